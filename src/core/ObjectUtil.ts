@@ -1,0 +1,5 @@
+export const ObjectUtil = {
+  isEmpty(record: object): boolean {
+    return Object.keys(record).length === 0;
+  },
+};

@@ -1,0 +1,54 @@
+import { NativeBridge } from '@/platform/NativeBridge';
+
+import { AppConfig } from './AppConfig';
+import { appState } from './appState';
+import { DeviceUtil } from './DeviceUtil';
+import { HttpService } from './HttpService';
+import { keyBytes } from './PayloadCipher';
+import { UserSession } from './UserSession';
+
+export type RootView = '1' | '2' | '3';
+
+/**
+ * Chooses the view after start: "2" (main) when the stored record's token is accepted,
+ * "3" (login) otherwise. A stored record alone does not sign the user in.
+ */
+export async function runStartCheck(): Promise<RootView> {
+  let record;
+  try {
+    record = await UserSession.loadUser();
+  } catch {
+    return '3';
+  }
+  const reply = await HttpService.request('/appLoginCheck', {
+    tokenKey: record.tokenKey,
+    tokenUserId: record.userId,
+    currentTime: record.currentTime,
+    deviceInfo: DeviceUtil.deviceInfo(),
+  });
+  const datas = reply.datas as { jsessionid?: unknown } | undefined;
+  const sessionId = datas && typeof datas === 'object' ? datas.jsessionid : undefined;
+  // Without a session id the main view could do nothing but meet 301s.
+  if (reply.statusCode !== AppConfig.statusCode.ok || (typeof sessionId !== 'string' && typeof sessionId !== 'number') || sessionId === '') {
+    return '3';
+  }
+  appState.curJsSessionId = String(sessionId);
+  return '2';
+}
+
+/** Null when the installation's payload key is usable, otherwise why it is refused. */
+export async function checkPayloadKey(): Promise<string | null> {
+  let key: string;
+  try {
+    key = await NativeBridge.achieveDesKey();
+  } catch (error) {
+    return (error as Error)?.message || '无法读取通信密钥';
+  }
+  if (!key) return '未配置通信密钥（EXPO_PUBLIC_PAYLOAD_KEY）';
+  try {
+    keyBytes(key);
+    return null;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}

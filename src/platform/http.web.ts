@@ -1,0 +1,34 @@
+import type { HttpRequest, HttpResponse, MultipartPart } from './httpTypes';
+
+/** The browser's cookie jar is the shared store; picture URIs are read into blobs first. */
+async function formData(parts: MultipartPart[]): Promise<FormData> {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.kind === 'text') form.append(part.name, part.value);
+    else {
+      const blob = await (await fetch(part.uri)).blob();
+      form.append(part.name, blob, part.fileName);
+    }
+  }
+  return form;
+}
+
+export async function platformTransport(request: HttpRequest): Promise<HttpResponse> {
+  const headers = { ...request.headers };
+  let body: string | FormData;
+  if (typeof request.body === 'string') body = request.body;
+  else {
+    body = await formData(request.body);
+    // The browser must write the multipart type itself, with its boundary.
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'content-type') delete headers[name];
+    }
+  }
+  const response = await fetch(request.url, {
+    method: 'POST',
+    headers,
+    body,
+    credentials: 'include',
+  });
+  return { status: response.status, text: await response.text() };
+}

@@ -1,0 +1,19 @@
+/** What the request channel needs from the platform's HTTP client. */
+export type MultipartPart =
+  | { kind: 'text'; name: string; value: string }
+  | { kind: 'file'; name: string; uri: string; fileName: string; type: string };
+
+export interface HttpRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string | MultipartPart[];
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The whole reply body, whatever the status. */
+  text: string;
+}
+
+/** Posts with the one cookie store that every request and server picture shares. */
+export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;

@@ -1,0 +1,2 @@
+/** The web build is always served fresh; there is nothing to update. */
+export async function runUpdateCheck(): Promise<void> {}
