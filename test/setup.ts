@@ -1,0 +1,6 @@
+// The payload key of the test installation; tests that need another key set it themselves.
+process.env.EXPO_PUBLIC_PAYLOAD_KEY = process.env.EXPO_PUBLIC_PAYLOAD_KEY || 'TestPayloadKey16';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
