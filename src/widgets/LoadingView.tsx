@@ -1,0 +1,20 @@
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface LoadingViewProps {
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Placeholder while a screen's first data, or a list's next page, are on the way. */
+export function LoadingView({ style }: LoadingViewProps) {
+  return (
+    <View style={[styles.container, style]} accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color="#ed1b2e" />
+      <Text style={styles.text}>数据加载中...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 10 },
+  text: { marginTop: 10, fontSize: 14, color: '#666666' },
+});
