@@ -1,0 +1,83 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+/** The key of the demo deployment, as the web build was made with it. */
+function payloadKey(): string {
+  const fromEnv = process.env.EXPO_PUBLIC_PAYLOAD_KEY;
+  if (fromEnv) return fromEnv;
+  const line = readFileSync(join(__dirname, '..', '.env'), 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('EXPO_PUBLIC_PAYLOAD_KEY='));
+  return line ? line.slice('EXPO_PUBLIC_PAYLOAD_KEY='.length).trim() : '';
+}
+
+export const CAPTCHA = 'AB12';
+export const baseURL = () => `http://localhost:${process.env.E2E_PORT}`;
+export const apiURL = (path: string) => `${baseURL()}/dorvikedu${path}`;
+
+export function encrypt(plain: string): string {
+  if (!plain) return '';
+  const key = Buffer.from(payloadKey(), 'utf8');
+  const c = createCipheriv(`aes-${key.length * 8}-ecb`, key, null);
+  return Buffer.from(Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64'), 'latin1').toString('hex');
+}
+
+export function decrypt(hex: string): string {
+  if (!hex) return '';
+  const key = Buffer.from(payloadKey(), 'utf8');
+  const d = createDecipheriv(`aes-${key.length * 8}-ecb`, key, null);
+  const base64 = Buffer.from(hex, 'hex').toString('latin1');
+  return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8');
+}
+
+/** A client of the demo server in Node, with its own cookie session. */
+export class DemoClient {
+  private cookie = '';
+  sessionId = '';
+
+  async post(path: string, payload?: unknown): Promise<{ statusCode: number; message?: string; datas?: any }> {
+    const query = this.sessionId ? `?curJsSessionId=${this.sessionId}` : '';
+    const response = await fetch(apiURL(path) + query, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(this.cookie ? { Cookie: this.cookie } : {}) },
+      body: 'dataInfo=' + (payload === undefined ? '' : encrypt(JSON.stringify(payload))),
+    });
+    this.keepCookie(response);
+    return JSON.parse(decrypt(await response.text()));
+  }
+
+  private keepCookie(response: Response) {
+    const set = response.headers.get('set-cookie');
+    if (set) this.cookie = set.split(';')[0];
+  }
+
+  /** Signs in as the given user; returns the login record the app would store. */
+  async login(account: string, password: string) {
+    const captcha = await fetch(apiURL('/validateCode'), { method: 'POST', headers: this.cookie ? { Cookie: this.cookie } : {} });
+    this.keepCookie(captcha);
+    const reply = await this.post('/appLogin', { username: account, password, captcha: CAPTCHA });
+    if (reply.statusCode !== 200) throw new Error('login failed: ' + reply.message);
+    this.sessionId = String(reply.datas.jsessionid);
+    return reply.datas as Record<string, unknown>;
+  }
+}
+
+/** Opens the app with a stored login record in the browser's storage, as after an earlier sign-in. */
+export async function storeLogin(page: Page, record: Record<string, unknown>) {
+  const stored = encrypt(JSON.stringify(record));
+  await page.addInitScript((value) => window.localStorage.setItem('operatorInfo', value), stored);
+}
+
+export async function admin(path: string) {
+  const response = await fetch(`${baseURL()}/__admin${path}`, { method: 'POST' });
+  if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
+}
+
+export async function shot(page: Page, name: string) {
+  const dir = join(__dirname, 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
