@@ -1,0 +1,102 @@
+import { Fragment, type Ref, useImperativeHandle, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { blueText, splitLine, windowWidth } from './theme';
+
+export interface AlertModalButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface AlertModalHandle {
+  showModal(title: string, content: string, buttons: AlertModalButton[]): void;
+}
+
+export interface AlertModalProps {
+  ref?: Ref<AlertModalHandle>;
+}
+
+/** A dialog a screen places in its content and opens through its ref. */
+export function AlertModal({ ref }: AlertModalProps) {
+  const [visible, setVisible] = useState(false);
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [buttons, setButtons] = useState<AlertModalButton[]>([]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showModal(nextTitle, nextContent, nextButtons) {
+        setTitle(nextTitle ?? '');
+        setContent(nextContent ?? '');
+        // Without buttons the dialog could not be closed by a press, so it only takes the texts.
+        if (nextButtons && nextButtons.length > 0) {
+          setButtons([...nextButtons]);
+          setVisible(true);
+        }
+      },
+    }),
+    [],
+  );
+
+  const press = (button: AlertModalButton) => {
+    setVisible(false);
+    button.onPress?.();
+  };
+
+  const sideBySide = buttons.length === 2;
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => setVisible(false)}>
+      <View style={styles.backdrop}>
+        <View style={styles.box}>
+          {title ? (
+            <>
+              <View style={styles.titleRow}>
+                <Text style={styles.title}>{title}</Text>
+              </View>
+              <View style={styles.line} />
+            </>
+          ) : null}
+          {content ? (
+            <>
+              <View style={styles.contentBlock}>
+                <Text style={styles.content}>{content}</Text>
+              </View>
+              <View style={styles.line} />
+            </>
+          ) : null}
+          <View testID="alert-modal-buttons" style={{ flexDirection: sideBySide ? 'row' : 'column' }}>
+            {buttons.map((button, index) => (
+              <Fragment key={index}>
+                {index > 0 ? <View style={sideBySide ? styles.verticalLine : styles.line} /> : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  onPress={() => press(button)}
+                  style={[styles.button, sideBySide && styles.half]}
+                >
+                  <Text style={styles.buttonText}>{button.text}</Text>
+                </Pressable>
+              </Fragment>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  box: { width: windowWidth - 50, borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  titleRow: { height: 45, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
+  title: { fontSize: 18, color: '#222222', textAlign: 'center' },
+  contentBlock: { padding: 30, alignItems: 'center', justifyContent: 'center' },
+  content: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  line: { height: 1, backgroundColor: splitLine },
+  verticalLine: { width: 1, backgroundColor: splitLine },
+  button: { height: 45, alignItems: 'center', justifyContent: 'center' },
+  half: { flex: 1 },
+  buttonText: { fontSize: 20, color: blueText },
+});

@@ -1,0 +1,122 @@
+import { type NavigationAction, NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import {
+  createContext,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+} from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { showSystemToast } from '@/platform/systemToast';
+
+import { NavigationBar, type NavigationBarOptions } from './NavigationBar';
+import { backgroundColor } from './theme';
+import { Toast, type ToastHandle } from './Toast';
+
+/** What BaseScreen needs of a navigation handle; a React Navigation prop fits. */
+export interface ScreenNavigation {
+  goBack(): void;
+  canGoBack(): boolean;
+  dispatch?(action: NavigationAction): void;
+}
+
+export interface BaseScreenHandle {
+  toast: { show(text: string): void };
+  goBack(): void;
+  dispatch(action: NavigationAction): void;
+}
+
+export interface BaseScreenProps {
+  /** Bar options; pass them fresh on each render so the bar follows the screen's state. */
+  navigationOptions?: NavigationBarOptions;
+  /** Whether the bar's back press may leave the screen (the home tab says false). */
+  canBack?: boolean;
+  /** Default: close the screen when canBack allows and there is a screen to go back to. */
+  goBack?: () => void;
+  /** Default: goBack. */
+  onLeftPress?: () => void;
+  onRightPress?: () => void;
+  /** Kept for parity with the bar's handlers; the title itself never responds to presses. */
+  onTitlePress?: () => void;
+  /** Default: the handle of the enclosing navigator, if any. */
+  navigation?: ScreenNavigation;
+  contentStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  ref?: Ref<BaseScreenHandle>;
+}
+
+const ScreenToastContext = createContext<((text: string) => void) | null>(null);
+
+/** The toast of the enclosing screen; outside any screen, the app-wide toast. */
+export function useScreenToast(): (text: string) => void {
+  return useContext(ScreenToastContext) ?? showSystemToast;
+}
+
+/** The frame of every screen: status bar, navigation bar, content and the screen's toast. */
+export function BaseScreen({
+  navigationOptions,
+  canBack = true,
+  goBack,
+  onLeftPress,
+  onRightPress,
+  onTitlePress,
+  navigation,
+  contentStyle,
+  children,
+  ref,
+}: BaseScreenProps) {
+  const hostNavigation = useContext(NavigationContext) as ScreenNavigation | undefined;
+  const nav = navigation ?? hostNavigation;
+  const insets = useContext(SafeAreaInsetsContext);
+  const toastRef = useRef<ToastHandle>(null);
+
+  const showToast = useCallback((text: string) => toastRef.current?.show(text), []);
+  const defaultGoBack = useCallback(() => {
+    if (canBack && nav?.canGoBack()) nav.goBack();
+  }, [canBack, nav]);
+  const doGoBack = goBack ?? defaultGoBack;
+  const dispatch = useCallback((action: NavigationAction) => nav?.dispatch?.(action), [nav]);
+
+  useImperativeHandle(ref, () => ({ toast: { show: showToast }, goBack: doGoBack, dispatch }), [
+    showToast,
+    doGoBack,
+    dispatch,
+  ]);
+
+  const frameInsets = useMemo(
+    () => ({ paddingLeft: insets?.left ?? 0, paddingRight: insets?.right ?? 0, paddingBottom: insets?.bottom ?? 0 }),
+    [insets],
+  );
+  // Android draws edge to edge: a black band in the status bar's place stands in for the
+  // opaque black status bar. iOS keeps that band inside the bar (statusBarHeight).
+  const androidTop = Platform.OS === 'android' ? (insets?.top ?? 0) : 0;
+
+  return (
+    <View style={[styles.frame, frameInsets]}>
+      <StatusBar style={Platform.OS === 'android' ? 'light' : 'dark'} hidden={false} />
+      {androidTop > 0 ? <View style={[styles.statusBand, { height: androidTop }]} /> : null}
+      <NavigationBar
+        {...navigationOptions}
+        onLeftPress={onLeftPress ?? doGoBack}
+        onRightPress={onRightPress}
+        onTitlePress={onTitlePress}
+      />
+      <ScreenToastContext.Provider value={showToast}>
+        <View style={[styles.content, contentStyle]}>{children}</View>
+      </ScreenToastContext.Provider>
+      <Toast ref={toastRef} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor },
+  statusBand: { backgroundColor: '#000000' },
+  content: { flex: 1 },
+});
