@@ -4,3 +4,9 @@ process.env.EXPO_PUBLIC_PAYLOAD_KEY = process.env.EXPO_PUBLIC_PAYLOAD_KEY || 'Te
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test has moved on.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
+});
