@@ -1,5 +1,8 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { AppRoot } from '@/app/AppRoot';
-import { LoginPlaceholder, MainPlaceholder } from '@/app/PlaceholderViews';
+import { loginScreens, mainScreens, tabScreens } from '@/app/screens';
+import { LoginStack, MainStack } from '@/app/stacks';
 import { createAppStore } from '@/core/KeyValueStore';
 import { silenceDiagnostics } from '@/platform/diagnostics';
 import { platformKeyValueBackend } from '@/platform/keyValueStore';
@@ -9,5 +12,12 @@ silenceDiagnostics();
 createAppStore(platformKeyValueBackend, 1000);
 
 export default function App() {
-  return <AppRoot loginView={() => <LoginPlaceholder />} mainView={() => <MainPlaceholder />} />;
+  return (
+    <SafeAreaProvider>
+      <AppRoot
+        loginView={() => <LoginStack screens={loginScreens} />}
+        mainView={() => <MainStack screens={mainScreens} tabs={tabScreens} />}
+      />
+    </SafeAreaProvider>
+  );
 }

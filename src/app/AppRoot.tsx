@@ -7,6 +7,7 @@ import { checkPayloadKey, type RootView, runStartCheck } from '@/core/startCheck
 import { primeDeviceInfo } from '@/platform/deviceInfo';
 import { warnIfCompromised } from '@/platform/integrity';
 import { runUpdateCheck } from '@/platform/updates';
+import { AppOverlays } from '@/widgets/AppOverlays';
 
 export interface AppRootProps {
   loginView: () => ReactNode;
@@ -58,6 +59,7 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
   return (
     <View style={styles.root} testID={`root-view-${isShowLogin}`}>
       {isShowLogin === '2' ? mainView() : isShowLogin === '3' ? loginView() : null}
+      <AppOverlays />
     </View>
   );
 }

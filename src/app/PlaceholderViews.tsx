@@ -1,23 +1,26 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
-// Placeholders until the login and main stacks are registered.
-export function LoginPlaceholder() {
-  return (
-    <View style={styles.view} testID="login-view">
-      <Text style={styles.text}>登 录</Text>
-    </View>
-  );
+import { BaseScreen } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
+
+/** Stand-in for a screen that has not been built yet: its bar and the empty placeholder. */
+export function placeholderScreen(title: string, testID: string, hiddenLeft = false) {
+  function PlaceholderScreen() {
+    const [refreshing, setRefreshing] = useState(false);
+    return (
+      <View style={{ flex: 1 }} testID={testID}>
+        <BaseScreen navigationOptions={{ title, hiddenLeft }} canBack={!hiddenLeft}>
+          <EmptyView
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              setTimeout(() => setRefreshing(false), 300);
+            }}
+          />
+        </BaseScreen>
+      </View>
+    );
+  }
+  return PlaceholderScreen;
 }
-
-export function MainPlaceholder() {
-  return (
-    <View style={styles.view} testID="main-view">
-      <Text style={styles.text}>推荐</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  view: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F7FF' },
-  text: { fontSize: 18, color: '#222222' },
-});

@@ -1,0 +1,30 @@
+import { FindPasswd } from '@/screens/account/FindPasswd';
+import { FirstLogin } from '@/screens/account/FirstLogin';
+import { Login } from '@/screens/account/Login';
+import { RegisterAccount } from '@/screens/account/RegisterAccount';
+import { UpdatePasswd } from '@/screens/account/UpdatePasswd';
+
+import { placeholderScreen } from './PlaceholderViews';
+import type { TabRouteName } from './routes';
+import type { LoginStackProps, MainStackProps } from './stacks';
+
+/** The screens of each stack; a route is registered when its screen exists. */
+export const loginScreens: LoginStackProps['screens'] = {
+  Login,
+  FirstLogin,
+  RegisterAccount,
+  FindPasswd,
+  UpdatePasswd,
+};
+
+export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteName]> = {
+  Main: placeholderScreen('推荐', 'main-view', true),
+  OnLineStudy: placeholderScreen('在线', 'tab-OnLineStudy', true),
+  FaceTraining: placeholderScreen('面授', 'tab-FaceTraining', true),
+  Quora: placeholderScreen('直播', 'tab-Quora', true),
+  PersonalCenter: placeholderScreen('我的', 'tab-PersonalCenter', true),
+};
+
+export const mainScreens: MainStackProps['screens'] = {
+  UpdatePasswd,
+};

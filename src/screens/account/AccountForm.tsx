@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { ActionButton } from '@/widgets/ActionButton';
+import { splitLine } from '@/widgets/theme';
+
+/** The look that the account forms share: greeting, grey subtitle, lined fields and a full-width button. */
+export function AccountForm({
+  subtitle,
+  buttonTitle,
+  onSubmit,
+  children,
+  footer,
+}: {
+  subtitle: string;
+  buttonTitle: string;
+  onSubmit: () => void;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={styles.greeting}>您好，</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      <View style={styles.fields}>{children}</View>
+      <ActionButton title={buttonTitle} onPress={onSubmit} style={styles.button} />
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
+    </ScrollView>
+  );
+}
+
+export function FormField({ style, ...props }: TextInputProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        placeholderTextColor="#B5B5B5"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={props.placeholder}
+        style={[styles.input, style]}
+        {...props}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, paddingHorizontal: 30, paddingTop: 30, paddingBottom: 30 },
+  footer: { marginTop: 'auto', paddingTop: 40 },
+  greeting: { fontSize: 24, color: '#222222', fontWeight: 'bold' },
+  subtitle: { fontSize: 14, color: '#999999', marginTop: 10, lineHeight: 20 },
+  fields: { marginTop: 30 },
+  field: { borderBottomWidth: 1, borderBottomColor: splitLine, marginBottom: 10, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, height: 48, fontSize: 16, color: '#222222', paddingVertical: 0 },
+  button: { marginTop: 30, height: 44, borderRadius: 5 },
+});

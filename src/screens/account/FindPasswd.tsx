@@ -1,0 +1,54 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { AppConfig } from '@/core/AppConfig';
+import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
+import { HttpService } from '@/core/HttpService';
+import { UserSession } from '@/core/UserSession';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { ToastUtil } from '@/widgets/ToastUtil';
+
+import { AccountForm, FormField } from './AccountForm';
+import { checkFindPasswd } from './formChecks';
+
+export function FindPasswd() {
+  const screen = useRef<BaseScreenHandle>(null);
+  const [username, setUsername] = useState('');
+  const location = useRef<object>({});
+
+  useEffect(() => {
+    let open = true;
+    DeviceUtil.achieveUserLocation().then((position) => {
+      if (open) location.current = position ?? { ...EMPTY_POSITION };
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    const problem = checkFindPasswd(username);
+    if (problem) {
+      ToastUtil.showShort(problem);
+      return;
+    }
+    const reply = await HttpService.request('/app/findPasswd', {
+      username,
+      deviceInfo: DeviceUtil.deviceInfo(),
+      location: location.current,
+    });
+    if (reply.statusCode === AppConfig.statusCode.ok) {
+      if (reply.message) screen.current?.toast.show(reply.message);
+      UserSession.removeUser();
+    } else {
+      screen.current?.toast.show(reply.message ?? '');
+    }
+  };
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '重置密码' }}>
+      <AccountForm subtitle="欢迎来到Veltora，立即重置密码" buttonTitle="立即重置" onSubmit={submit}>
+        <FormField placeholder="请输入您的登录账号/手机号" maxLength={36} value={username} onChangeText={setUsername} />
+      </AccountForm>
+    </BaseScreen>
+  );
+}

@@ -1,0 +1,143 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LoginStackParamList } from '@/app/routes';
+import { ApiPaths, AppConfig } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
+import { HttpService } from '@/core/HttpService';
+import type { UserRecord } from '@/core/types';
+import { UserSession } from '@/core/UserSession';
+import { PostedImage } from '@/platform/PostedImage';
+import { showSystemAlert } from '@/platform/systemAlert';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { blueText } from '@/widgets/theme';
+import { ToastUtil } from '@/widgets/ToastUtil';
+
+import { AccountForm, FormField } from './AccountForm';
+import { checkLogin } from './formChecks';
+
+export const freshCaptchaUrl = () => `${AppConfig.serverURL}/validateCode?_=${Date.now()}`;
+const CAPTCHA_HEADERS = { Pragma: 'no-cache' };
+
+type Nav = NativeStackNavigationProp<LoginStackParamList, 'Login'>;
+
+export function Login() {
+  const navigation = useNavigation<Nav>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [captchaFreshUrl, setCaptchaFreshUrl] = useState(freshCaptchaUrl);
+  // Read when the login is sent, so a position that arrives late is still used.
+  const locationInfo = useRef<object>({});
+
+  useEffect(() => {
+    let open = true;
+    DeviceUtil.achieveUserLocation().then((position) => {
+      if (open) locationInfo.current = position ?? { ...EMPTY_POSITION };
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const reloadCaptcha = useCallback(() => setCaptchaFreshUrl(freshCaptchaUrl()), []);
+
+  const login = async () => {
+    const problem = checkLogin({ username, password, captcha });
+    if (problem) {
+      ToastUtil.showShort(problem);
+      return;
+    }
+    const reply = await HttpService.request(ApiPaths.appLogin, {
+      username,
+      password,
+      captcha,
+      deviceInfo: DeviceUtil.deviceInfo(),
+      location: locationInfo.current,
+    });
+    if (reply.statusCode !== AppConfig.statusCode.ok) {
+      reloadCaptcha();
+      screen.current?.toast.show(reply.message ?? '');
+      return;
+    }
+    const record = reply.datas as UserRecord | undefined;
+    if (!record || typeof record !== 'object') {
+      screen.current?.toast.show('数据错误');
+      return;
+    }
+    appState.curJsSessionId = record.jsessionid === undefined ? '' : String(record.jsessionid);
+    if (String(record.isInitPasswd) === '1') {
+      setPassword('');
+      setCaptcha('');
+      reloadCaptcha();
+      const email = record.userInfo?.email;
+      showSystemAlert('', '您使用的是初始密码登录，请修改密码！', [
+        { text: '确认', onPress: () => navigation.push('UpdatePasswd', { email: typeof email === 'string' ? email : undefined }) },
+      ]);
+      return;
+    }
+    await UserSession.saveUserInfo(record);
+  };
+
+  // The web follows iOS here, so that registration can be reached in the browser.
+  const showRegister = Platform.OS !== 'android';
+
+  return (
+    <BaseScreen
+      ref={screen}
+      navigationOptions={{ title: '登 录', hiddenLeft: true, rightTitle: showRegister ? '注册' : undefined, hiddenRight: !showRegister }}
+      canBack={false}
+      onRightPress={() => navigation.push('RegisterAccount')}
+    >
+      <View style={styles.page} testID="login-view">
+        <AccountForm
+          subtitle="欢迎来到Veltora，立即登录"
+          buttonTitle="登  录"
+          onSubmit={login}
+          footer={
+            <View style={styles.links}>
+              <Link text="首次绑定" onPress={() => navigation.push('FirstLogin')} />
+              <View style={styles.bar} />
+              <Link text="忘记密码" onPress={() => navigation.push('FindPasswd')} />
+              <View style={styles.bar} />
+              <Link text="需要帮助" onPress={() => navigation.push('HelpInfo')} />
+            </View>
+          }
+        >
+          <FormField placeholder="请输入您的账号" maxLength={36} value={username} onChangeText={setUsername} />
+          <FormField placeholder="请输入您的密码" maxLength={128} secureTextEntry value={password} onChangeText={setPassword} />
+          <View style={styles.captchaRow}>
+            <View style={styles.captchaInput}>
+              <FormField placeholder="请输入验证码" maxLength={10} value={captcha} onChangeText={setCaptcha} />
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="验证码图片" onPress={reloadCaptcha} testID="captcha-image">
+              <PostedImage uri={captchaFreshUrl} headers={CAPTCHA_HEADERS} style={styles.captcha} />
+            </Pressable>
+          </View>
+        </AccountForm>
+      </View>
+    </BaseScreen>
+  );
+}
+
+function Link({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={onPress} hitSlop={8}>
+      <Text style={styles.link}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  captchaRow: { flexDirection: 'row', alignItems: 'center' },
+  captchaInput: { flex: 1, marginRight: 10 },
+  captcha: { width: 95, height: 40, backgroundColor: '#F3F4F8' },
+  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  link: { fontSize: 14, color: blueText },
+  bar: { width: 1, height: 12, backgroundColor: '#CCCCCC', marginHorizontal: 15 },
+});

@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+
+import type { LoginStackParamList } from '@/app/routes';
+import { ApiPaths, AppConfig } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import { HttpService } from '@/core/HttpService';
+import type { UserRecord } from '@/core/types';
+import { UserSession } from '@/core/UserSession';
+import { showSystemAlert } from '@/platform/systemAlert';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+
+import { AccountForm, FormField } from './AccountForm';
+import { checkRegister } from './formChecks';
+
+export function RegisterAccount() {
+  const navigation = useNavigation<NativeStackNavigationProp<LoginStackParamList, 'RegisterAccount'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordC, setPasswordC] = useState('');
+  const [email, setEmail] = useState('');
+
+  const submit = async () => {
+    const problem = checkRegister({ mobile, password, passwordC, email });
+    if (problem) {
+      screen.current?.toast.show(problem);
+      return;
+    }
+    const reply = await HttpService.request(ApiPaths.register, {
+      username: '',
+      idNumber: '',
+      mobile,
+      email,
+      sex: '',
+      password,
+      passwordC,
+    });
+    if (reply.statusCode !== AppConfig.statusCode.ok) {
+      screen.current?.toast.show(reply.message ?? '');
+      return;
+    }
+    const record = reply.datas as UserRecord | undefined;
+    if (!record || typeof record !== 'object') {
+      screen.current?.toast.show('数据错误');
+      return;
+    }
+    appState.curJsSessionId = record.jsessionid === undefined ? '' : String(record.jsessionid);
+    if (String(record.isInitPasswd) === '1') {
+      showSystemAlert('', '您使用的是初始密码登录，请修改密码！', [
+        { text: '确认', onPress: () => navigation.push('UpdatePasswd') },
+      ]);
+      return;
+    }
+    await UserSession.saveUserInfo(record);
+  };
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '注 册' }}>
+      <AccountForm subtitle="欢迎来到Veltora，立即注册" buttonTitle="注 册" onSubmit={submit}>
+        <FormField placeholder="请输入手机号码" maxLength={128} value={mobile} onChangeText={setMobile} keyboardType="phone-pad" />
+        <FormField placeholder="请输入密码" maxLength={128} secureTextEntry value={password} onChangeText={setPassword} />
+        <FormField placeholder="请输入确认密码" maxLength={128} secureTextEntry value={passwordC} onChangeText={setPasswordC} />
+        <FormField placeholder="请输入个人外部邮箱(可选)" maxLength={128} value={email} onChangeText={setEmail} keyboardType="email-address" />
+      </AccountForm>
+    </BaseScreen>
+  );
+}
