@@ -1,0 +1,317 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import { WebSocketServer } from 'ws';
+
+import { CAPTCHA_TEXT_PATTERN } from './captcha';
+import { decrypt, encrypt, EnvelopeError, keyBytes } from './envelope';
+import {
+  ADMIN_PREFIX,
+  type AdminHandler,
+  API_PREFIX,
+  isRawReply,
+  type RawReply,
+  type Registry,
+  type Reply,
+  replies,
+  type RouteContext,
+  type RouteDef,
+  type RouteModule,
+  type RouteResult,
+  type SocketHandler,
+} from './registry';
+import { defaultModules } from './routes';
+import type { Session } from './sessions';
+import { DemoState } from './state';
+import { serveStatic } from './static';
+
+export interface DemoServerOptions {
+  /** The payload key text; its UTF-8 length (16, 24, 32) picks AES-128/192/256. */
+  key: string;
+  /** The web build to serve at "/"; defaults to <repo>/dist. */
+  distDir?: string;
+  /** Fixed captcha text instead of a random one (for automated tests only). */
+  captchaText?: string;
+  /** Inactivity after which a session lapses; defaults to two hours. */
+  sessionTtlMs?: number;
+  /** The server's clock; tests pass their own to move time. */
+  now?: () => number;
+  /** Enables the /__admin test hooks. */
+  admin?: boolean;
+  /** Endpoint modules; defaults to every subsystem's. */
+  modules?: RouteModule[];
+  /** Where unexpected errors are reported; defaults to stderr. */
+  log?: (message: string) => void;
+}
+
+export interface DemoServer {
+  httpServer: Server;
+  state: DemoState;
+  /** Starts listening (port 0 picks a free port); completes with the base URL, no trailing "/". */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_SESSION_TTL_MS = 2 * 60 * 60 * 1000;
+const MAX_FORM_BYTES = 8 * 1024 * 1024;
+const SESSION_COOKIE = 'JSESSIONID';
+
+const MESSAGES = {
+  unreadable: '请求数据无法解析',
+  tooLarge: '请求数据过大',
+  noSuchPath: '接口不存在',
+  badMethod: '请求方式不支持',
+  internal: '系统繁忙，请稍后再试！',
+};
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(prefix + '/');
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+function sessionCookie(id: string): string {
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`;
+}
+
+/** Reads the whole body; null when it is larger than the limit (the rest is read and dropped). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      if (!tooLarge) chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(tooLarge ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+/** `dataInfo=<hex>` → the JSON value it carries; an empty or missing dataInfo carries none. */
+function parseEnvelope(body: Buffer, key: string): Parsed {
+  const dataInfo = new URLSearchParams(body.toString('utf8')).get('dataInfo') ?? '';
+  if (!dataInfo) return { ok: true, value: undefined };
+  let text: string;
+  try {
+    text = decrypt(dataInfo, key);
+  } catch (error) {
+    if (error instanceof EnvelopeError) return { ok: false };
+    throw error;
+  }
+  if (!text) return { ok: true, value: undefined };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function baseUrl(address: AddressInfo, host: string | undefined): string {
+  const name = !host || host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${address.port}`;
+}
+
+export function createDemoServer(options: DemoServerOptions): DemoServer {
+  keyBytes(options.key);
+  if (options.captchaText !== undefined && !CAPTCHA_TEXT_PATTERN.test(options.captchaText)) {
+    throw new Error('captcha text must be 1 to 10 letters or digits');
+  }
+  const key = options.key;
+  const now = options.now ?? Date.now;
+  const distDir = resolve(options.distDir ?? resolve(__dirname, '..', '..', 'dist'));
+  const log = options.log ?? ((message: string) => process.stderr.write(message + '\n'));
+  const state = new DemoState({ sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, now });
+
+  const routes = new Map<string, RouteDef>();
+  const sockets = new Map<string, SocketHandler>();
+  const adminHooks = new Map<string, AdminHandler>();
+  const registry: Registry = {
+    route(def) {
+      if (routes.has(def.path)) throw new Error(`route registered twice: ${def.path}`);
+      routes.set(def.path, def);
+    },
+    socket(path, handler) {
+      if (sockets.has(path)) throw new Error(`socket registered twice: ${path}`);
+      sockets.set(path, handler);
+    },
+    admin(path, handler) {
+      adminHooks.set(path, handler);
+    },
+  };
+  for (const register of options.modules ?? defaultModules({ captchaText: options.captchaText })) register(registry);
+
+  function sendEnvelope(res: ServerResponse, reply: Reply, cookie: string | undefined): void {
+    const body = encrypt(JSON.stringify(reply), key);
+    res.writeHead(200, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Length': Buffer.byteLength(body),
+      ...(cookie ? { 'Set-Cookie': cookie } : {}),
+    });
+    res.end(body);
+  }
+
+  function sendRaw(res: ServerResponse, reply: RawReply, cookie: string | undefined): void {
+    const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+    res.writeHead(reply.status ?? 200, {
+      ...reply.headers,
+      'Content-Length': body.length,
+      ...(cookie ? { 'Set-Cookie': cookie } : {}),
+    });
+    res.end(body);
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+    // The app names its session in the URL; browsers and picture loaders only have the cookie.
+    const known =
+      state.sessions.find(query.get('curJsSessionId')) ??
+      state.sessions.find(cookieValue(req.headers.cookie, SESSION_COOKIE));
+    const created = known ? undefined : state.sessions.create();
+    let session = (known ?? created) as Session;
+    state.sessions.touch(session);
+    let cookieChanged = created !== undefined;
+    const cookie = () => (cookieChanged ? sessionCookie(session.id) : undefined);
+    const send = (reply: Reply) => sendEnvelope(res, reply, cookie());
+
+    const route = routes.get(path.slice(API_PREFIX.length));
+    if (!route) return send(replies.error(MESSAGES.noSuchPath));
+    if (!(route.methods ?? ['POST']).includes(req.method ?? '')) return send(replies.error(MESSAGES.badMethod));
+    const user = state.userOf(session);
+    if (route.auth && !user) return send(replies.timeout());
+
+    let payloadValue: unknown;
+    if ((route.body ?? 'envelope') === 'envelope') {
+      const body = await readBody(req, MAX_FORM_BYTES);
+      if (!body) return send(replies.error(MESSAGES.tooLarge));
+      const parsed = parseEnvelope(body, key);
+      if (!parsed.ok) return send(replies.error(MESSAGES.unreadable));
+      payloadValue = parsed.value;
+    }
+
+    const ctx: RouteContext = {
+      payload: isPlainObject(payloadValue) ? payloadValue : {},
+      payloadValue,
+      query,
+      session,
+      user,
+      state,
+      now,
+      req,
+      adoptSession(next) {
+        if (created && created !== next) state.sessions.remove(created);
+        session = next;
+        ctx.session = next;
+        ctx.user = state.userOf(next);
+        cookieChanged = true;
+      },
+    };
+    let result: RouteResult;
+    try {
+      result = await route.handler(ctx);
+    } catch (error) {
+      log(`demo server: ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      result = replies.error(MESSAGES.internal);
+    }
+    if (isRawReply(result)) sendRaw(res, result, cookie());
+    else send(result);
+  }
+
+  async function handleAdmin(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+    const json = (status: number, value: unknown) => {
+      const body = JSON.stringify(value);
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(body);
+    };
+    const hook = options.admin ? adminHooks.get(path.slice(ADMIN_PREFIX.length)) : undefined;
+    if (!hook) return json(404, { ok: false, error: 'not found' });
+    if (req.method !== 'POST') return json(405, { ok: false, error: 'POST only' });
+    const result = await hook({ state, now, query });
+    json(200, { ok: true, result: result ?? null });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
+    // A base address with a trailing "/" plus a path with a leading one still names the route.
+    const path = rawPath.replace(/\/{2,}/g, '/');
+    if (isUnder(path, API_PREFIX)) return handleApi(req, res, path, query);
+    if (isUnder(path, ADMIN_PREFIX)) return handleAdmin(req, res, path, query);
+    return serveStatic(req, res, distDir, rawPath);
+  }
+
+  const httpServer = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log(`demo server: ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Internal Server Error');
+      } else {
+        res.destroy();
+      }
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  httpServer.on('upgrade', (req: IncomingMessage, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const path = (q < 0 ? rawUrl : rawUrl.slice(0, q)).replace(/\/{2,}/g, '/');
+    const handler = isUnder(path, API_PREFIX) ? sockets.get(path.slice(API_PREFIX.length)) : undefined;
+    if (!handler) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      try {
+        handler(ws, { req, query, state, now });
+      } catch (error) {
+        log(`demo server: socket ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
+        ws.close(1011);
+      }
+    });
+  });
+
+  return {
+    httpServer,
+    state,
+    listen(port = 0, host?: string) {
+      return new Promise<string>((resolveUrl, reject) => {
+        httpServer.once('error', reject);
+        httpServer.listen(port, host, () => {
+          httpServer.off('error', reject);
+          resolveUrl(baseUrl(httpServer.address() as AddressInfo, host));
+        });
+      });
+    },
+    close() {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      return new Promise<void>((resolveClose) => {
+        if (!httpServer.listening) return resolveClose();
+        httpServer.close(() => resolveClose());
+        httpServer.closeAllConnections();
+      });
+    },
+  };
+}

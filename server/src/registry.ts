@@ -1,0 +1,107 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { WebSocket } from 'ws';
+
+import type { Session } from './sessions';
+import type { DemoState, UserAccount } from './state';
+
+/** All API paths live under this context path, as on the real training server. */
+export const API_PREFIX = '/dorvikedu';
+export const ADMIN_PREFIX = '/__admin';
+
+/** Becomes the encrypted reply body. */
+export interface Reply {
+  statusCode: number;
+  message?: string;
+  datas?: unknown;
+}
+
+/** A reply sent as it is, not enveloped (pictures, server pages). */
+export interface RawReply {
+  raw: true;
+  status?: number;
+  headers: Record<string, string>;
+  body: Buffer | string;
+}
+
+export type RouteResult = Reply | RawReply;
+
+/**
+ * How the route wants its request body:
+ * - "envelope": the urlencoded `dataInfo` payload, decrypted and parsed (the default);
+ * - "none": nothing is read;
+ * - "raw": nothing is read and the handler takes `ctx.req` as it is (multipart uploads).
+ */
+export type BodyKind = 'envelope' | 'none' | 'raw';
+
+export interface RouteContext {
+  /** The payload when it is a JSON object, else an empty object. */
+  payload: Record<string, unknown>;
+  /** The payload as parsed: any JSON value, or undefined when none was sent. */
+  payloadValue: unknown;
+  query: URLSearchParams;
+  session: Session;
+  /** The signed-in user of the session, if any; always set for routes with `auth`. */
+  user: UserAccount | undefined;
+  state: DemoState;
+  now(): number;
+  req: IncomingMessage;
+  /** Makes another session the request's own; the reply's cookie then names it. */
+  adoptSession(session: Session): void;
+}
+
+export interface RouteDef {
+  /** Path below the API prefix, such as "/appLogin". */
+  path: string;
+  auth: boolean;
+  handler(ctx: RouteContext): RouteResult | Promise<RouteResult>;
+  body?: BodyKind;
+  /** Defaults to POST only. */
+  methods?: string[];
+}
+
+export interface SocketContext {
+  req: IncomingMessage;
+  query: URLSearchParams;
+  state: DemoState;
+  now(): number;
+}
+
+export type SocketHandler = (socket: WebSocket, ctx: SocketContext) => void;
+
+export interface AdminContext {
+  state: DemoState;
+  now(): number;
+  query: URLSearchParams;
+}
+
+export type AdminHandler = (ctx: AdminContext) => unknown;
+
+/** What a subsystem module gets to register its endpoints with. */
+export interface Registry {
+  route(def: RouteDef): void;
+  /** A WebSocket endpoint at a path below the API prefix, such as "/chat.ws". */
+  socket(path: string, handler: SocketHandler): void;
+  /** A test hook at a path below the admin prefix; only reachable when admin is on. */
+  admin(path: string, handler: AdminHandler): void;
+}
+
+export type RouteModule = (registry: Registry) => void;
+
+export function isRawReply(result: RouteResult): result is RawReply {
+  return (result as RawReply).raw === true;
+}
+
+export const replies = {
+  ok: (datas?: unknown, message?: string): Reply => ({ statusCode: 200, message, datas }),
+  error: (message: string): Reply => ({ statusCode: 300, message }),
+  timeout: (): Reply => ({ statusCode: 301, message: '登录超时，请重新登录！' }),
+};
+
+/** Reads a text field of a payload; numbers count as their decimal text, anything else as empty. */
+export function textField(payload: Record<string, unknown>, name: string): string {
+  const value = payload[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

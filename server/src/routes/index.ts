@@ -1,0 +1,9 @@
+import type { RouteModule } from '../registry';
+import { type AccountOptions, accountRoutes } from './account';
+
+export type ModuleOptions = AccountOptions;
+
+/** Every subsystem's endpoints, in the order they are registered. */
+export function defaultModules(options: ModuleOptions): RouteModule[] {
+  return [accountRoutes(options)];
+}
