@@ -1,6 +1,10 @@
+import { AboutOurs } from '@/screens/account/AboutOurs';
 import { FindPasswd } from '@/screens/account/FindPasswd';
 import { FirstLogin } from '@/screens/account/FirstLogin';
+import { HelpInfo } from '@/screens/account/HelpInfo';
+import { HelpInfoDetail } from '@/screens/account/HelpInfoDetail';
 import { Login } from '@/screens/account/Login';
+import { OpenUrl } from '@/screens/account/OpenUrl';
 import { RegisterAccount } from '@/screens/account/RegisterAccount';
 import { UpdatePasswd } from '@/screens/account/UpdatePasswd';
 
@@ -15,6 +19,8 @@ export const loginScreens: LoginStackProps['screens'] = {
   RegisterAccount,
   FindPasswd,
   UpdatePasswd,
+  HelpInfo,
+  HelpInfoDetail,
 };
 
 export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteName]> = {
@@ -27,4 +33,6 @@ export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteNam
 
 export const mainScreens: MainStackProps['screens'] = {
   UpdatePasswd,
+  AboutOurs,
+  OpenUrl,
 };

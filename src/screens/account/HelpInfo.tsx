@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { LoginStackParamList } from '@/app/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { PagedList } from '@/widgets/PagedList';
+import { usePagedList } from '@/widgets/usePagedList';
+
+export interface HelpArticle {
+  id: string | number;
+  title?: string;
+  content?: string;
+  author?: string;
+  create_time?: string;
+  org_name?: string;
+  type?: string | number;
+  url?: string;
+  [field: string]: unknown;
+}
+
+export function HelpInfo() {
+  const navigation = useNavigation<NativeStackNavigationProp<LoginStackParamList, 'HelpInfo'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const list = usePagedList<HelpArticle>({
+    endpoint: '/app/list',
+    pageSize: AppConfig.pageSize,
+    params: (page: number, size: number) => ({ pageCurrent: page, pageSize: size }),
+    onMessage: (text) => screen.current?.toast.show(text),
+  });
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '帮助信息' }}>
+      <PagedList
+        list={list}
+        style={styles.list}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            style={styles.row}
+            onPress={() => navigation.push('HelpInfoDetail', { help: item })}
+          >
+            <Text style={styles.title} numberOfLines={1}>
+              {item.title}
+            </Text>
+            <Text style={styles.content} numberOfLines={3}>
+              {item.content}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: '#FFFFFF' },
+  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 16, color: '#222222' },
+  content: { fontSize: 13, color: '#888888', marginTop: 6, lineHeight: 18 },
+});

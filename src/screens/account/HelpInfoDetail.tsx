@@ -1,0 +1,78 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LoginStackParamList } from '@/app/routes';
+import { AppConfig, codeIs } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import { WebPage } from '@/platform/WebPage';
+import { BaseScreen } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
+
+import type { HelpArticle } from './HelpInfo';
+
+/** The server page of an html article, in the session the request channel uses. */
+export function helpHtmlUrl(id: string | number, sessionId = appState.curJsSessionId, now = Date.now()): string {
+  return `${AppConfig.serverURL}/app/openHtml;JSESSIONID=${sessionId}?helpId=${encodeURIComponent(String(id))}&_=${now}&curJsSessionId=${sessionId}`;
+}
+
+function isArticle(value: unknown): value is HelpArticle {
+  return typeof value === 'object' && value !== null && 'id' in value;
+}
+
+export function HelpInfoDetail() {
+  const route = useRoute<RouteProp<LoginStackParamList, 'HelpInfoDetail'>>();
+  const help = route.params?.help;
+  // A fresh time value each time the article opens.
+  const htmlUrl = useMemo(() => (isArticle(help) ? helpHtmlUrl(help.id) : ''), [help]);
+
+  if (!isArticle(help)) {
+    return (
+      <BaseScreen navigationOptions={{ title: '帮助信息' }}>
+        <EmptyView refreshing={false} onRefresh={() => undefined} />
+      </BaseScreen>
+    );
+  }
+
+  let body;
+  if (codeIs(help.type, AppConfig.helpInfoType.text)) {
+    body = (
+      <ScrollView contentContainerStyle={styles.textBody}>
+        <Text style={styles.text}>{help.content}</Text>
+      </ScrollView>
+    );
+  } else if (codeIs(help.type, AppConfig.helpInfoType.html)) {
+    body = <WebPage uri={htmlUrl} style={styles.web} testID="help-web" />;
+  } else {
+    body = <WebPage uri={typeof help.url === 'string' ? help.url : ''} style={styles.web} testID="help-web" />;
+  }
+
+  return (
+    <BaseScreen navigationOptions={{ title: '帮助信息' }}>
+      <View style={styles.page}>
+        <View style={styles.header}>
+          <Text style={styles.title}>{help.title}</Text>
+          <View style={styles.metaRow}>
+            <Text style={styles.meta}>{'发布人: ' + (help.author ?? '')}</Text>
+            <Text style={styles.meta}>{'发布时间: ' + (help.create_time ?? '')}</Text>
+          </View>
+          <Text style={styles.meta}>{'机构: ' + (help.org_name ?? '')}</Text>
+        </View>
+        <View style={styles.divider} />
+        {body}
+      </View>
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { padding: 15 },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#222222', marginBottom: 10 },
+  metaRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  meta: { fontSize: 13, color: '#888888' },
+  divider: { height: 1, backgroundColor: '#E9E9E9' },
+  textBody: { padding: 15 },
+  text: { fontSize: 15, color: '#333333', lineHeight: 24 },
+  web: { flex: 1 },
+});

@@ -1,0 +1,47 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MainStackParamList } from '@/app/routes';
+import { WebPage } from '@/platform/WebPage';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { LoadingHelper } from '@/widgets/LoadingHelper';
+
+/** Only web addresses open; anything else leaves the page blank. */
+export function webAddress(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return /^https?:\/\//i.test(value.trim()) ? value.trim() : '';
+}
+
+export function OpenUrl() {
+  const route = useRoute<RouteProp<MainStackParamList, 'OpenUrl'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const url = webAddress(route.params?.url);
+  const title = typeof route.params?.title === 'string' ? route.params.title : '';
+
+  // The spinner must not outlive the screen.
+  useEffect(() => () => LoadingHelper.dismissLoading(), []);
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title }}>
+      <View style={styles.page} testID="open-url">
+        {url ? (
+          <WebPage
+            uri={url}
+            style={styles.page}
+            onLoadStart={() => LoadingHelper.showLoading()}
+            onLoadEnd={() => LoadingHelper.dismissLoading()}
+            onLoadError={() => {
+              LoadingHelper.dismissLoading();
+              screen.current?.toast.show('页面加载失败！');
+            }}
+          />
+        ) : null}
+      </View>
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
