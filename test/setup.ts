@@ -2,7 +2,7 @@
 process.env.EXPO_PUBLIC_PAYLOAD_KEY = process.env.EXPO_PUBLIC_PAYLOAD_KEY || 'TestPayloadKey16';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test has moved on.

@@ -30,11 +30,12 @@ const press = (text: string) => {
   act(() => fireEvent.press(buttons[buttons.length - 1]));
 };
 const visible = (label: string) => screen.getAllByText(new RegExp(`^${label} `)).at(-1)?.props.children as string;
-const ref = createNavigationContainerRef();
+const ref = createNavigationContainerRef<Record<string, object | undefined>>();
 /** The main stack as route names, top last, with the focused route's params. */
 const stack = () => {
   const state = ref.getRootState();
-  return { names: state.routes.map((route) => route.name), params: ref.getCurrentRoute()?.params, tab: ref.getCurrentRoute()?.name };
+  const current = ref.getCurrentRoute();
+  return { names: state!.routes.map((route) => route.name), params: current?.params, tab: current?.name };
 };
 
 describe('main stack', () => {

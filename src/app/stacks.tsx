@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, type Ref, useMemo } from 'react';
+import { type ComponentType, type Ref, useState } from 'react';
 
 import { loginLinking, mainLinking } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
@@ -28,8 +28,8 @@ export interface LoginStackProps {
 
 export function LoginStack({ screens, linking = true, navigationRef }: LoginStackProps) {
   const entries = registered(screens);
-  const names = entries.map(([name]) => name).join(',');
-  const links = useMemo(() => loginLinking(names.split(',')), [names]);
+  // The screen table is fixed for the life of the app.
+  const [links] = useState(() => loginLinking(entries.map(([name]) => name)));
   return (
     <NavigationContainer ref={navigationRef} linking={linking ? links : undefined}>
       <LoginStackNav.Navigator initialRouteName="Login" screenOptions={stackOptions} UNSTABLE_router={appStackRouter as never}>
@@ -50,12 +50,12 @@ export interface MainStackProps {
 
 export function MainStack({ screens, tabs, linking = true, navigationRef }: MainStackProps) {
   const entries = registered(screens);
-  const names = entries.map(([name]) => name).join(',');
-  const links = useMemo(() => mainLinking(names.split(',').filter(Boolean)), [names]);
-  const Tabs = useMemo(() => {
+  const [links] = useState(() => mainLinking(entries.map(([name]) => name)));
+  // One component for the tab route, so the tabs never remount while the stack lives.
+  const [Tabs] = useState(() => {
     const TabsScreen = () => <MainTabNavigator screens={tabs} />;
     return TabsScreen;
-  }, [tabs]);
+  });
   return (
     <NavigationContainer ref={navigationRef} linking={linking ? links : undefined} navigationInChildEnabled>
       <MainStackNav.Navigator initialRouteName="MainTabNavigator" screenOptions={stackOptions} UNSTABLE_router={appStackRouter as never}>

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { fakeServer, nodeEncrypt, resetApp, userRecord } from '../../test/helpers';
 import { AppEvents, configureDeployment } from './AppConfig';

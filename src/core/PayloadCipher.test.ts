@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { nodeDecrypt, nodeEncrypt } from '../../test/helpers';
 import { cipherBytesToText, keyBytes, PayloadCipher, PayloadKeyError, textToCipherBytes } from './PayloadCipher';

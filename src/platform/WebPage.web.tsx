@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useEffectEvent, useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 export interface WebPageProps {
@@ -24,32 +24,32 @@ function sameOrigin(uri: string): boolean {
  * Other origins can only report that they loaded.
  */
 export function WebPage({ uri, onLoadStart, onLoadEnd, onLoadError, style, testID }: WebPageProps) {
-  const [src, setSrc] = useState<string | null>(null);
-  const handlers = useRef({ onLoadStart, onLoadEnd, onLoadError });
-  handlers.current = { onLoadStart, onLoadEnd, onLoadError };
+  // The address whose check passed; other origins need none.
+  const [checked, setChecked] = useState<string | null>(null);
+  const needsCheck = Boolean(uri) && sameOrigin(uri);
+  const src = !uri ? null : needsCheck ? (checked === uri ? uri : null) : uri;
+
+  const started = useEffectEvent(() => onLoadStart?.());
+  const failed = useEffectEvent(() => onLoadError?.());
 
   useEffect(() => {
-    let live = true;
-    setSrc(null);
     if (!uri) return;
-    handlers.current.onLoadStart?.();
-    if (!sameOrigin(uri)) {
-      setSrc(uri);
-      return;
-    }
+    let live = true;
+    started();
+    if (!needsCheck) return;
     fetch(uri, { credentials: 'include' })
       .then((response) => {
         if (!live) return;
-        if (response.ok) setSrc(uri);
-        else handlers.current.onLoadError?.();
+        if (response.ok) setChecked(uri);
+        else failed();
       })
       .catch(() => {
-        if (live) handlers.current.onLoadError?.();
+        if (live) failed();
       });
     return () => {
       live = false;
     };
-  }, [uri]);
+  }, [uri, needsCheck]);
 
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
@@ -58,7 +58,7 @@ export function WebPage({ uri, onLoadStart, onLoadEnd, onLoadError, style, testI
             src,
             title: 'web-page',
             style: { border: 0, width: '100%', height: '100%', flex: 1 },
-            onLoad: () => handlers.current.onLoadEnd?.(),
+            onLoad: onLoadEnd,
           })
         : null}
     </View>
