@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainTabParamList, TabRouteName } from './routes';
 import { TAB_ROUTES } from './routes';
@@ -22,6 +23,9 @@ export const TAB_ITEMS: Record<TabRouteName, { label: string; selected: IconName
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export function MainTabNavigator({ screens }: { screens: Record<TabRouteName, ComponentType<any>> }) {
+  const insets = useSafeAreaInsets();
+  // Room for a 12-point Chinese label under the icon; the library's default bar is sized for 10.
+  const tabBarStyle = { backgroundColor: '#FFFFFF', height: 56 + insets.bottom, paddingTop: 4, paddingBottom: 4 + insets.bottom };
   return (
     <Tab.Navigator
       initialRouteName="Main"
@@ -33,14 +37,14 @@ export function MainTabNavigator({ screens }: { screens: Record<TabRouteName, Co
           tabBarLabel: item.label,
           tabBarActiveTintColor: tabActiveColor,
           tabBarInactiveTintColor: tabInactiveColor,
-          tabBarLabelStyle: { fontSize: 12 },
-          tabBarStyle: { backgroundColor: '#FFFFFF' },
+          tabBarLabelStyle: { fontSize: 12, lineHeight: 16, flexShrink: 0 },
+          tabBarStyle,
           tabBarItemStyle: { flex: 1 },
           tabBarAccessibilityLabel: item.label,
           tabBarIcon: ({ focused }) => (
             <Ionicons
               name={focused ? item.selected : item.unselected}
-              size={24}
+              size={22}
               color={focused ? tabActiveColor : tabInactiveColor}
             />
           ),
