@@ -1,5 +1,7 @@
 import { crc32, inflateSync } from 'node:zlib';
 
+import { WebSocket } from 'ws';
+
 import { CAPTCHA, Client, http, KEY, type Running, seal, start, unseal } from '../test/client';
 import { createDemoServer } from './app';
 import type { RouteModule } from './registry';
@@ -293,3 +295,25 @@ it('refuses to start with a key of the wrong length or an unusable captcha text'
   expect(() => createDemoServer({ key: KEY, captchaText: 'A B' })).toThrow(/captcha/);
 });
 
+
+describe('websocket endpoints', () => {
+  it('reach the handler registered for their path and refuse other paths', async () => {
+    const echo: RouteModule = (registry) =>
+      registry.socket('/echo.ws', (socket, ctx) => {
+        socket.on('message', (data) => socket.send(`${ctx.query.get('name')}:${String(data)}`));
+      });
+    run = await start({ modules: [echo] });
+    const url = run.base.replace('http', 'ws');
+
+    const socket = new WebSocket(`${url}/dorvikedu/echo.ws?name=10001`);
+    const answer = new Promise<string>((resolve) => socket.on('message', (data) => resolve(String(data))));
+    await new Promise((resolve) => socket.on('open', resolve));
+    socket.send('hi');
+    expect(await answer).toBe('10001:hi');
+    socket.close();
+
+    const stray = new WebSocket(`${url}/dorvikedu/chat.ws`);
+    const status = await new Promise((resolve) => stray.on('unexpected-response', (_req, res) => resolve(res.statusCode)));
+    expect(status).toBe(404);
+  });
+});
