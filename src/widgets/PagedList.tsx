@@ -13,8 +13,7 @@ import {
 import type { PagedListState } from '@/core/paging';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-
-const splitLine = '#E9E9E9';
+import { splitLine } from '@/widgets/theme';
 
 /** The part of a loader (or of `usePagedList`) that the list draws and drives. */
 export interface PagedListSource<Row>
