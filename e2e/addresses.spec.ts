@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+import { baseURL, DemoClient, shot, storeLogin } from './support';
+
+test.describe('every screen has its own address', () => {
+  test('a reload comes back to the same screen, and its back arrow leads to the tabs', async ({ page }) => {
+    await storeLogin(page, await new DemoClient().login('10001', '123456'));
+    await page.goto('/AboutOurs');
+    await expect(page.getByText('V1.0')).toBeVisible();
+    await shot(page, 'about');
+    await page.reload();
+    await expect(page.getByText('V1.0')).toBeVisible();
+    await expect(page).toHaveURL(/\/AboutOurs$/);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('main-view')).toBeVisible();
+    await expect(page).toHaveURL(`${baseURL()}/`);
+  });
+
+  test('data parameters travel in the query', async ({ page }) => {
+    await storeLogin(page, await new DemoClient().login('10001', '123456'));
+    const target = `${baseURL()}/dorvikedu/app/openHtml?helpId=2`;
+    await page.goto(`/OpenUrl?url=${encodeURIComponent(target)}&title=${encodeURIComponent('帮助页面')}`);
+    await expect(page.getByText('帮助页面')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('帮助页面')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('src', target);
+  });
+
+  test('a signed-out browser given a screen address shows the login view', async ({ page }) => {
+    await page.goto('/AboutOurs');
+    await expect(page.getByTestId('login-view')).toBeVisible();
+    await expect(page.getByText('V1.0')).toHaveCount(0);
+  });
+
+  test('malformed parameters leave the screen in its failure state, not a crash', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await storeLogin(page, await new DemoClient().login('10001', '123456'));
+    for (const address of ['/OpenUrl?url=javascript%3Aalert(1)&title=x', '/OpenUrl', '/OpenUrl?url=&title=%E0%A4%A']) {
+      await page.goto(address);
+      await expect(page.getByTestId('open-url')).toBeVisible();
+      await expect(page.locator('iframe')).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
+});
