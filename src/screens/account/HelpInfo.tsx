@@ -41,6 +41,7 @@ export function HelpInfo() {
             accessibilityRole="button"
             accessibilityLabel={item.title}
             style={styles.row}
+            testID={`help-row-${String(item.type)}`}
             onPress={() => navigation.push('HelpInfoDetail', { help: item })}
           >
             <Text style={styles.title} numberOfLines={1}>
