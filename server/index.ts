@@ -16,8 +16,13 @@ function settings() {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const ttl = Number(process.env.SESSION_TTL_MS ?? DEFAULT_SESSION_TTL_MS);
   if (!Number.isFinite(ttl) || ttl <= 0) throw new Error(`SESSION_TTL_MS must be a positive number: ${process.env.SESSION_TTL_MS}`);
+  const publicUrl = process.env.PUBLIC_URL || undefined;
+  if (publicUrl && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) {
+    throw new Error(`PUBLIC_URL must be a scheme and host with an optional port, such as http://192.168.1.5:8080: ${publicUrl}`);
+  }
   return {
     key,
+    publicUrl,
     port,
     host: process.env.HOST || undefined,
     distDir: resolve(process.env.DIST_DIR || resolve(__dirname, '..', 'dist')),

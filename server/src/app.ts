@@ -43,6 +43,11 @@ export interface DemoServerOptions {
   modules?: RouteModule[];
   /** Where unexpected errors are reported; defaults to stderr. */
   log?: (message: string) => void;
+  /**
+   * The address devices reach the server at, such as "http://192.168.1.5:8080", for links to its
+   * own pages; defaults to the listening address.
+   */
+  publicUrl?: string;
 }
 
 export interface DemoServer {
@@ -76,6 +81,20 @@ function cookieValue(header: string | undefined, name: string): string | undefin
     if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
   }
   return undefined;
+}
+
+/**
+ * Drops ";name=value" path parameters from every segment: server page addresses carry
+ * ";JSESSIONID=<id>", which is not part of the route.
+ */
+export function withoutPathParameters(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => {
+      const semi = segment.indexOf(';');
+      return semi < 0 ? segment : segment.slice(0, semi);
+    })
+    .join('/');
 }
 
 function sessionCookie(id: string): string {
@@ -138,6 +157,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const distDir = resolve(options.distDir ?? resolve(__dirname, '..', '..', 'dist'));
   const log = options.log ?? ((message: string) => process.stderr.write(message + '\n'));
   const state = new DemoState({ sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, now });
+  let origin = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   const routes = new Map<string, RouteDef>();
   const sockets = new Map<string, SocketHandler>();
@@ -214,6 +234,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       state,
       now,
       req,
+      apiBase: origin + API_PREFIX,
       adoptSession(next) {
         if (created && created !== next) state.sessions.remove(created);
         session = next;
@@ -252,7 +273,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
     // A base address with a trailing "/" plus a path with a leading one still names the route.
-    const path = rawPath.replace(/\/{2,}/g, '/');
+    const path = withoutPathParameters(rawPath.replace(/\/{2,}/g, '/'));
     if (isUnder(path, API_PREFIX)) return handleApi(req, res, path, query);
     if (isUnder(path, ADMIN_PREFIX)) return handleAdmin(req, res, path, query);
     return serveStatic(req, res, distDir, rawPath);
@@ -300,7 +321,9 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
         httpServer.once('error', reject);
         httpServer.listen(port, host, () => {
           httpServer.off('error', reject);
-          resolveUrl(baseUrl(httpServer.address() as AddressInfo, host));
+          const url = baseUrl(httpServer.address() as AddressInfo, host);
+          if (!options.publicUrl) origin = url;
+          resolveUrl(url);
         });
       });
     },

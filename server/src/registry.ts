@@ -46,6 +46,11 @@ export interface RouteContext {
   state: DemoState;
   now(): number;
   req: IncomingMessage;
+  /**
+   * Absolute address of the API, such as "http://localhost:8080/dorvikedu", for links to the
+   * server's own pages. Taken from the settings or the listening address, never from the request.
+   */
+  apiBase: string;
   /** Makes another session the request's own; the reply's cookie then names it. */
   adoptSession(session: Session): void;
 }

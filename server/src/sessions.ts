@@ -80,6 +80,13 @@ export class SessionTable {
     this.sessions.delete(session.id);
   }
 
+  /** Ends every session signed in as this user, on every device. */
+  removeSignedIn(userLoginId: string): void {
+    for (const session of [...this.sessions.values()]) {
+      if (session.userLoginId === userLoginId) this.sessions.delete(session.id);
+    }
+  }
+
   expireAll(): void {
     this.sessions.clear();
   }

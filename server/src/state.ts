@@ -1,5 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { type Attempt, attemptFromSeed, buildExam, type Exam, markEssays } from './exams';
+import { ATTEMPT_SEEDS, type AttemptSeed, EXAM_SEEDS, type ExamSeed } from './fixtures/exams';
 import { USER_SEEDS, type UserSeed } from './fixtures/users';
 import { type Session, SessionTable } from './sessions';
 
@@ -13,11 +15,36 @@ export interface UserAccount {
   approve: boolean;
   curOrgName: string;
   profile: UserProfile;
+  /** False for an imported account until its owner binds it; until then it cannot sign in. */
+  bound: boolean;
   /** Login token for the session checks; replaced when the password changes. */
   tokenKey: string;
   passwordSalt: Buffer;
   passwordHash: Buffer;
+  /** The initial password's hash, which a reset restores; the text itself is not kept. */
+  initialSalt: Buffer;
+  initialHash: Buffer;
 }
+
+/** One user's attempts at one exam. */
+export interface ExamRecord {
+  attempts: Attempt[];
+  /** When the paper of an attempt in progress was handed out; cleared at hand-in. */
+  issuedAt?: number;
+}
+
+export interface Registration {
+  mobile: string;
+  password: string;
+  email: string;
+  userName: string;
+  sex: UserProfile['sex'];
+}
+
+/** What a password reset restores for accounts that registered themselves. */
+export const REGISTERED_INITIAL_PASSWORD = '123456';
+// Self-registration must not grow memory without bound.
+const MAX_USERS = 10000;
 
 /** The login reply's datas as the app stores it. */
 export interface UserRecord {
@@ -52,20 +79,37 @@ export interface StateOptions {
   sessionTtlMs: number;
   now: () => number;
   users?: UserSeed[];
+  exams?: ExamSeed[];
+  /** Past attempts every seeded user starts with. */
+  attempts?: AttemptSeed[];
 }
 
 /** Everything the demo server knows, in memory; every start begins again from the fixtures. */
 export class DemoState {
   readonly sessions: SessionTable;
+  /** The exam catalogue, in list order; windows fixed relative to the start time. */
+  readonly exams = new Map<number, Exam>();
   private readonly users = new Map<string, UserAccount>();
+  private readonly examRecords = new Map<string, Map<number, ExamRecord>>();
 
   constructor(options: StateOptions) {
     this.sessions = new SessionTable(options.sessionTtlMs, options.now);
-    for (const seed of options.users ?? USER_SEEDS) this.addUser(seed);
+    const now = options.now();
+    for (const seed of options.exams ?? EXAM_SEEDS) this.exams.set(seed.id, buildExam(seed, now));
+    for (const seed of options.users ?? USER_SEEDS) {
+      const user = this.addUser(seed);
+      for (const attemptSeed of options.attempts ?? ATTEMPT_SEEDS) {
+        const exam = this.exams.get(attemptSeed.examId);
+        if (!exam) throw new Error(`attempt seed for unknown exam ${attemptSeed.examId}`);
+        const record = this.examRecord(user, exam.id);
+        record.attempts.push(attemptFromSeed(exam, attemptSeed, record.attempts.length + 1, now));
+      }
+    }
   }
 
   addUser(seed: UserSeed): UserAccount {
     const passwordSalt = randomBytes(16);
+    const initialSalt = randomBytes(16);
     const account: UserAccount = {
       userId: seed.userId,
       userLoginId: seed.userLoginId,
@@ -74,12 +118,106 @@ export class DemoState {
       approve: seed.approve,
       curOrgName: seed.curOrgName,
       profile: { ...seed.profile },
+      bound: seed.password !== undefined,
       tokenKey: newTokenKey(),
       passwordSalt,
-      passwordHash: hashPassword(seed.password, passwordSalt),
+      // An unbound account gets a password nobody knows.
+      passwordHash: hashPassword(seed.password ?? randomBytes(24).toString('hex'), passwordSalt),
+      initialSalt,
+      initialHash: hashPassword(seed.initialPassword, initialSalt),
     };
     this.users.set(account.userLoginId, account);
     return account;
+  }
+
+  /** The user with this mobile number, either as login id or in the profile. */
+  findUserByMobile(mobile: string): UserAccount | undefined {
+    if (!mobile) return undefined;
+    for (const user of this.users.values()) {
+      if (user.userLoginId === mobile || user.profile.mobile === mobile) return user;
+    }
+    return undefined;
+  }
+
+  findUsersByName(name: string): UserAccount[] {
+    return [...this.users.values()].filter((user) => user.userName === name);
+  }
+
+  /** Completes an imported account; its owner then signs in with the staff number. */
+  bind(user: UserAccount, fields: { mobile: string; email: string; password: string }): void {
+    user.profile.mobile = fields.mobile;
+    user.profile.email = fields.email;
+    this.setPassword(user.userLoginId, fields.password);
+    user.bound = true;
+  }
+
+  /** Creates a self-registered account whose login id is the mobile number; undefined when full. */
+  register(fields: Registration): UserAccount | undefined {
+    if (this.users.size >= MAX_USERS) return undefined;
+    let userId = 0;
+    for (const user of this.users.values()) userId = Math.max(userId, user.userId);
+    return this.addUser({
+      userId: userId + 1,
+      userLoginId: fields.mobile,
+      password: fields.password,
+      initialPassword: REGISTERED_INITIAL_PASSWORD,
+      userName: fields.userName,
+      isInitPasswd: '0',
+      approve: false,
+      curOrgName: '',
+      profile: {
+        empno: fields.mobile,
+        empname: fields.userName,
+        sex: fields.sex,
+        mobile: fields.mobile,
+        email: fields.email,
+        signature: '',
+        headimg_url: '',
+        orgname: '',
+        deptname: '',
+      },
+    });
+  }
+
+  /** Back to the initial password: marked as such, old token and every session ended. */
+  resetPassword(user: UserAccount): void {
+    user.passwordSalt = user.initialSalt;
+    user.passwordHash = user.initialHash;
+    user.tokenKey = newTokenKey();
+    user.isInitPasswd = '1';
+    this.sessions.removeSignedIn(user.userLoginId);
+  }
+
+  signOutEverywhere(user: UserAccount): void {
+    this.sessions.removeSignedIn(user.userLoginId);
+  }
+
+  /** The user's record for an exam, created empty on first use. */
+  examRecord(user: UserAccount, examId: number): ExamRecord {
+    let byExam = this.examRecords.get(user.userLoginId);
+    if (!byExam) {
+      byExam = new Map();
+      this.examRecords.set(user.userLoginId, byExam);
+    }
+    let record = byExam.get(examId);
+    if (!record) {
+      record = { attempts: [] };
+      byExam.set(examId, record);
+    }
+    return record;
+  }
+
+  /** Gives every essay still waiting a mark; answers the number of attempts that changed. */
+  markPendingEssays(percent: number): number {
+    let marked = 0;
+    for (const byExam of this.examRecords.values()) {
+      for (const [examId, record] of byExam) {
+        const exam = this.exams.get(examId);
+        if (!exam) continue;
+        for (const attempt of record.attempts) if (markEssays(exam, attempt, percent)) marked++;
+      }
+    }
+    return marked;
   }
 
   findUser(userLoginId: string): UserAccount | undefined {
