@@ -88,13 +88,17 @@ const cases: Case[] = [
     state: { pageCurrent: 3, totalPage: 2, rows: ['a2', 'b2'] },
   },
   {
-    name: 'exact page query on the endpoint; the payload is read when each request goes out',
-    options: { endpoint: '/app/exam/list', pageSize: 5, params: () => ({ examStatus, pageCurrent: 1 }) },
+    name: 'exact page query on the endpoint; the payload is read, for its page, when each request goes out',
+    options: {
+      endpoint: '/app/exam/list',
+      pageSize: 5,
+      params: (pageCurrent: number, pageSize: number) => ({ examStatus, pageCurrent, pageSize }),
+    },
     steps: ['refresh', page(['a'], 2), () => (examStatus = '2'), 'next', page(['b'], 2)],
     urls: ['/app/exam/list?pageCurrent=1&pageSize=5', '/app/exam/list?pageCurrent=2&pageSize=5'],
     payloads: [
-      { examStatus: '0', pageCurrent: 1 },
-      { examStatus: '2', pageCurrent: 1 },
+      { examStatus: '0', pageCurrent: 1, pageSize: 5 },
+      { examStatus: '2', pageCurrent: 2, pageSize: 5 },
     ],
     state: { pageSize: 5, rows: ['a', 'b'] },
   },

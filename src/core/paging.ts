@@ -21,7 +21,7 @@ export type PageRequest = (path: string, params?: unknown) => Promise<ServerRepl
 export interface PagedListOptions<Row> {
   /** API path without a query; the page query is appended to it. */
   endpoint: string;
-  /** The request fields, or a function that gives them when the request goes out. */
+  /** The request fields, or a function of the page and size asked for that gives them when the request goes out. */
   params?: unknown;
   /** Rows per page; `AppConfig.pageSize` unless the screen says otherwise. */
   pageSize?: number;
@@ -115,9 +115,9 @@ export class PagedListLoader<Row = unknown> {
     return this.options.pageSize ?? AppConfig.pageSize;
   }
 
-  private requestFields(): unknown {
+  private requestFields(page: number, size: number): unknown {
     const { params } = this.options;
-    return typeof params === 'function' ? (params as () => unknown)() : params;
+    return typeof params === 'function' ? (params as (page: number, size: number) => unknown)(page, size) : params;
   }
 
   /** Runs the request with busy set; busy is cleared by `finish`, together with the rows. */
@@ -128,7 +128,7 @@ export class PagedListLoader<Row = unknown> {
     const url = endpoint + '?pageCurrent=' + page + '&pageSize=' + size;
     let reply: ServerReply;
     try {
-      reply = await request(url, this.requestFields());
+      reply = await request(url, this.requestFields(page, size));
     } catch (error) {
       // The channel never throws; an injected one might, and busy must not stick.
       reply = { statusCode: -1, message: describe(error) };
