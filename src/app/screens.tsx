@@ -7,6 +7,13 @@ import { Login } from '@/screens/account/Login';
 import { OpenUrl } from '@/screens/account/OpenUrl';
 import { RegisterAccount } from '@/screens/account/RegisterAccount';
 import { UpdatePasswd } from '@/screens/account/UpdatePasswd';
+import { AnswerDetail } from '@/screens/exams/AnswerDetail';
+import { ExamDetail } from '@/screens/exams/ExamDetail';
+import { ExamItem } from '@/screens/exams/ExamItem';
+import { ExamList } from '@/screens/exams/ExamList';
+import { ExamReading } from '@/screens/exams/ExamReading';
+import { HistoryExam } from '@/screens/exams/HistoryExam';
+import { MyExamList } from '@/screens/exams/MyExamList';
 
 import { placeholderScreen } from './PlaceholderViews';
 import type { TabRouteName } from './routes';
@@ -35,4 +42,11 @@ export const mainScreens: MainStackProps['screens'] = {
   UpdatePasswd,
   AboutOurs,
   OpenUrl,
+  ExamList,
+  MyExamList,
+  ExamDetail,
+  ExamItem,
+  ExamReading,
+  HistoryExam,
+  AnswerDetail,
 };

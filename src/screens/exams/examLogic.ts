@@ -75,6 +75,9 @@ export interface HandInPayload {
 
 const Q = AppConfig.ExaminationQuestionType;
 
+/** Shown when a screen's address carries no usable id. */
+export const PARAM_ERROR = '获取参数错误！';
+
 /** A number the server may send as text; anything unreadable counts as 0. */
 export function numberOf(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

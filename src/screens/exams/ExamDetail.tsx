@@ -1,0 +1,109 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { idParam, type MainStackParamList } from '@/app/routes';
+import { ApiPaths, AppConfig } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import { HttpService } from '@/core/HttpService';
+import { ActionButton } from '@/widgets/ActionButton';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { LoadingView } from '@/widgets/LoadingView';
+import { blueText, splitLine } from '@/widgets/theme';
+
+import { freshAttempt } from './examNavigation';
+import { type ExamDetailRecord, isExamParam, PARAM_ERROR, startButtonLabel } from './examLogic';
+
+type Nav = NativeStackNavigationProp<MainStackParamList, 'ExamDetail'>;
+
+const shown = (value: unknown, absent = '') => (value === undefined || value === null ? absent : String(value));
+
+export function ExamDetail() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<MainStackParamList, 'ExamDetail'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  // Read once: the screen loads when it opens and not again.
+  const [opening] = useState(() => ({ examId: idParam(route.params?.examId), isExam: isExamParam(route.params?.isExam) }));
+  const [detail, setDetail] = useState<ExamDetailRecord | null>(null);
+  const starting = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    if (opening.examId === null) {
+      screen.current?.toast.show(PARAM_ERROR);
+      return;
+    }
+    HttpService.request(ApiPaths.getExam, { examId: opening.examId, resourceId: appState.resourceId }).then((reply) => {
+      if (!open) return;
+      const datas = reply.datas as ExamDetailRecord | undefined;
+      if (reply.statusCode === AppConfig.statusCode.ok && datas && typeof datas === 'object') setDetail(datas);
+      else screen.current?.toast.show(reply.message ?? '');
+    });
+    return () => {
+      open = false;
+    };
+  }, [opening]);
+
+  const start = async () => {
+    if (!detail || starting.current) return;
+    starting.current = true;
+    const reply = await HttpService.request('/app/exam/compareTime', { examId: detail.id });
+    starting.current = false;
+    if (reply.statusCode === AppConfig.statusCode.ok) navigation.dispatch(freshAttempt(detail.id));
+    else screen.current?.toast.show(reply.message ?? '');
+  };
+
+  const label = detail ? startButtonLabel(detail, opening.isExam) : null;
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '试题详情' }}>
+      {detail ? (
+        <View style={styles.page} testID="exam-detail">
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+            <Text style={styles.title}>{shown(detail.title)}</Text>
+            <Line label="考试对象">{shown(detail.exam_range)}</Line>
+            <Line label="有效时间">{shown(detail.start_date) + '-' + shown(detail.end_date)}</Line>
+            <Line label="评分标准">
+              {'满分'}
+              <Text style={styles.accent}>{shown(detail.total_score)}</Text>
+              {'分，及格'}
+              <Text style={styles.accent}>{shown(detail.passing_score)}</Text>
+              {'分'}
+            </Line>
+            <Line label="答题时间">{shown(detail.answer_time) + '分钟'}</Line>
+            <Line label="题型分布">{shown(detail.question_layout)}</Line>
+            <Line label="考试次数">
+              <Text style={styles.accent}>{shown(detail.answer_times, '0') + '/' + shown(detail.exam_times, '0') + '次'}</Text>
+            </Line>
+            <Line label="考试简介">{shown(detail.descr)}</Line>
+          </ScrollView>
+          {label ? <ActionButton title={label} onPress={start} style={styles.button} /> : null}
+        </View>
+      ) : (
+        <LoadingView />
+      )}
+    </BaseScreen>
+  );
+}
+
+function Line({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flex: 1 },
+  column: { paddingHorizontal: 15, paddingBottom: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', textAlign: 'center', paddingVertical: 18 },
+  line: { flexDirection: 'row', paddingVertical: 12, borderTopWidth: 1, borderTopColor: splitLine },
+  label: { width: 80, fontSize: 15, color: '#888888' },
+  value: { flex: 1, fontSize: 15, color: '#222222', lineHeight: 21 },
+  accent: { color: blueText },
+  button: { height: 50 },
+});

@@ -1,0 +1,176 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { idParam, type MainStackParamList } from '@/app/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import { HttpService } from '@/core/HttpService';
+import { TextUtil } from '@/core/TextUtil';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { LoadingView } from '@/widgets/LoadingView';
+import { RightArrow } from '@/widgets/RightArrow';
+import { backgroundColor, blueText, buttonBackground, splitLine } from '@/widgets/theme';
+
+import { freshAttempt } from './examNavigation';
+import { type ExamResult, PARAM_ERROR, resultView } from './examLogic';
+
+const PASS_HEADER = require('../../../assets/exam/result-pass.png');
+const FAIL_HEADER = require('../../../assets/exam/result-fail.png');
+
+type Nav = NativeStackNavigationProp<MainStackParamList, 'ExamReading'>;
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export function ExamReading() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<MainStackParamList, 'ExamReading'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const [result, setResult] = useState<ExamResult | null>(null);
+  const params = route.params;
+  const examId = idParam(params?.examId);
+  const latest = useRef(0);
+
+  // Every new parameter record (a later hand-in returns here by name) asks again.
+  useEffect(() => {
+    const asked = ++latest.current;
+    const id = idParam(params?.examId);
+    if (id === null) {
+      screen.current?.toast.show(PARAM_ERROR);
+      return;
+    }
+    const examTime = params?.examTime;
+    const fields = {
+      examId: id,
+      ...(examTime === undefined || examTime === null || examTime === '' ? {} : { examTime }),
+      resourceId: appState.resourceId,
+    };
+    HttpService.request('/app/exam/getExamResult', fields).then((reply) => {
+      // A reply to older parameters, or to a screen that has gone, is dropped.
+      if (asked !== latest.current) return;
+      const datas = reply.datas as ExamResult | undefined;
+      if (reply.statusCode === AppConfig.statusCode.ok && datas && typeof datas === 'object') setResult(datas);
+      else screen.current?.toast.show(reply.message ?? '');
+    });
+  }, [params]);
+
+  useEffect(
+    () => () => {
+      latest.current += 1;
+    },
+    [],
+  );
+
+  // After a hand-in the answering screen lies below: both close.
+  const back = () => navigation.dispatch(StackActions.pop(2));
+
+  const view = result ? resultView(result) : null;
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '考试成绩' }} onLeftPress={back}>
+      {result && view && examId !== null ? (
+        <View style={styles.page} testID={view.pass ? 'exam-result-pass' : 'exam-result-fail'}>
+          <ScrollView style={styles.page}>
+            <ImageBackground source={view.pass ? PASS_HEADER : FAIL_HEADER} style={styles.header} resizeMode="cover" testID="exam-result-header">
+              <View style={styles.headerTop}>
+                <Text style={[styles.headerSmall, { color: view.color }]}>{'用时：' + TextUtil.secondToDate(result.answer_seconds)}</Text>
+                <Text style={[styles.headerSmall, { color: view.color }]}>{'考试截止还有' + shown(result.days) + '天'}</Text>
+              </View>
+              <View style={styles.headerMiddle}>
+                <Text style={[styles.score, { color: view.color }]} testID="exam-score">
+                  {view.scoreText}
+                </Text>
+                <Text style={[styles.verdict, { color: view.color }]} testID="exam-verdict">
+                  {view.verdictText}
+                </Text>
+              </View>
+            </ImageBackground>
+            <Text style={styles.caption}>得分情况</Text>
+            <ScoreRow icon="document-text-outline" label="客观题得分" value={shown(result.object_score)} color={view.color} />
+            {view.subjectText !== null ? (
+              <>
+                <View style={styles.line} />
+                <ScoreRow icon="create-outline" label="主观题得分" value={view.subjectText} color={view.color} />
+              </>
+            ) : null}
+            <View style={styles.gap} />
+            <LinkRow icon="reader-outline" label="试题详情" onPress={() => navigation.navigate('ExamDetail', { examId, isExam: true })} />
+            <View style={styles.line} />
+            <LinkRow icon="time-outline" label="历史考试" onPress={() => navigation.navigate('HistoryExam', { examId })} />
+          </ScrollView>
+          {view.showAnswerDetail || view.showRetry ? (
+            <View style={styles.bottomBar} testID="exam-result-bar">
+              {view.showAnswerDetail ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="答题详情"
+                  style={[styles.barButton, styles.detailButton]}
+                  onPress={() => navigation.navigate('AnswerDetail', { paper_id: examId, examTime: result.answer_times })}
+                >
+                  <Text style={styles.detailText}>答题详情</Text>
+                </Pressable>
+              ) : null}
+              {view.showRetry ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="重新答题"
+                  style={[styles.barButton, styles.retryButton]}
+                  onPress={() => navigation.dispatch(freshAttempt(examId))}
+                >
+                  <Text style={styles.retryText}>重新答题</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <LoadingView />
+      )}
+    </BaseScreen>
+  );
+}
+
+function ScoreRow({ icon, label, value, color }: { icon: IconName; label: string; value: string; color: string }) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name={icon} size={20} color={blueText} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={[styles.rowValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+function LinkRow({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.row} onPress={onPress}>
+      <Ionicons name={icon} size={20} color={blueText} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <RightArrow />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor },
+  header: { height: 180, paddingHorizontal: 15, paddingTop: 12 },
+  headerTop: { flexDirection: 'row', justifyContent: 'space-between' },
+  headerSmall: { fontSize: 13 },
+  headerMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 14 },
+  score: { fontSize: 42, fontWeight: 'bold' },
+  verdict: { fontSize: 16, marginTop: 6, textAlign: 'center' },
+  caption: { fontSize: 13, color: '#888888', backgroundColor: '#F0F0F0', paddingHorizontal: 15, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
+  rowLabel: { flex: 1, marginLeft: 10, fontSize: 15, color: '#222222' },
+  rowValue: { fontSize: 16 },
+  line: { height: 1, backgroundColor: splitLine },
+  gap: { height: 10 },
+  bottomBar: { height: 50, flexDirection: 'row', borderTopWidth: 1, borderTopColor: splitLine },
+  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  detailButton: { backgroundColor: '#FFFFFF' },
+  detailText: { fontSize: 16, color: '#333333' },
+  retryButton: { backgroundColor: buttonBackground },
+  retryText: { fontSize: 16, color: '#FFFFFF' },
+});

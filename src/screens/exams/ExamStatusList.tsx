@@ -1,0 +1,49 @@
+import { StyleSheet } from 'react-native';
+
+import { AppConfig } from '@/core/AppConfig';
+import { useScreenToast } from '@/widgets/BaseScreen';
+import { ExamCell, type ExamCellNavigation } from '@/widgets/ExamCell';
+import { PagedList } from '@/widgets/PagedList';
+import { usePagedList } from '@/widgets/usePagedList';
+
+import type { ExamSummary } from './examLogic';
+
+export const EXAM_PAGE_SIZE = 5;
+
+export interface ExamStatusListProps {
+  examStatus: string;
+  navigation: ExamCellNavigation;
+}
+
+/** The user's exams of one status, five a page. */
+export function ExamStatusList({ examStatus, navigation }: ExamStatusListProps) {
+  const toast = useScreenToast();
+  const list = usePagedList<ExamSummary>({
+    endpoint: '/app/exam/list',
+    pageSize: EXAM_PAGE_SIZE,
+    // The loader moves its page counter before it asks for the fields, so its state names the
+    // page that goes out; page and size win when the loader passes them.
+    params: (page?: number, size?: number) => {
+      const state = list.loader.getState();
+      return {
+        examStatus,
+        pageCurrent: page ?? state.pageCurrent ?? AppConfig.pageCurrent,
+        pageSize: size ?? state.pageSize ?? EXAM_PAGE_SIZE,
+      };
+    },
+    onMessage: toast,
+  });
+
+  return (
+    <PagedList
+      list={list}
+      style={styles.list}
+      testID={`exam-list-${examStatus}`}
+      renderItem={({ item }) => <ExamCell item={item} navigation={navigation} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: '#FFFFFF' },
+});

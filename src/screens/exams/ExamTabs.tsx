@@ -1,0 +1,36 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+
+import { AppConfig } from '@/core/AppConfig';
+import type { ExamCellNavigation } from '@/widgets/ExamCell';
+import { topTabScreenOptions } from '@/widgets/theme';
+
+import { ExamStatusList } from './ExamStatusList';
+
+const Tabs = createMaterialTopTabNavigator();
+
+const { examStatus_0, examStatus_1, examStatus_2 } = AppConfig.examStatus;
+
+const TAB_OF_STATUS = {
+  [examStatus_0]: { name: 'ExamStatus0', label: '可参加' },
+  [examStatus_1]: { name: 'ExamStatus1', label: '未通过' },
+  [examStatus_2]: { name: 'ExamStatus2', label: '已通过' },
+} as const;
+
+export const ALL_EXAM_STATUSES = [examStatus_0, examStatus_1, examStatus_2] as const;
+export const TAKEN_EXAM_STATUSES = [examStatus_1, examStatus_2] as const;
+
+/** Swipeable tabs, one exam list a status; each list keeps its own pages. */
+export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof TAB_OF_STATUS)[] }) {
+  // The stack's handle, so that rows open screens on the stack rather than in the tabs.
+  const navigation = useNavigation<ExamCellNavigation>();
+  return (
+    <Tabs.Navigator screenOptions={topTabScreenOptions}>
+      {statuses.map((status) => (
+        <Tabs.Screen key={status} name={TAB_OF_STATUS[status].name} options={{ tabBarLabel: TAB_OF_STATUS[status].label, title: TAB_OF_STATUS[status].label }}>
+          {() => <ExamStatusList examStatus={status} navigation={navigation} />}
+        </Tabs.Screen>
+      ))}
+    </Tabs.Navigator>
+  );
+}

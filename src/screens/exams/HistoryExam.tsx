@@ -1,0 +1,112 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { idParam, type MainStackParamList } from '@/app/routes';
+import { AppConfig, codeIs } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import { HttpService } from '@/core/HttpService';
+import { TextUtil } from '@/core/TextUtil';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
+import { LoadingView } from '@/widgets/LoadingView';
+import { splitLine } from '@/widgets/theme';
+
+import { attemptState, type ExamAttempt, PARAM_ERROR } from './examLogic';
+
+type Nav = NativeStackNavigationProp<MainStackParamList, 'HistoryExam'>;
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** Every attempt at one exam, as one list without pages. */
+export function HistoryExam() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<MainStackParamList, 'HistoryExam'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const [examId] = useState(() => idParam(route.params?.examId));
+  const [attempts, setAttempts] = useState<ExamAttempt[] | null>(null);
+  // Busy from the start: the first request goes out as the screen opens.
+  const [busy, setBusy] = useState(true);
+  const mounted = useRef(true);
+
+  const request = useCallback((id: string) => {
+    HttpService.request('/app/exam/examHistory', { examId: id, resourceId: appState.resourceId }).then((reply) => {
+      if (!mounted.current) return;
+      setBusy(false);
+      if (reply.statusCode === AppConfig.statusCode.ok) setAttempts(Array.isArray(reply.datas) ? (reply.datas as ExamAttempt[]) : []);
+      else screen.current?.toast.show(reply.message ?? '');
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (examId === null) screen.current?.toast.show(PARAM_ERROR);
+    else request(examId);
+    return () => {
+      mounted.current = false;
+    };
+  }, [examId, request]);
+
+  const open = (attempt: ExamAttempt) => {
+    if (examId === null) return;
+    if (codeIs(attempt.is_look, '1')) navigation.push('AnswerDetail', { paper_id: examId, examTime: attempt.answer_times });
+    else screen.current?.toast.show('本题答题详情不允许查看！');
+  };
+
+  const refresh = () => {
+    if (busy || examId === null) return;
+    setBusy(true);
+    request(examId);
+  };
+
+  let body;
+  if (attempts === null) body = <LoadingView />;
+  else if (attempts.length === 0) body = <EmptyView refreshing={busy} onRefresh={refresh} />;
+  else
+    body = (
+      <FlatList
+        style={styles.list}
+        testID="exam-history"
+        data={attempts}
+        keyExtractor={(attempt, at) => shown(attempt.answer_times) || String(at)}
+        ItemSeparatorComponent={Separator}
+        refreshControl={<RefreshControl refreshing={busy} onRefresh={refresh} />}
+        renderItem={({ item }) => (
+          <Pressable accessibilityRole="button" accessibilityLabel={`${shown(item.title)} ${shown(item.create_time)}`} style={styles.row} onPress={() => open(item)}>
+            <View style={styles.line}>
+              <Text style={styles.title} numberOfLines={1}>
+                {shown(item.title)}
+              </Text>
+              <Text style={styles.state}>{attemptState(item.is_pass)}</Text>
+            </View>
+            <View style={[styles.line, styles.second]}>
+              <Text style={styles.detail}>{shown(item.create_time)}</Text>
+              <Text style={styles.detail}>{'作答时间：' + TextUtil.secondToDate(item.answer_seconds)}</Text>
+            </View>
+          </Pressable>
+        )}
+      />
+    );
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '历史考试' }}>
+      {body}
+    </BaseScreen>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: '#FFFFFF' },
+  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  second: { marginTop: 8 },
+  title: { flex: 1, fontSize: 16, color: '#222222', marginRight: 10 },
+  state: { fontSize: 14, color: '#FF8300' },
+  detail: { fontSize: 13, color: '#888888' },
+  separator: { height: 1, backgroundColor: splitLine },
+});
