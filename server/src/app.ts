@@ -23,7 +23,7 @@ import {
 } from './registry';
 import { defaultModules } from './routes';
 import type { Session } from './sessions';
-import { DemoState } from './state';
+import { DemoState, type StateOptions } from './state';
 import { serveStatic } from './static';
 
 export interface DemoServerOptions {
@@ -43,6 +43,8 @@ export interface DemoServerOptions {
   modules?: RouteModule[];
   /** Where unexpected errors are reported; defaults to stderr. */
   log?: (message: string) => void;
+  /** Seed data in place of src/fixtures, for tests that need a small case of their own. */
+  fixtures?: Pick<StateOptions, 'users' | 'exams' | 'attempts'>;
   /**
    * The address devices reach the server at, such as "http://192.168.1.5:8080", for links to its
    * own pages; defaults to the listening address.
@@ -156,7 +158,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const now = options.now ?? Date.now;
   const distDir = resolve(options.distDir ?? resolve(__dirname, '..', '..', 'dist'));
   const log = options.log ?? ((message: string) => process.stderr.write(message + '\n'));
-  const state = new DemoState({ sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, now });
+  const state = new DemoState({ ...options.fixtures, sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, now });
   let origin = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   const routes = new Map<string, RouteDef>();

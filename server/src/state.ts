@@ -109,7 +109,11 @@ export class DemoState {
 
   addUser(seed: UserSeed): UserAccount {
     const passwordSalt = randomBytes(16);
-    const initialSalt = randomBytes(16);
+    // An unbound account gets a password nobody knows.
+    const passwordHash = hashPassword(seed.password ?? randomBytes(24).toString('hex'), passwordSalt);
+    // Hashing is slow on purpose; most seeds still have their initial password.
+    const same = seed.password === seed.initialPassword;
+    const initialSalt = same ? passwordSalt : randomBytes(16);
     const account: UserAccount = {
       userId: seed.userId,
       userLoginId: seed.userLoginId,
@@ -121,10 +125,9 @@ export class DemoState {
       bound: seed.password !== undefined,
       tokenKey: newTokenKey(),
       passwordSalt,
-      // An unbound account gets a password nobody knows.
-      passwordHash: hashPassword(seed.password ?? randomBytes(24).toString('hex'), passwordSalt),
+      passwordHash,
       initialSalt,
-      initialHash: hashPassword(seed.initialPassword, initialSalt),
+      initialHash: same ? passwordHash : hashPassword(seed.initialPassword, initialSalt),
     };
     this.users.set(account.userLoginId, account);
     return account;
