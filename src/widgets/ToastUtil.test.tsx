@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Platform, ToastAndroid } from 'react-native';
+
+import { showSystemAlert as showWebAlert } from '@/platform/systemAlert.web';
+import { showSystemToast as showWebToast } from '@/platform/systemToast.web';
+import { subscribeToasts } from '@/platform/systemToastQueue';
+
+import { SystemAlertHost } from './SystemAlertHost';
+import { ToastHost } from './ToastHost';
+import { ToastUtil } from './ToastUtil';
+
+let alertSpy: jest.SpyInstance;
+let androidToastSpy: jest.SpyInstance;
+let hostToasts: string[];
+let unsubscribe: () => void;
+
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  androidToastSpy = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+  hostToasts = [];
+  unsubscribe = subscribeToasts((text) => hostToasts.push(text));
+});
+
+afterEach(() => {
+  unsubscribe();
+  jest.restoreAllMocks();
+});
+
+function onPlatform(os: 'ios' | 'android') {
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+describe('ToastUtil.showShort', () => {
+  it.each(['ios', 'android'] as const)('shows nothing for an empty text on %s', (os) => {
+    onPlatform(os);
+    ToastUtil.showShort('');
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(androidToastSpy).not.toHaveBeenCalled();
+    expect(hostToasts).toEqual([]);
+  });
+
+  it('uses an alert with an empty title on iOS', () => {
+    onPlatform('ios');
+    ToastUtil.showShort('请输入密码');
+    expect(alertSpy).toHaveBeenCalledWith('', '请输入密码', [{ text: '确认' }]);
+    expect(hostToasts).toEqual([]);
+  });
+
+  it('uses a short system toast on Android', () => {
+    onPlatform('android');
+    ToastUtil.showShort('请输入密码');
+    expect(androidToastSpy).toHaveBeenCalledWith('请输入密码', ToastAndroid.SHORT);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('ToastUtil.confirm', () => {
+  it('asks with "确定" and "取消", each running its own operation', () => {
+    const onOk = jest.fn();
+    const onCancel = jest.fn();
+    ToastUtil.confirm('确定删除该地址吗？', onOk, onCancel);
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual(['', '确定删除该地址吗？']);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['确定', '取消']);
+    buttons[0].onPress();
+    expect([onOk.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 0]);
+    buttons[1].onPress();
+    expect([onOk.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('web alert host', () => {
+  it('shows queued alerts one at a time; a press closes the alert, then runs its action', () => {
+    render(<SystemAlertHost />);
+    const first = jest.fn();
+    act(() => {
+      showWebAlert('', '第一条', [{ text: '确认', onPress: first }]);
+      showWebAlert('标题', '第二条', []);
+    });
+    expect(screen.getByText('第一条')).toBeTruthy();
+    expect(screen.queryByText('第二条')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('第一条')).toBeNull();
+    // A notice given no buttons still gets one to close it.
+    expect(screen.getByText('第二条')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    expect(screen.queryByText('第二条')).toBeNull();
+  });
+
+  it('closes on Escape only through a cancel button', () => {
+    render(<SystemAlertHost />);
+    const onOk = jest.fn();
+    const onCancel = jest.fn();
+    act(() => showWebAlert('', '继续吗？', [{ text: '确定', onPress: onOk }]));
+    const requestClose = () => act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
+    requestClose();
+    expect(screen.getByText('继续吗？')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+
+    act(() => showWebAlert('', '离开吗？', [{ text: '确定', onPress: onOk }, { text: '取消', style: 'cancel', onPress: onCancel }]));
+    requestClose();
+    expect(screen.queryByText('离开吗？')).toBeNull();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onOk).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('toast host', () => {
+  it('shows a toast briefly', () => {
+    jest.useFakeTimers();
+    try {
+      render(<ToastHost />);
+      act(() => showWebToast('保存成功'));
+      expect(screen.getByText('保存成功')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByText('保存成功')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
