@@ -112,13 +112,12 @@ describe('help pages', () => {
     const hostile = {
       ...HELP_SEEDS[0],
       title: '<script>alert(1)</script>',
-      author: '"><img src=x onerror=alert(2)>',
-      content: '第一行\n<b>不是标签</b>',
+      content: '第一行\n<b>不是标签</b>\n"><img src=x onerror=alert(2)>',
     };
     run = await start({ modules: [helpRoutes([hostile])] });
     const text = (await http(run.base, '/dorvikedu/app/openHtml?helpId=1')).text();
     expect(text).not.toMatch(/<script>|<img|<b>/);
     expect(text).toContain('<title>&lt;script&gt;alert(1)&lt;/script&gt;</title>');
-    expect(text).toContain('<p>第一行</p>\n<p>&lt;b&gt;不是标签&lt;/b&gt;</p>');
+    expect(text).toContain('<p>第一行</p>\n<p>&lt;b&gt;不是标签&lt;/b&gt;</p>\n<p>&quot;&gt;&lt;img src=x onerror=alert(2)&gt;</p>');
   });
 });

@@ -55,8 +55,8 @@ export function helpRoutes(articles: HelpSeed[] = HELP_SEEDS) {
             : article.type === '3' && article.page
               ? `${textHtml(article.content)}\n<p><a href="demoPage?name=${encodeURIComponent(article.page)}">打开页面</a></p>`
               : textHtml(article.content);
-        const meta = `<p style="color:#888;font-size:13px">${escapeHtml(`发布人: ${article.author}　发布时间: ${article.create_time}　机构: ${article.org_name}`)}</p>`;
-        return htmlPage(article.title, `<h1>${escapeHtml(article.title)}</h1>\n${meta}\n${body}`);
+        // The app shows author, time and organisation above the page already.
+        return htmlPage(article.title, `<h1>${escapeHtml(article.title)}</h1>\n${body}`);
       },
     });
 
