@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppConfig } from '@/core/AppConfig';
+
+/** The built-in training picture, for trainings without one of their own. */
+export const TRAINING_PICTURE: ImageSourcePropType = require('../../assets/training/training.png');
+
+/** A picture path from a reply as a source under the server address; none for an empty path. */
+export function serverPicture(path: unknown): ImageSourcePropType | null {
+  return typeof path === 'string' && path !== '' ? { uri: AppConfig.serverURL + path } : null;
+}
+
+function sourceKey(source: ImageSourcePropType | null | undefined): string {
+  if (source === null || source === undefined) return '';
+  if (typeof source === 'number') return String(source);
+  if (Array.isArray(source)) return source.map((one) => one.uri ?? '').join(' ');
+  return source.uri ?? '';
+}
+
+export interface FallbackImageProps {
+  style?: StyleProp<ViewStyle>;
+  source?: ImageSourcePropType | null;
+  /** Shown while the picture loads, when it fails, and when there is none. */
+  fallback: ImageSourcePropType;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A picture stretched over its box, with the fallback underneath until it has loaded. */
+export function FallbackImage({ style, source, fallback, accessibilityLabel, testID }: FallbackImageProps) {
+  const key = sourceKey(source);
+  // Keyed by source, so a new picture starts over with the fallback.
+  const [loaded, setLoaded] = useState('');
+  const [failed, setFailed] = useState('');
+  const showPicture = key !== '' && failed !== key;
+  const pictureShown = showPicture && loaded === key;
+  return (
+    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+      {pictureShown ? null : (
+        <Image testID="fallback-picture" source={fallback} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      )}
+      {showPicture ? (
+        <Image
+          key={key}
+          testID="server-picture"
+          source={source as ImageSourcePropType}
+          style={[StyleSheet.absoluteFill, !pictureShown && styles.hidden]}
+          resizeMode="stretch"
+          onLoad={() => setLoaded(key)}
+          onError={() => setFailed(key)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export interface CaptionImageProps extends FallbackImageProps {
+  title: string;
+}
+
+/** A picture with a one-line caption on a dark strip along its bottom edge. */
+export function CaptionImage({ title, ...picture }: CaptionImageProps) {
+  return (
+    <View style={[styles.box, picture.style]}>
+      <FallbackImage {...picture} style={StyleSheet.absoluteFill} />
+      <View style={styles.strip}>
+        <Text style={styles.caption} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  hidden: { opacity: 0 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 15,
+    justifyContent: 'center',
+    paddingLeft: 15,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  caption: { fontSize: 12, lineHeight: 15, color: '#FFFFFF' },
+});
