@@ -135,7 +135,7 @@ function ChoiceView({ records, header, testID }: ViewProps) {
               key={`${shown(item.id)}-${at}`}
               accessibilityRole="button"
               accessibilityLabel={`第${at + 1}题`}
-              accessibilityState={{ selected: at === selected }}
+              aria-selected={at === selected}
               testID={`answer-square-${at + 1}-${right ? 'right' : 'wrong'}`}
               style={[styles.square, { borderColor: right ? blueText : RED }, at === selected ? styles.squareSelected : null]}
               onPress={() => setSelected(at)}

@@ -232,7 +232,7 @@ function QuestionView({ question, number, answer, onAnswer }: QuestionViewProps)
                 key={`${option.itemflag}-${at}`}
                 accessibilityRole={kind === 'many' ? 'checkbox' : 'radio'}
                 accessibilityLabel={`${option.itemflag} ${option.name}`}
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 style={styles.option}
                 onPress={() => onAnswer(answerAfterTap(question, answer, option))}
               >

@@ -89,11 +89,11 @@ export function ExamReading() {
               </View>
             </ImageBackground>
             <Text style={styles.caption}>得分情况</Text>
-            <ScoreRow icon="document-text-outline" label="客观题得分" value={shown(result.object_score)} color={view.color} />
+            <ScoreRow icon="document-text-outline" label="客观题得分" testID="exam-object-score" value={shown(result.object_score)} color={view.color} />
             {view.subjectText !== null ? (
               <>
                 <View style={styles.line} />
-                <ScoreRow icon="create-outline" label="主观题得分" value={view.subjectText} color={view.color} />
+                <ScoreRow icon="create-outline" label="主观题得分" testID="exam-subject-score" value={view.subjectText} color={view.color} />
               </>
             ) : null}
             <View style={styles.gap} />
@@ -133,12 +133,22 @@ export function ExamReading() {
   );
 }
 
-function ScoreRow({ icon, label, value, color }: { icon: IconName; label: string; value: string; color: string }) {
+interface ScoreRowProps {
+  icon: IconName;
+  label: string;
+  value: string;
+  color: string;
+  testID: string;
+}
+
+function ScoreRow({ icon, label, value, color, testID }: ScoreRowProps) {
   return (
     <View style={styles.row}>
       <Ionicons name={icon} size={20} color={blueText} />
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, { color }]}>{value}</Text>
+      <Text style={[styles.rowValue, { color }]} testID={testID}>
+        {value}
+      </Text>
     </View>
   );
 }

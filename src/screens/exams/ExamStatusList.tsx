@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import { AppConfig } from '@/core/AppConfig';
 import { useScreenToast } from '@/widgets/BaseScreen';
 import { ExamCell, type ExamCellNavigation } from '@/widgets/ExamCell';
 import { PagedList } from '@/widgets/PagedList';
@@ -21,16 +20,7 @@ export function ExamStatusList({ examStatus, navigation }: ExamStatusListProps) 
   const list = usePagedList<ExamSummary>({
     endpoint: '/app/exam/list',
     pageSize: EXAM_PAGE_SIZE,
-    // The loader moves its page counter before it asks for the fields, so its state names the
-    // page that goes out; page and size win when the loader passes them.
-    params: (page?: number, size?: number) => {
-      const state = list.loader.getState();
-      return {
-        examStatus,
-        pageCurrent: page ?? state.pageCurrent ?? AppConfig.pageCurrent,
-        pageSize: size ?? state.pageSize ?? EXAM_PAGE_SIZE,
-      };
-    },
+    params: (page: number, size: number) => ({ examStatus, pageCurrent: page, pageSize: size }),
     onMessage: toast,
   });
 
