@@ -10,3 +10,7 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
+
+// The real status bar leaves a faked setImmediate behind when a test switches back to real timers,
+// which hangs later tests; the frame's status bar has nothing to test in Jest.
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarStyle: () => undefined }));

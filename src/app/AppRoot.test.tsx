@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppEvents, configureDeployment } from '@/core/AppConfig';
@@ -31,6 +32,22 @@ describe('AppRoot', () => {
     expect(screen.queryByText('登录页')).toBeNull();
     act(() => AppEventBus.emit(AppEvents.logout));
     expect(screen.getByText('登录页')).toBeTruthy();
+  });
+
+  it('builds the login view afresh on a logout while it is showing', async () => {
+    resetApp();
+    fakeServer(() => ({ reply: { statusCode: 200 } }));
+    let mounts = 0;
+    function CountingLogin() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Text>登录页</Text>;
+    }
+    render(<AppRoot loginView={() => <CountingLogin />} mainView={views.mainView} />);
+    await screen.findByText('登录页');
+    act(() => AppEventBus.emit(AppEvents.logout));
+    expect(mounts).toBe(2);
   });
 
   it('opens on the main view when the stored session is accepted', async () => {

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
 import { checkPayloadKey, type RootView, runStartCheck } from '@/core/startCheck';
+import { resetAddress } from '@/platform/address';
 import { primeDeviceInfo } from '@/platform/deviceInfo';
 import { warnIfCompromised } from '@/platform/integrity';
 import { runUpdateCheck } from '@/platform/updates';
@@ -21,11 +22,21 @@ export interface AppRootProps {
 export function AppRoot({ loginView, mainView }: AppRootProps) {
   const [isShowLogin, setIsShowLogin] = useState<RootView>('1');
   const [startFailure, setStartFailure] = useState<string | null>(null);
+  // Every logout builds the login view afresh, also when it is already showing (a password change
+  // started from the login screen), so the login screen starts over with a new captcha.
+  const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
     let open = true;
-    const offLogin = AppEventBus.subscribe(AppEvents.login, () => setIsShowLogin('2'));
-    const offLogout = AppEventBus.subscribe(AppEvents.logout, () => setIsShowLogin('3'));
+    const offLogin = AppEventBus.subscribe(AppEvents.login, () => {
+      resetAddress();
+      setIsShowLogin('2');
+    });
+    const offLogout = AppEventBus.subscribe(AppEvents.logout, () => {
+      resetAddress();
+      setIsShowLogin('3');
+      setGeneration((n) => n + 1);
+    });
 
     (async () => {
       const keyProblem = await checkPayloadKey();
@@ -58,7 +69,7 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
   }
   return (
     <View style={styles.root} testID={`root-view-${isShowLogin}`}>
-      {isShowLogin === '2' ? mainView() : isShowLogin === '3' ? loginView() : null}
+      <Fragment key={generation}>{isShowLogin === '2' ? mainView() : isShowLogin === '3' ? loginView() : null}</Fragment>
       <AppOverlays />
     </View>
   );

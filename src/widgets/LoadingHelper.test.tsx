@@ -38,13 +38,18 @@ describe('LoadingHelper', () => {
     expect(spinnerShown()).toBe(true);
   });
 
-  it('a second showLoading starts one more timer; dismissLoading stops only the latest', () => {
+  it('the latest showLoading sets the time limit; no earlier timer hides a later spinner', () => {
     act(() => showLoading(1000));
     act(() => showLoading(5000));
+    advance(4999);
+    expect(spinnerShown()).toBe(true);
+    advance(1);
+    expect(spinnerShown()).toBe(false);
+
+    act(() => showLoading(1000));
     act(() => dismissLoading());
     act(() => showLoading(20000));
-    // The first timer was never stopped, so it still ends the spinner at 1000 ms.
-    advance(999);
+    advance(19999);
     expect(spinnerShown()).toBe(true);
     advance(1);
     expect(spinnerShown()).toBe(false);

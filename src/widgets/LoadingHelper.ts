@@ -1,11 +1,12 @@
 import { mLoadingComponentRef } from './LoadingModal';
 
-// Only the latest timer is remembered: an earlier one still runs and hides the spinner when it fires.
+// One timer, the latest: an earlier one left running would hide a spinner shown after it.
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** Shows the app-wide spinner; it goes away by itself after timeLimit ms. */
 export function showLoading(timeLimit = 15000): void {
   mLoadingComponentRef.current?.showModal();
+  if (timer !== null) clearTimeout(timer);
   timer = setTimeout(dismissLoading, timeLimit);
 }
 
