@@ -14,6 +14,7 @@ import { ExamList } from '@/screens/exams/ExamList';
 import { ExamReading } from '@/screens/exams/ExamReading';
 import { HistoryExam } from '@/screens/exams/HistoryExam';
 import { MyExamList } from '@/screens/exams/MyExamList';
+import { QrcodeBarcode } from '@/screens/training/QrcodeBarcode';
 
 import { placeholderScreen } from './PlaceholderViews';
 import type { TabRouteName } from './routes';
@@ -49,4 +50,5 @@ export const mainScreens: MainStackProps['screens'] = {
   ExamReading,
   HistoryExam,
   AnswerDetail,
+  QrcodeBarcode,
 };

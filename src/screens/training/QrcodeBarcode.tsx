@@ -1,0 +1,77 @@
+import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import type { MainStackParamList } from '@/app/routes';
+import { DeviceUtil } from '@/core/DeviceUtil';
+import { HttpService } from '@/core/HttpService';
+import { QrScannerView, useCameraAccess } from '@/platform/qrScanner';
+import { showSystemAlert } from '@/platform/systemAlert';
+import { BaseScreen } from '@/widgets/BaseScreen';
+
+import { createQrReader, type QrReader, QrTexts } from './qrReader';
+import { QrViewfinder } from './qrViewfinder';
+
+type Nav = NativeStackNavigationProp<MainStackParamList, 'QrcodeBarcode'>;
+
+/** The QR reader: opens what a training-server code names, or signs in to a class course. */
+export function QrcodeBarcode() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<MainStackParamList, 'QrcodeBarcode'>>();
+  const focused = useIsFocused();
+  const access = useCameraAccess();
+  // Params may be merged later by a navigate; the reader always asks for the current ones.
+  const params = useRef(route.params);
+  useEffect(() => {
+    params.current = route.params;
+  }, [route.params]);
+
+  const [scanning, setScanning] = useState(true);
+  const [reader] = useState<QrReader>(() =>
+    createQrReader({
+      navigate: (name, routeParams) => (navigation.navigate as (n: string, p: object) => void)(name, routeParams),
+      alert: (message, onConfirm) => showSystemAlert('', message, [{ text: QrTexts.confirm, onPress: onConfirm }]),
+      locate: () => DeviceUtil.achieveUserLocation(),
+      request: (path, body) => HttpService.request(path, body),
+      close: () => navigation.goBack(),
+      get refreshData() {
+        const refresh = params.current?.refreshData;
+        return typeof refresh === 'function' ? refresh : undefined;
+      },
+      onScanningChange: setScanning,
+    }),
+  );
+
+  useEffect(() => () => reader.dispose(), [reader]);
+  useEffect(() => {
+    if (focused) reader.onFocus();
+  }, [focused, reader]);
+
+  // The scan line starts once the screen has finished opening; the web has no opening transition.
+  const [opened, setOpened] = useState(Platform.OS === 'web');
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) setOpened(true);
+      }),
+    [navigation],
+  );
+
+  const onCode = useCallback((text: string) => reader.onBarCodeRead(text), [reader]);
+
+  return (
+    <BaseScreen navigationOptions={{ title: '二维码' }}>
+      <View style={styles.camera} testID="qr-scanner">
+        {access === 'granted' && focused ? (
+          <QrScannerView style={StyleSheet.absoluteFill} scanning={scanning} onCode={onCode} />
+        ) : null}
+        <QrViewfinder animating={opened && focused} />
+      </View>
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  camera: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+});
