@@ -1,0 +1,220 @@
+import { AppConfig, codeIs } from '@/core/AppConfig';
+import type { UserRecord } from '@/core/types';
+import { openWebSocket, type SocketFactory, type SocketLike } from '@/platform/socket';
+
+export const HEARTBEAT_MS = 60000;
+export const RECONNECT_MS = 5000;
+
+export type ChatPicture = { uri: string } | { builtin: 'male' | 'female' };
+
+export interface ChatAuthor {
+  id: string;
+  name: string;
+  picture: ChatPicture;
+}
+
+/** A message as the chat view shows it. */
+export interface ChatMessage {
+  id: string;
+  text: string;
+  time: unknown;
+  author: ChatAuthor;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+function picture(path: unknown, sex: unknown, serverURL: string): ChatPicture {
+  const relative = text(path);
+  if (relative) return { uri: serverURL + relative };
+  return { builtin: codeIs(sex, AppConfig.sexType.woman) ? 'female' : 'male' };
+}
+
+/** A chat message from the server, as shown. */
+export function transformMessage(raw: Record<string, unknown>, serverURL: string): ChatMessage {
+  return {
+    id: text(raw.id),
+    text: text(raw.content),
+    time: raw.time,
+    author: { id: text(raw.person_id), name: text(raw.empname), picture: picture(raw.headimg_url, raw.sex, serverURL) },
+  };
+}
+
+/** The signed-in user as the chat's own author; own messages are told apart by this id. */
+export function ownAuthor(user: UserRecord, serverURL: string): ChatAuthor {
+  return {
+    id: text(user.userId),
+    name: user.userName ?? '',
+    picture: picture(user.userInfo?.headimg_url, user.userInfo?.sex, serverURL),
+  };
+}
+
+/** iOS builds leave the tokens out; Android and the web carry them. */
+export function chatAddress(wsServerURL: string, trainingId: string, user: UserRecord, withTokens: boolean): string {
+  const q = (value: unknown) => encodeURIComponent(text(value));
+  let url = `${wsServerURL}/chat.ws?type=1&resourceId=${q(trainingId)}&userId=${q(user.userId)}`;
+  if (withTokens) url += `&tokenKey=${q(user.tokenKey)}&tokenUserId=${q(user.userId)}&currentTime=${q(user.currentTime)}`;
+  return url;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The shown list after one frame; the same list when the frame changes nothing. */
+export function applyFrame(shown: readonly ChatMessage[], data: unknown, serverURL: string): readonly ChatMessage[] {
+  if (typeof data !== 'string') return shown;
+  let frame: unknown;
+  try {
+    frame = JSON.parse(data);
+  } catch {
+    return shown;
+  }
+  if (!isRecord(frame)) return shown;
+  if (frame.type === 'notice') {
+    if (!Array.isArray(frame.oldmessage)) return shown;
+    return frame.oldmessage.filter(isRecord).map((raw) => transformMessage(raw, serverURL));
+  }
+  if (!isRecord(frame.message)) return shown;
+  return [transformMessage(frame.message, serverURL), ...shown];
+}
+
+export interface ChatTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+// Looked up at call time, so fake timers installed after the import are the ones used.
+const globalTimers: ChatTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface ChatConnectionOptions {
+  url: string;
+  serverURL: string;
+  createSocket?: SocketFactory;
+  timers?: ChatTimers;
+}
+
+/**
+ * One class's chat socket: history and new messages in, the user's texts and a heartbeat out,
+ * and one pending reconnect after every unexpected close until the view closes.
+ */
+export class ChatConnection {
+  private readonly createSocket: SocketFactory;
+  private readonly timers: ChatTimers;
+  private socket: SocketLike | null = null;
+  private heartbeatTimer: unknown = null;
+  private reconnectTimer: unknown = null;
+  private lockReconnect = false;
+  /** True while the view lives; false once it is closing. */
+  private zdUnmounts = true;
+  private shown: readonly ChatMessage[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly options: ChatConnectionOptions) {
+    this.createSocket = options.createSocket ?? openWebSocket;
+    this.timers = options.timers ?? globalTimers;
+  }
+
+  /** Newest first. */
+  get messages(): readonly ChatMessage[] {
+    return this.shown;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  openWebSoc(): void {
+    if (!this.zdUnmounts) return;
+    let socket: SocketLike;
+    try {
+      socket = this.createSocket(this.options.url);
+    } catch {
+      // An address the platform refuses counts as a drop.
+      this.socket = null;
+      this.reconnect();
+      return;
+    }
+    this.socket = socket;
+    // A replaced socket's late events are not this connection's any more.
+    const current = () => this.socket === socket && this.zdUnmounts;
+    socket.onopen = () => {
+      if (current()) this.heartCheck();
+    };
+    socket.onmessage = (event) => {
+      if (!current()) return;
+      const next = applyFrame(this.shown, event?.data, this.options.serverURL);
+      if (next !== this.shown) {
+        this.shown = next;
+        this.listeners.forEach((listener) => listener());
+      }
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (!current()) return;
+      this.stopHeartbeat();
+      this.reconnect();
+    };
+  }
+
+  /** Sends a composed text; false (and nothing sent) when it is blank. The server echoes it back. */
+  onSend(composed: string): boolean {
+    if (!composed.trim()) return false;
+    this.trySend({ type: 'message', content: composed });
+    return true;
+  }
+
+  /** The view is closing: nothing reconnects or beats after this. */
+  close(): void {
+    this.zdUnmounts = false;
+    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.lockReconnect = false;
+    this.stopHeartbeat();
+    const socket = this.socket;
+    this.socket = null;
+    try {
+      socket?.close();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  private heartCheck(): void {
+    this.stopHeartbeat();
+    this.heartbeatTimer = this.timers.setInterval(() => this.trySend({ type: 'heartCheck', content: 'heartCheck' }), HEARTBEAT_MS);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer !== null) this.timers.clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+  }
+
+  private reconnect(): void {
+    if (this.lockReconnect || !this.zdUnmounts) return;
+    this.lockReconnect = true;
+    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = null;
+      this.lockReconnect = false;
+      this.openWebSoc();
+    }, RECONNECT_MS);
+  }
+
+  private trySend(frame: { type: string; content: string }): void {
+    try {
+      this.socket?.send(JSON.stringify(frame));
+    } catch {
+      // A send on a socket that is not open is dropped; the reconnect cycle takes care of it.
+    }
+  }
+}
