@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppConfig } from '@/core/AppConfig';
+import { HttpService } from '@/core/HttpService';
+
+import {
+  applyRating,
+  bottomButton,
+  type BottomButton,
+  canJoin,
+  type ClassCourse,
+  coursePlanDataInit,
+  EMPTY_LEAVE,
+  hasCourseIds,
+  PARAM_ERROR,
+  type RatingKind,
+  ratingRefusal,
+  type RatingTables,
+  SIGNUP_TAG,
+  type TrainRecord,
+  ZAN_TYPE,
+} from './trainLogic';
+
+const EMPTY_TABLES: RatingTables = coursePlanDataInit([]);
+
+/** 0 no dialog, 1 leave from the whole training, 2 leave from one class course. */
+export type LeaveDialogType = 0 | 1 | 2;
+
+export interface TrainDetailOptions {
+  /** The training id from the route, null when it is missing or malformed. */
+  faceCourseId: string | null;
+  /** The opener's reload, called after a sign-up or cancellation. */
+  openerRefresh?: () => void;
+  toast: (text: string) => void;
+  /** The tab shown first. */
+  initialTab: number;
+}
+
+const isOk = (statusCode: number) => statusCode === AppConfig.statusCode.ok;
+
+/** The training detail's data and operations; the screen only lays them out. */
+export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab }: TrainDetailOptions) {
+  const [tabIndex, setTabIndex] = useState(initialTab);
+  const [ready, setReady] = useState(false);
+  const [newCourseinfo, setCourseinfo] = useState<TrainRecord | null>(null);
+  const [coursePlanData, setCoursePlanData] = useState<ClassCourse[]>([]);
+  const [bottom, setBottom] = useState<BottomButton>({ label: '', action: { kind: 'none' } });
+  const [showBottomButton, setShowBottomButton] = useState(false);
+  const [showInputViewType, setShowInputViewType] = useState<LeaveDialogType>(0);
+  const [leaveCourse, setLeaveCourse] = useState<ClassCourse | null>(null);
+  // The tables live in a ref as well, so that two quick taps see each other's mark.
+  const tables = useRef<RatingTables>(EMPTY_TABLES);
+  const [ratingTables, setRatingTables] = useState<RatingTables>(EMPTY_TABLES);
+
+  // Handlers handed to other screens outlive this render: they read the latest values here.
+  const latest = useRef({ faceCourseId, openerRefresh, toast });
+  useEffect(() => {
+    latest.current = { faceCourseId, openerRefresh, toast };
+  });
+  const loads = useRef(0);
+
+  const putTables = (next: RatingTables) => {
+    tables.current = next;
+    setRatingTables(next);
+  };
+
+  const requestCourseData = useCallback(async () => {
+    const id = latest.current.faceCourseId;
+    if (id === null) {
+      latest.current.toast(PARAM_ERROR);
+      return;
+    }
+    const load = ++loads.current;
+    const reply = await HttpService.request('/app/facetrain/getTrain', { faceCourseId: id });
+    // Only the latest load may change the screen.
+    if (load !== loads.current) return;
+    if (!isOk(reply.statusCode)) {
+      latest.current.toast(reply.message ?? '');
+      return;
+    }
+    const datas = reply.datas;
+    if (typeof datas !== 'object' || datas === null) return;
+    const train = datas as TrainRecord;
+    const courses = Array.isArray(train.classCourses) ? train.classCourses : [];
+    setBottom(bottomButton(train));
+    setCourseinfo(train);
+    setCoursePlanData(courses);
+    setReady(true);
+    setShowBottomButton(canJoin(train));
+    tables.current = coursePlanDataInit(courses);
+    setRatingTables(tables.current);
+  }, []);
+
+  /** Loads again with the current parameters; safe to hand to other screens. */
+  const refreshData = useCallback(() => {
+    void requestCourseData();
+  }, [requestCourseData]);
+
+  useEffect(() => {
+    void requestCourseData();
+  }, [faceCourseId, requestCourseData]);
+
+  // A switch of tab shows the button only on the first tab; a load shows it on any tab.
+  const selectTab = (index: number) => {
+    if (index === tabIndex) return;
+    setTabIndex(index);
+    setShowBottomButton(index === 0 && newCourseinfo !== null && canJoin(newCourseinfo));
+  };
+
+  const applyAction = async (classId: unknown, leaveContent: string, tag?: string) => {
+    const payload = tag === undefined ? { classId, leaveContent } : { classId, leaveContent, tag };
+    const reply = await HttpService.request('/app/facetrain/signup', payload);
+    latest.current.toast(reply.message ?? '');
+    if (!isOk(reply.statusCode)) return;
+    refreshData();
+    if (tag !== undefined) latest.current.openerRefresh?.();
+  };
+
+  const simplenessIntroduceClick = () => {
+    if (!newCourseinfo) return;
+    const { action } = bottom;
+    if (action.kind === 'leave') setShowInputViewType(1);
+    else if (action.kind === 'notice') latest.current.toast(action.text);
+    else if (action.kind === 'cancel') void applyAction(newCourseinfo.id, '', SIGNUP_TAG.cancel);
+    else if (action.kind === 'signUp') void applyAction(newCourseinfo.id, '', SIGNUP_TAG.signUp);
+  };
+
+  const leaveForCourseShowInput = (course: ClassCourse) => {
+    setLeaveCourse(course);
+    setShowInputViewType(2);
+  };
+
+  const leaveForCourse = async (course: ClassCourse, content: string) => {
+    if (!hasCourseIds(course)) {
+      latest.current.toast(PARAM_ERROR);
+      return;
+    }
+    const reply = await HttpService.request('/app/facetrain/courseSign', {
+      class_id: course.class_id,
+      course_id: course.course_id,
+      signType: '3',
+      content,
+    });
+    if (isOk(reply.statusCode)) refreshData();
+    latest.current.toast(reply.message ?? '');
+  };
+
+  const getResultLeaveContent = (text: string) => {
+    if (text === '') {
+      latest.current.toast(EMPTY_LEAVE);
+      return;
+    }
+    const type = showInputViewType;
+    setShowInputViewType(0);
+    if (type === 1 && newCourseinfo) void applyAction(newCourseinfo.id, text);
+    else if (type === 2 && leaveCourse) void leaveForCourse(leaveCourse, text);
+  };
+
+  const cancelInputForLeaveContent = () => setShowInputViewType(0);
+
+  const saveFavourOrCensure = async (course: ClassCourse, kind: RatingKind) => {
+    const reply = await HttpService.request('/app/facetrain/save', {
+      classId: course.class_id,
+      faceCourseId: course.course_id,
+      zanType: ZAN_TYPE[kind],
+    });
+    latest.current.toast(reply.message ?? '');
+  };
+
+  const judgeCanActionForFavourOrCensure = (course: ClassCourse, kind: RatingKind) => {
+    const refusal = ratingRefusal(course, tables.current);
+    if (refusal) {
+      latest.current.toast(refusal);
+      return;
+    }
+    putTables(applyRating(tables.current, course, kind));
+    void saveFavourOrCensure(course, kind);
+  };
+
+  return {
+    tabIndex,
+    selectTab,
+    ready,
+    newCourseinfo,
+    coursePlanData,
+    bottomText: bottom.label,
+    showBottomButton,
+    showInputViewType,
+    ratingTables,
+    refreshData,
+    simplenessIntroduceClick,
+    getResultLeaveContent,
+    cancelInputForLeaveContent,
+    leaveForCourseShowInput,
+    judgeCanActionForFavourOrCensure,
+  };
+}
+
+export type TrainDetailModel = ReturnType<typeof useTrainDetail>;
