@@ -8,7 +8,7 @@ import { AppConfig, codeIs, questionTypeLabel } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
-import { blueText, splitLine, topTabScreenOptions } from '@/widgets/theme';
+import { blueText, splitLine, topTabScreenOptions, windowWidth } from '@/widgets/theme';
 
 import {
   answerDetailTabs,
@@ -20,6 +20,7 @@ import {
 } from './examLogic';
 
 const Tabs = createMaterialTopTabNavigator();
+const INITIAL_LAYOUT = { width: windowWidth };
 const RED = '#F5222D';
 
 type Tab = (typeof answerDetailTabs)[number];
@@ -33,7 +34,8 @@ export function AnswerDetail() {
 
   return (
     <BaseScreen navigationOptions={{ title: '答题详情' }}>
-      <Tabs.Navigator screenOptions={topTabScreenOptions}>
+      {/* A known width lets every tab render, and so ask for its records, at once. */}
+      <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={INITIAL_LAYOUT}>
         {answerDetailTabs.map((tab) => (
           <Tabs.Screen key={tab.name} name={tab.name} options={{ tabBarLabel: tab.label, title: tab.label }}>
             {() => <AnswerTab tab={tab} paperId={opening.paperId} examTime={opening.examTime} />}

@@ -3,11 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 
 import { AppConfig } from '@/core/AppConfig';
 import type { ExamCellNavigation } from '@/widgets/ExamCell';
-import { topTabScreenOptions } from '@/widgets/theme';
+import { topTabScreenOptions, windowWidth } from '@/widgets/theme';
 
 import { ExamStatusList } from './ExamStatusList';
 
 const Tabs = createMaterialTopTabNavigator();
+const INITIAL_LAYOUT = { width: windowWidth };
 
 const { examStatus_0, examStatus_1, examStatus_2 } = AppConfig.examStatus;
 
@@ -25,7 +26,8 @@ export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof TAB_OF
   // The stack's handle, so that rows open screens on the stack rather than in the tabs.
   const navigation = useNavigation<ExamCellNavigation>();
   return (
-    <Tabs.Navigator screenOptions={topTabScreenOptions}>
+    // A known width lets every tab render, and so load, before the first layout arrives.
+    <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={INITIAL_LAYOUT}>
       {statuses.map((status) => (
         <Tabs.Screen key={status} name={TAB_OF_STATUS[status].name} options={{ tabBarLabel: TAB_OF_STATUS[status].label, title: TAB_OF_STATUS[status].label }}>
           {() => <ExamStatusList examStatus={status} navigation={navigation} />}

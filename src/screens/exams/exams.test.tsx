@@ -1,0 +1,440 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, ScrollView, Text } from 'react-native';
+
+import { MainStack } from '@/app/stacks';
+import { configureDeployment } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import { resetHttpTransport } from '@/core/HttpService';
+
+import { answerRecord, examAttempt, examDetail, examPaper, examResult, examSummary } from '../../../test/examFactories';
+import { type FakeReply, fakeServer, resetApp } from '../../../test/helpers';
+import { AnswerDetail } from './AnswerDetail';
+import { ExamDetail } from './ExamDetail';
+import { ExamItem } from './ExamItem';
+import { ExamList } from './ExamList';
+import { ExamReading } from './ExamReading';
+import { HistoryExam } from './HistoryExam';
+
+const Tab = () => <Text>tab</Text>;
+const tabs = { Main: Tab, OnLineStudy: Tab, FaceTraining: Tab, Quora: Tab, PersonalCenter: Tab };
+const screens = { ExamList, ExamDetail, ExamItem, ExamReading, HistoryExam, AnswerDetail };
+const nav = createNavigationContainerRef<any>();
+
+type Handler = (payload: any) => FakeReply | Promise<FakeReply>;
+const ok = (datas?: unknown): FakeReply => ({ reply: { statusCode: 200, datas } });
+const refused = (message: string): FakeReply => ({ reply: { statusCode: 300, message } });
+
+let alerts: jest.SpyInstance;
+
+beforeEach(() => {
+  configureDeployment({ serverURL: 'http://demo.test/dorvikedu' });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  resetHttpTransport();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The main stack with the exam screens, against a server that answers by path. */
+function openApp(routes: Record<string, Handler>) {
+  resetApp();
+  const server = fakeServer((path, payload) => {
+    const handler = routes[path];
+    return handler ? handler(payload) : refused('no route ' + path);
+  });
+  render(<MainStack screens={screens} tabs={tabs} linking={false} navigationRef={nav} />);
+  const calls = (path: string) =>
+    server.requests.flatMap((request, i) => (server.pathOf(i) === path ? [{ url: request.url, payload: JSON.parse(server.payloadOf(i) || 'null') }] : []));
+  return { server, calls };
+}
+
+const go = async (name: string, params?: object) => {
+  await act(async () => nav.navigate(name, params));
+};
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  });
+};
+const tapOption = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole(/radio|checkbox/, { name }));
+  });
+};
+const stackRoutes = () => nav.getRootState()?.routes ?? [];
+const stackNames = () => stackRoutes().map((route) => route.name);
+const lastAlert = () => {
+  const call = alerts.mock.calls.at(-1) ?? [];
+  return { message: call[1] as string, buttons: (call[2] ?? []) as { text: string; onPress?: () => void }[] };
+};
+const alertButton = async (text: string) => {
+  await act(async () => lastAlert().buttons.find((button) => button.text === text)?.onPress?.());
+};
+
+describe('ExamList', () => {
+  it('loads each tab in pages of 5 and opens a row with an empty course', async () => {
+    const { calls } = openApp({
+      '/app/exam/list': ({ examStatus }) =>
+        ok({ list: examStatus === '0' ? [examSummary(), examSummary({ id: 502, title: '第二场', answer_times: 1 })] : [], totalPage: 1 }),
+      '/app/exam/getExam': () => ok(examDetail()),
+    });
+    await go('ExamList');
+    expect(await screen.findByText('信息安全基础考试')).toBeTruthy();
+    for (const tab of ['可参加', '未通过', '已通过']) expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
+    const lists = calls('/app/exam/list');
+    expect(lists.map((call) => call.payload)).toEqual(
+      ['0', '1', '2'].map((examStatus) => ({ examStatus, pageCurrent: 1, pageSize: 5 })),
+    );
+    expect(lists[0].url).toContain('/app/exam/list?pageCurrent=1&pageSize=5&_=');
+
+    appState.resourceId = 'course-9';
+    await press('信息安全基础考试');
+    await waitFor(() => expect(calls('/app/exam/getExam')).toHaveLength(1));
+    expect(calls('/app/exam/getExam')[0].payload).toEqual({ examId: '501', resourceId: '' });
+    expect(stackNames()).toEqual(['MainTabNavigator', 'ExamList', 'ExamDetail']);
+  });
+
+  it('shows a refused page in the toast and the empty view', async () => {
+    openApp({ '/app/exam/list': () => refused('考试状态参数错误！') });
+    await go('ExamList');
+    expect(await screen.findByText('考试状态参数错误！')).toBeTruthy();
+    // Tabs out of view are hidden from accessibility, but they loaded too.
+    expect(screen.getAllByText('目前没有数据，请刷新重试……', { includeHiddenElements: true })).toHaveLength(3);
+  });
+});
+
+describe('ExamDetail', () => {
+  it.each([
+    ['first attempt', { answer_times: 0, exam_times: 3 }, undefined, '开始答题'],
+    ['a later attempt', { answer_times: 1, exam_times: 3 }, true, '再答一次'],
+    ['no attempts left', { answer_times: 3, exam_times: 3 }, true, null],
+    ['no attempts at all', { answer_times: 0, exam_times: 0 }, true, null],
+    ['opened to look only', { answer_times: 0, exam_times: 3 }, false, null],
+    ['opened to look only, from an address', { answer_times: 0, exam_times: 3 }, 'false', null],
+  ])('%s: button %p', async (_name, counts, isExam, label) => {
+    const { calls } = openApp({ '/app/exam/getExam': () => ok(examDetail(counts)) });
+    appState.resourceId = 'course-3';
+    await go('ExamDetail', { examId: 501, ...(isExam === undefined ? {} : { isExam }) });
+    expect(await screen.findByText('信息安全基础考试')).toBeTruthy();
+    expect(calls('/app/exam/getExam')[0].payload).toEqual({ examId: '501', resourceId: 'course-3' });
+    expect(screen.getByText(`${counts.answer_times}/${counts.exam_times}次`)).toBeTruthy();
+    for (const text of ['开始答题', '再答一次']) {
+      expect(screen.queryByRole('button', { name: text }) !== null).toBe(text === label);
+    }
+  });
+
+  it('asks the server before starting, and stays when it refuses', async () => {
+    let allow = false;
+    const { calls } = openApp({
+      '/app/exam/getExam': () => ok(examDetail()),
+      '/app/exam/compareTime': () => (allow ? ok() : refused('考试未开始！')),
+      '/app/exam/getQuestionList': () => ok(examPaper()),
+    });
+    await go('ExamDetail', { examId: 501 });
+    await screen.findByText('开始答题');
+    await press('开始答题');
+    expect(await screen.findByText('考试未开始！')).toBeTruthy();
+    expect(stackNames().at(-1)).toBe('ExamDetail');
+    expect(calls('/app/exam/getQuestionList')).toHaveLength(0);
+
+    allow = true;
+    await press('开始答题');
+    await waitFor(() => expect(stackNames().at(-1)).toBe('ExamItem'));
+    expect(calls('/app/exam/compareTime').map((call) => call.payload)).toEqual([{ examId: 501 }, { examId: 501 }]);
+    expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, isExam: true });
+  });
+
+  it.each([['abc<>'], [undefined]])('with examId %p shows the loading view and a toast, and asks nothing', async (examId) => {
+    const { server } = openApp({});
+    await go('ExamDetail', { examId });
+    expect(await screen.findByText('获取参数错误！')).toBeTruthy();
+    expect(screen.getByText('数据加载中...')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+/** Resolvable replies for the hand-in, so a test can act while the save is in flight. */
+function saveQueue() {
+  const pending: { payload: any; answer: (reply: FakeReply) => void }[] = [];
+  const handler: Handler = (payload) => new Promise((answer) => pending.push({ payload, answer }));
+  return { pending, handler };
+}
+
+describe('ExamItem', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000 });
+  });
+
+  async function openPaper(save: Handler, paper = examPaper()) {
+    const app = openApp({ '/app/exam/getQuestionList': () => ok(paper), '/app/exam/save': save, '/app/exam/getExamResult': () => ok(examResult()) });
+    appState.resourceId = 'course-5';
+    await go('ExamItem', { examId: 501, isExam: true });
+    await screen.findByText('1：密码最少几位？ (2分)');
+    return app;
+  }
+
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+
+  it('counts down, moves with toasts at the ends, and hands in after the confirmation', async () => {
+    const saves = saveQueue();
+    const { calls } = await openPaper(saves.handler);
+    expect(screen.getByTestId('exam-countdown')).toHaveTextContent('倒计时', { exact: true });
+    await advance(1000);
+    expect(screen.getByTestId('exam-countdown')).toHaveTextContent('倒计时 00:59:59');
+
+    await press('上一题');
+    expect(lastAlert().message).toBe('已经是第一题了');
+    await tapOption('B 8位');
+    await press('下一题');
+    await tapOption('C 特殊符号');
+    await tapOption('A 大小写字母');
+    await press('下一题');
+    await tapOption('A 正确');
+    await press('下一题');
+    await press('下一题');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入答案 . . .'), '可用性');
+    await press('下一题');
+    expect(screen.getByText('6/6')).toBeTruthy();
+    await press('下一题');
+    expect(lastAlert().message).toBe('已经是最后一题了');
+    await press('上一题');
+    expect(screen.getByPlaceholderText('请输入答案 . . .').props.value).toBe('可用性');
+
+    // Thinking about the question does not count.
+    await advance(124_000);
+    await press('交卷');
+    expect(lastAlert()).toMatchObject({ message: '您确定要提交试卷吗？', buttons: [{ text: '确定' }, { text: '取消' }] });
+    await alertButton('取消');
+    expect(saves.pending).toHaveLength(0);
+    await press('交卷');
+    await advance(30_000);
+    await alertButton('确定');
+
+    expect(saves.pending).toHaveLength(1);
+    const sent = saves.pending[0].payload;
+    expect(Object.keys(sent)).toEqual(['single_score', 'multiple_score', 'judge_score', 'random_score', 'answerAry', 'totalScore', 'answerSeconds', 'paperId', 'resourceId']);
+    expect(sent).toMatchObject({ single_score: 2, multiple_score: 4, judge_score: 0, random_score: 0, totalScore: 6, answerSeconds: 125, paperId: 501, resourceId: 'course-5' });
+    expect(sent.answerAry).toEqual([
+      { is_true: '1', questionId: 11, content: 'B' },
+      { is_true: '1', questionId: 12, content: 'A,C' },
+      { is_true: '0', questionId: 13, content: '正确' },
+      { is_true: '0', questionId: 14, content: '' },
+      { is_true: '0', questionId: 15, content: '可用性' },
+      { is_true: '0', questionId: 16, content: '' },
+    ]);
+
+    // While the save is out, and after it succeeded, a second hand-in is refused.
+    await press('交卷');
+    expect(lastAlert().message).toBe('请勿重复提交试卷！');
+    await act(async () => saves.pending[0].answer(ok()));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('ExamReading'));
+    expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, examTime: 1 });
+    expect(calls('/app/exam/getExamResult')[0].payload).toEqual({ examId: '501', examTime: 1, resourceId: 'course-5' });
+    await advance(3_600_000);
+    expect(saves.pending).toHaveLength(1);
+  });
+
+  it('hands in at the deadline without asking, with the whole allowed time', async () => {
+    const saves = saveQueue();
+    await openPaper(saves.handler, examPaper({ answer_time: 2, answer_times: 1 }));
+    await tapOption('B 8位');
+    await advance(2 * 60_000);
+    expect(saves.pending).toHaveLength(0);
+    await advance(1000);
+    expect(screen.getByTestId('exam-countdown')).toHaveTextContent('倒计时 00:00:00');
+    expect(saves.pending).toHaveLength(1);
+    expect(saves.pending[0].payload).toMatchObject({ answerSeconds: 120, totalScore: 2 });
+    expect(alerts).not.toHaveBeenCalledWith('', '您确定要提交试卷吗？', expect.anything());
+    await act(async () => saves.pending[0].answer(ok()));
+    await waitFor(() => expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, examTime: 2 }));
+  });
+
+  it('after a refused save shows the message and lets the paper be handed in again', async () => {
+    const saves = saveQueue();
+    await openPaper(saves.handler);
+    await press('交卷');
+    await alertButton('确定');
+    await act(async () => saves.pending[0].answer(refused('答题数据有误，交卷失败！')));
+    expect(await screen.findByText('答题数据有误，交卷失败！')).toBeTruthy();
+    expect(stackNames().at(-1)).toBe('ExamItem');
+    await press('交卷');
+    expect(lastAlert().message).toBe('您确定要提交试卷吗？');
+    await alertButton('确定');
+    expect(saves.pending).toHaveLength(2);
+  });
+
+  it('does not send twice when the deadline passes while the confirmation is open', async () => {
+    const saves = saveQueue();
+    await openPaper(saves.handler, examPaper({ answer_time: 1 }));
+    await press('交卷');
+    await advance(61_000);
+    expect(saves.pending).toHaveLength(1);
+    await alertButton('确定');
+    expect(lastAlert().message).toBe('请勿重复提交试卷！');
+    expect(saves.pending).toHaveLength(1);
+  });
+
+  it('keeps the loading view and runs no countdown when the paper is refused', async () => {
+    openApp({ '/app/exam/getQuestionList': () => refused('您的考试次数已用完！') });
+    await go('ExamItem', { examId: 501, isExam: true });
+    expect(await screen.findByText('您的考试次数已用完！')).toBeTruthy();
+    await advance(5000);
+    expect(screen.getByText('数据加载中...')).toBeTruthy();
+    expect(screen.getByTestId('exam-countdown')).toHaveTextContent('倒计时', { exact: true });
+  });
+});
+
+describe('ExamReading', () => {
+  it.each([
+    ['passed', {}, 'pass', '80', '恭喜，您的成绩合格', null, ['答题详情', '重新答题']],
+    ['subjective part not marked', { is_subject: '1', subject_score: 0, is_pass: '1' }, 'fail', '批阅中', '剩余考试次数2次', '批阅中', ['答题详情', '重新答题']],
+    ['marked and failed', { is_subject: '1', subject_score: 12, is_pass: '0' }, 'fail', '80', '抱歉您的成绩不合格，剩余考试次数2次', '12', ['答题详情', '重新答题']],
+    ['nothing to look at, no attempts left', { is_look: '0', examTimes: 0, is_pass: '0' }, 'fail', '80', '抱歉您的成绩不合格，剩余考试次数0次', null, []],
+    ['details only', { is_look: '1', examTimes: 0 }, 'pass', '80', '恭喜，您的成绩合格', null, ['答题详情']],
+    ['retry only', { is_look: '0', examTimes: 1 }, 'pass', '80', '恭喜，您的成绩合格', null, ['重新答题']],
+  ])('%s', async (_name, fields, look, score, verdict, subject, buttons) => {
+    const { calls } = openApp({ '/app/exam/getExamResult': () => ok(examResult(fields)) });
+    await go('ExamReading', { examId: 501 });
+    expect(await screen.findByTestId(`exam-result-${look}`)).toBeTruthy();
+    expect(calls('/app/exam/getExamResult')[0].payload).toEqual({ examId: '501', resourceId: '' });
+    expect(screen.getByTestId('exam-score')).toHaveTextContent(score);
+    expect(screen.getByTestId('exam-verdict')).toHaveTextContent(verdict);
+    expect(screen.getByText('用时：0:2:5')).toBeTruthy();
+    expect(screen.getByText('考试截止还有30天')).toBeTruthy();
+    if (subject === null) expect(screen.queryByText('主观题得分')).toBeNull();
+    else expect(screen.getByTestId('exam-subject-score')).toHaveTextContent(subject);
+    const shown = ['答题详情', '重新答题'].filter((name) => screen.queryByRole('button', { name }));
+    expect(shown).toEqual(buttons);
+    if (buttons.length === 0) expect(screen.queryByTestId('exam-result-bar')).toBeNull();
+    // The tab bar below finishes its own update one tick later.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  });
+
+  it('asks again for new parameters, keeps a result when a reply fails, and closes two screens on back', async () => {
+    let reply: FakeReply = ok(examResult({ personal_score: 40, is_pass: '0' }));
+    const { calls } = openApp({ '/app/exam/getExamResult': () => reply, '/app/exam/getExam': () => ok(examDetail()) });
+    await go('ExamDetail', { examId: 501 });
+    await screen.findByText('开始答题');
+    await act(async () => nav.dispatch({ type: 'PUSH', payload: { name: 'ExamReading', params: { examId: 501, examTime: 1 } } }));
+    await waitFor(() => expect(screen.getByTestId('exam-score')).toHaveTextContent('40'));
+
+    reply = ok(examResult({ personal_score: 90 }));
+    await go('ExamReading', { examTime: 2 });
+    await waitFor(() => expect(screen.getByTestId('exam-score')).toHaveTextContent('90'));
+    expect(calls('/app/exam/getExamResult').map((call) => call.payload.examTime)).toEqual([1, 2]);
+
+    reply = refused('考试记录不存在！');
+    await go('ExamReading', { examTime: 7 });
+    expect(await screen.findByText('考试记录不存在！')).toBeTruthy();
+    expect(screen.getByTestId('exam-score')).toHaveTextContent('90');
+
+    await act(async () => nav.dispatch({ type: 'PUSH', payload: { name: 'HistoryExam', params: { examId: 501 } } }));
+    await act(async () => nav.goBack());
+    await press('返回');
+    expect(stackNames()).toEqual(['MainTabNavigator']);
+  });
+
+  it('"重新答题" replaces the answering screen that handed in with a fresh one', async () => {
+    const { calls } = openApp({
+      '/app/exam/getQuestionList': () => ok(examPaper()),
+      '/app/exam/save': () => ok(),
+      '/app/exam/getExamResult': () => ok(examResult()),
+    });
+    await go('ExamItem', { examId: 501, isExam: true });
+    await tapOption('B 8位');
+    await press('交卷');
+    await alertButton('确定');
+    await waitFor(() => expect(stackNames()).toEqual(['MainTabNavigator', 'ExamItem', 'ExamReading']));
+    const old = stackRoutes()[1]?.key;
+
+    await press('重新答题');
+    await waitFor(() => expect(calls('/app/exam/getQuestionList')).toHaveLength(2));
+    expect(stackNames()).toEqual(['MainTabNavigator', 'ExamItem']);
+    expect(stackRoutes()[1]?.key).not.toBe(old);
+    expect(await screen.findByRole('radio', { name: 'B 8位', checked: false })).toBeTruthy();
+  });
+});
+
+describe('HistoryExam and AnswerDetail', () => {
+  it('lists the attempts with their states, refuses closed ones and opens the detail of open ones', async () => {
+    const { calls } = openApp({
+      '/app/exam/examHistory': () =>
+        ok([
+          examAttempt({ answer_times: 3, is_pass: '2', is_look: '1', answer_seconds: 3661 }),
+          examAttempt({ answer_times: 2, is_pass: '0', is_look: '0' }),
+          examAttempt({ answer_times: 1, is_pass: '1', is_look: '1' }),
+        ]),
+      '/app/exam/getPersonAnswerList': ({ tag }) =>
+        tag === 'choose'
+          ? ok([
+              {
+                ...answerRecord([['A', '红'], ['B', '蓝', true], ['C', '绿', true]], { type: '2', key: 'B,C', mine: 'C,B' }),
+                title: '哪些是冷色？',
+                show_answer: '0',
+                count_score: 2,
+                sum_score: 10,
+                right_num: 1,
+                wrong_num: 1,
+              },
+              { ...answerRecord([['A', '对', true], ['B', '错']], { type: '1', key: 'A', mine: 'A' }), id: 2, title: '第二题' },
+            ])
+          : tag === 'fill'
+            ? ok([{ ...answerRecord([['', '']], { type: '4', mine: '我的答案' }), title: '填空一', count_score: 1, sum_score: 5 }])
+            : tag === 'other'
+              ? ok([{ ...answerRecord([['', '']], { type: '8', mine: '论述' }), count_score: 0, sum_score: 5 }])
+              : refused('题型参数错误！'),
+    });
+    await go('HistoryExam', { examId: 501 });
+    expect(await screen.findByText('批阅中')).toBeTruthy();
+    expect(screen.getByText('未通过')).toBeTruthy();
+    expect(screen.getByText('已通过')).toBeTruthy();
+    expect(screen.getByText('作答时间：1:1:1')).toBeTruthy();
+    expect(calls('/app/exam/examHistory')[0].payload).toEqual({ examId: '501', resourceId: '' });
+
+    const rows = screen.getAllByRole('button', { name: /信息安全基础考试/ });
+    await act(async () => fireEvent.press(rows[1]));
+    expect(await screen.findByText('本题答题详情不允许查看！')).toBeTruthy();
+    expect(calls('/app/exam/getPersonAnswerList')).toHaveLength(0);
+
+    await act(async () => fireEvent.press(rows[0]));
+    expect(await screen.findByText('2道题目(总分值10分)')).toBeTruthy();
+    expect(calls('/app/exam/getPersonAnswerList').map((call) => call.payload)).toEqual(
+      ['choose', 'fill', 'other', 'judgement'].map((tag) => ({ tag, paper_id: '501', answer_times: 3, resourceId: '' })),
+    );
+    expect(await screen.findByText('题型参数错误！')).toBeTruthy();
+    // C,B against the key B,C is wrong; without show_answer no option is marked.
+    expect(screen.getByTestId('answer-square-1-wrong')).toBeTruthy();
+    expect(screen.getByTestId('answer-square-2-right')).toBeTruthy();
+    expect(screen.getByText('多选题')).toBeTruthy();
+    expect(screen.getByText('1：哪些是冷色？')).toBeTruthy();
+    expect(screen.queryAllByTestId('answer-option-correct')).toHaveLength(0);
+    await press('第2题');
+    expect(screen.getByText('2：第二题')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '填空题' })));
+    expect(screen.getByText('问答题目总共')).toBeTruthy();
+    expect(screen.getByText('填空一')).toBeTruthy();
+    expect(screen.getByText('我的答案')).toBeTruthy();
+    // A header without a count leaves its tab blank.
+    expect(screen.queryByText('论述', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('shows an empty history as the empty view, and a pull reloads it', async () => {
+    let list: unknown[] = [];
+    const { calls } = openApp({ '/app/exam/examHistory': () => ok(list) });
+    await go('HistoryExam', { examId: 501 });
+    const empty = await screen.findByText('目前没有数据，请刷新重试……');
+    list = [examAttempt()];
+    const scroll = screen.UNSAFE_getAllByType(ScrollView).find((node) => node.props.refreshControl)!;
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('已通过')).toBeTruthy();
+    expect(calls('/app/exam/examHistory')).toHaveLength(2);
+    expect(empty).toBeTruthy();
+  });
+});
