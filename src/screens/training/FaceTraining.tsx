@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { AppConfig } from '@/core/AppConfig';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import type { FaceCourseCellNavigation } from '@/widgets/FaceCourseCell';
-import { topTabScreenOptions } from '@/widgets/theme';
+import { topTabScreenOptions, windowWidth } from '@/widgets/theme';
 
 import { FaceCourse, type FaceCourseHandle } from './FaceCourse';
 
@@ -42,7 +42,7 @@ export function FaceTraining() {
   const navigation = useNavigation<FaceCourseCellNavigation>();
   return (
     <BaseScreen navigationOptions={{ title: '面授', hiddenLeft: true }} canBack={false}>
-      <Tabs.Navigator screenOptions={topTabScreenOptions}>
+      <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={{ width: windowWidth }}>
         {FACE_TRAINING_TABS.map((tab) => (
           <Tabs.Screen key={tab.name} name={tab.name} options={{ tabBarLabel: tab.label, title: tab.label }}>
             {() => <FaceCourseTab status={tab.status} navigation={navigation} />}
