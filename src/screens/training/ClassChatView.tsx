@@ -1,13 +1,156 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type ImageSourcePropType,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import type { Id } from '@/app/routes';
+import { idParam, type Id } from '@/app/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import type { SocketFactory } from '@/platform/socket';
+
+import { chatAddress, ChatConnection, type ChatMessage, type ChatPicture, ownAuthor } from './chatConnection';
+
+export const CHAT_PLACEHOLDER = '请输入发送内容...';
+export const CHAT_SEND = '发 送';
+
+const BUILT_IN: Record<'male' | 'female', ImageSourcePropType> = {
+  male: require('../../../assets/chat/male.png'),
+  female: require('../../../assets/chat/female.png'),
+};
+
+const pictureSource = (picture: ChatPicture): ImageSourcePropType =>
+  'uri' in picture ? { uri: picture.uri } : BUILT_IN[picture.builtin];
+
+const timeText = (time: unknown): string =>
+  typeof time === 'string' ? time : typeof time === 'number' && Number.isFinite(time) ? String(time) : '';
 
 export interface ClassChatViewProps {
   /** The training (class) id; nothing is opened without one. */
   id?: Id | null;
+  /** Tests hand in their own sockets. */
+  createSocket?: SocketFactory;
 }
 
-/** The class chat of the training detail's "聊天" tab. The connection and list follow in the next commits. */
-export function ClassChatView(_props: ClassChatViewProps) {
-  return <View style={{ flex: 1 }} />;
+/** One socket for the class while the view lives; the messages it brings, newest at the bottom. */
+function useClassChat(trainingId: string | null, createSocket?: SocketFactory) {
+  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  const connection = useRef<ChatConnection | null>(null);
+
+  useEffect(() => {
+    if (trainingId === null) return;
+    const user = appState.userInfo;
+    const chat = new ChatConnection({
+      url: chatAddress(AppConfig.wsServerURL, trainingId, user, Platform.OS !== 'ios'),
+      serverURL: AppConfig.serverURL,
+      createSocket,
+    });
+    connection.current = chat;
+    const off = chat.subscribe(() => setMessages(chat.messages));
+    chat.openWebSoc();
+    return () => {
+      off();
+      chat.close();
+      connection.current = null;
+      setMessages([]);
+    };
+  }, [trainingId, createSocket]);
+
+  const send = (text: string) => connection.current?.onSend(text) ?? false;
+  return { messages, send };
 }
+
+/** The class chat of the training detail's "聊天" tab. */
+export function ClassChatView({ id, createSocket }: ClassChatViewProps) {
+  const trainingId = idParam(id);
+  const { messages, send } = useClassChat(trainingId, createSocket);
+  // The own author is the user signed in when the view opened.
+  const [ownId] = useState(() => ownAuthor(appState.userInfo, AppConfig.serverURL).id);
+  const [composed, setComposed] = useState('');
+
+  const onSend = () => {
+    // Nothing is shown until the server sends the message back.
+    if (send(composed)) setComposed('');
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.chat} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="class-chat">
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        inverted
+        data={messages}
+        keyExtractor={(message, index) => (message.id ? 'm' + message.id : 'i' + index)}
+        renderItem={({ item }) => <ChatRow message={item} own={ownId !== '' && item.author.id === ownId} />}
+        keyboardShouldPersistTaps="handled"
+      />
+      <View style={styles.inputBar}>
+        <TextInput
+          style={styles.input}
+          value={composed}
+          onChangeText={setComposed}
+          placeholder={CHAT_PLACEHOLDER}
+          placeholderTextColor="#b2b2b2"
+          multiline
+          accessibilityLabel={CHAT_PLACEHOLDER}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel={CHAT_SEND} onPress={onSend} style={styles.send} hitSlop={8}>
+          <Text style={styles.sendText}>{CHAT_SEND}</Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function ChatRow({ message, own }: { message: ChatMessage; own: boolean }) {
+  const avatar = <Image source={pictureSource(message.author.picture)} style={styles.avatar} accessibilityIgnoresInvertColors />;
+  return (
+    <View style={[styles.row, own && styles.ownRow]} testID={own ? 'chat-own-message' : 'chat-message'}>
+      {avatar}
+      <View style={[styles.body, own && styles.ownBody]}>
+        {own ? null : <Text style={styles.name}>{message.author.name}</Text>}
+        <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
+          <Text style={[styles.text, own && styles.ownText]}>{message.text}</Text>
+        </View>
+        <Text style={styles.time}>{timeText(message.time)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chat: { flex: 1, backgroundColor: '#F3F7FF' },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingVertical: 6 },
+  ownRow: { flexDirection: 'row-reverse' },
+  avatar: { width: 36, height: 36, borderRadius: 18 },
+  body: { flexShrink: 1, maxWidth: '75%', marginHorizontal: 8, alignItems: 'flex-start' },
+  ownBody: { alignItems: 'flex-end' },
+  name: { fontSize: 12, color: '#888888', marginBottom: 3 },
+  bubble: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 7 },
+  otherBubble: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 3 },
+  ownBubble: { backgroundColor: '#3171F6', borderTopRightRadius: 3 },
+  text: { fontSize: 15, color: '#222222', lineHeight: 21 },
+  ownText: { color: '#FFFFFF' },
+  time: { fontSize: 10, color: '#aaaaaa', marginTop: 3 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#b2b2b2',
+    paddingLeft: 10,
+  },
+  input: { flex: 1, minHeight: 44, maxHeight: 100, fontSize: 16, paddingVertical: 11, color: '#222222' },
+  send: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  sendText: { color: 'red', fontSize: 15, fontWeight: '600' },
+});
