@@ -14,7 +14,11 @@ import { ExamList } from '@/screens/exams/ExamList';
 import { ExamReading } from '@/screens/exams/ExamReading';
 import { HistoryExam } from '@/screens/exams/HistoryExam';
 import { MyExamList } from '@/screens/exams/MyExamList';
+import { FaceTraining } from '@/screens/training/FaceTraining';
+import { MyExamineApprove } from '@/screens/training/MyExamineApprove';
+import { MyExamineApproveList } from '@/screens/training/MyExamineApproveList';
 import { QrcodeBarcode } from '@/screens/training/QrcodeBarcode';
+import { TrainDetail } from '@/screens/training/TrainDetail';
 
 import { placeholderScreen } from './PlaceholderViews';
 import type { TabRouteName } from './routes';
@@ -34,7 +38,7 @@ export const loginScreens: LoginStackProps['screens'] = {
 export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteName]> = {
   Main: placeholderScreen('推荐', 'main-view', true),
   OnLineStudy: placeholderScreen('在线', 'tab-OnLineStudy', true),
-  FaceTraining: placeholderScreen('面授', 'tab-FaceTraining', true),
+  FaceTraining,
   Quora: placeholderScreen('直播', 'tab-Quora', true),
   PersonalCenter: placeholderScreen('我的', 'tab-PersonalCenter', true),
 };
@@ -51,4 +55,7 @@ export const mainScreens: MainStackProps['screens'] = {
   HistoryExam,
   AnswerDetail,
   QrcodeBarcode,
+  TrainDetail,
+  MyExamineApprove,
+  MyExamineApproveList,
 };

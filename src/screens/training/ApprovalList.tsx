@@ -1,0 +1,114 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig, codeIs } from '@/core/AppConfig';
+import { HttpService } from '@/core/HttpService';
+import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
+import { useScreenToast } from '@/widgets/BaseScreen';
+import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
+import { PagedList } from '@/widgets/PagedList';
+import { usePagedList } from '@/widgets/usePagedList';
+
+import {
+  APPROVAL_PATHS,
+  type ApprovalRequest,
+  approvalTimeText,
+  type ApprovalType,
+  type Decision,
+  decisionPayload,
+  PENDING_TAG,
+} from './approvalLogic';
+import { shown } from './trainLogic';
+
+const MALE_AVATAR = require('../../../assets/training/avatar-male.png');
+const FEMALE_AVATAR = require('../../../assets/training/avatar-female.png');
+
+export interface ApprovalListProps {
+  type: ApprovalType;
+  /** "0" pending, "1" approved, "2" refused. */
+  tag: string;
+}
+
+/** The requests of one kind and one state; only pending ones can be decided. */
+export function ApprovalList({ type, tag }: ApprovalListProps) {
+  const toast = useScreenToast();
+  const dialog = useRef<AlertModalHandle>(null);
+  const paths = APPROVAL_PATHS[type];
+  const list = usePagedList<ApprovalRequest>({
+    endpoint: paths.list,
+    pageSize: AppConfig.pageSize,
+    params: { tag },
+    onMessage: toast,
+  });
+  const { refresh: downPullRefresh } = list;
+
+  const decide = async (request: ApprovalRequest, decision: Decision) => {
+    const reply = await HttpService.request(paths.save, decisionPayload(type, request, decision));
+    if (reply.statusCode === AppConfig.statusCode.ok) void downPullRefresh();
+    else toast(reply.message ?? '');
+  };
+
+  const examineApproveTap = (request: ApprovalRequest) => {
+    dialog.current?.showModal('', shown(request.content), [
+      { text: '审批通过', onPress: () => void decide(request, 'approve') },
+      { text: '审批拒绝', onPress: () => void decide(request, 'refuse') },
+      { text: '取消' },
+    ]);
+  };
+
+  const pending = tag === PENDING_TAG;
+  return (
+    <View style={styles.page}>
+      <PagedList
+        list={list}
+        placeholders={false}
+        onEndReachedThreshold={0.05}
+        style={styles.page}
+        separatorStyle={styles.separator}
+        testID={`approval-list-${tag}`}
+        keyExtractor={(request, index) => `${shown(request.class_id)}-${shown(request.course_id)}-${shown(request.person_id)}-${index}`}
+        renderItem={({ item }) => (
+          <ApprovalRow request={item} onPress={pending ? () => examineApproveTap(item) : undefined} />
+        )}
+      />
+      <AlertModal ref={dialog} />
+    </View>
+  );
+}
+
+function ApprovalRow({ request, onPress }: { request: ApprovalRequest; onPress?: () => void }) {
+  const avatar = codeIs(request.sex, AppConfig.sexType.woman) ? FEMALE_AVATAR : MALE_AVATAR;
+  const who = shown(request.person_name) + shown(request.person_id);
+  const body = (
+    <>
+      <FallbackImage style={styles.avatar} source={serverPicture(request.headimg_url)} fallback={avatar} />
+      <View style={styles.column}>
+        <Text style={styles.name} numberOfLines={1}>
+          {who}
+        </Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {shown(request.class_name)}
+        </Text>
+        <Text style={styles.time} numberOfLines={1}>
+          {approvalTimeText(request)}
+        </Text>
+      </View>
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{body}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={who} style={styles.row} onPress={onPress}>
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  separator: { marginLeft: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  avatar: { width: 60, height: 60, borderRadius: 30 },
+  column: { flex: 1, marginLeft: 12, justifyContent: 'space-between', minHeight: 60 },
+  name: { fontSize: 16, color: '#222222' },
+  time: { fontSize: 12, color: '#888888' },
+});
