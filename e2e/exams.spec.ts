@@ -51,6 +51,10 @@ async function expectChecked(page: Page, names: string[], checked: boolean) {
 }
 
 test('an attempt from the list, a fresh second one ended by the deadline, the history and the answer detail', async ({ page }) => {
+  const resultRequests: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/app/exam/getExamResult')) resultRequests.push(payloadOf(request));
+  });
   await page.clock.install();
   await freshUser(page);
   await page.goto('/ExamList');
@@ -163,6 +167,10 @@ test('an attempt from the list, a fresh second one ended by the deadline, the hi
   await expect(button(page, '答题详情')).toBeVisible();
   await expect(page).toHaveURL(/\/ExamReading\?examId=102&examTime=2/);
   await shot(page, 'exam-reading-fail');
+  expect(resultRequests).toEqual([
+    { examId: '102', examTime: 1, resourceId: '' },
+    { examId: '102', examTime: 2, resourceId: '' },
+  ]);
 
   // Both attempts in the history, newest first.
   await button(page, '历史考试').click();
@@ -216,6 +224,10 @@ test('an attempt from the list, a fresh second one ended by the deadline, the hi
   const passed = await settled(page, 'exam-list-2');
   await expect(passed.getByRole('button', { name: '员工行为规范考试', exact: true })).toBeVisible();
   await shot(page, 'my-exam-list');
+  // The tab is screen state: the address stays the screen's own and survives a reload.
+  await expect(page).toHaveURL(/\/MyExamList$/);
+  await page.reload();
+  await expect(heading(page, '我的考试')).toBeVisible();
 });
 
 test('a paper with an essay shows 批阅中 and the fail look until it is marked', async ({ page }) => {
@@ -295,6 +307,9 @@ test('malformed exam addresses show the failure state, not a crash', async ({ pa
     await expect(page.getByText('获取参数错误！')).toBeVisible();
     await expect(page.getByText('数据加载中...')).toBeVisible();
   }
+  await page.goto('/AnswerDetail?paper_id=%3E&examTime=1');
+  await expect(page.getByText('获取参数错误！')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '选择题' })).toBeVisible();
   await page.goto('/ExamDetail?examId=999');
   await expect(page.getByText('考试不存在！')).toBeVisible();
   await shot(page, 'exam-detail-missing');

@@ -18,6 +18,7 @@ import {
   myContent,
   PARAM_ERROR,
 } from './examLogic';
+import { InScreenTabs } from './InScreenTabs';
 
 const Tabs = createMaterialTopTabNavigator();
 const INITIAL_LAYOUT = { width: windowWidth };
@@ -34,14 +35,16 @@ export function AnswerDetail() {
 
   return (
     <BaseScreen navigationOptions={{ title: '答题详情' }}>
-      {/* A known width lets every tab render, and so ask for its records, at once. */}
-      <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={INITIAL_LAYOUT}>
-        {answerDetailTabs.map((tab) => (
-          <Tabs.Screen key={tab.name} name={tab.name} options={{ tabBarLabel: tab.label, title: tab.label }}>
-            {() => <AnswerTab tab={tab} paperId={opening.paperId} examTime={opening.examTime} />}
-          </Tabs.Screen>
-        ))}
-      </Tabs.Navigator>
+      <InScreenTabs>
+        {/* A known width lets every tab render, and so ask for its records, at once. */}
+        <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={INITIAL_LAYOUT}>
+          {answerDetailTabs.map((tab) => (
+            <Tabs.Screen key={tab.name} name={tab.name} options={{ tabBarLabel: tab.label, title: tab.label }}>
+              {() => <AnswerTab tab={tab} paperId={opening.paperId} examTime={opening.examTime} />}
+            </Tabs.Screen>
+          ))}
+        </Tabs.Navigator>
+      </InScreenTabs>
     </BaseScreen>
   );
 }

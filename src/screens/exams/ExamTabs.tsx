@@ -6,6 +6,7 @@ import type { ExamCellNavigation } from '@/widgets/ExamCell';
 import { topTabScreenOptions, windowWidth } from '@/widgets/theme';
 
 import { ExamStatusList } from './ExamStatusList';
+import { InScreenTabs } from './InScreenTabs';
 
 const Tabs = createMaterialTopTabNavigator();
 const INITIAL_LAYOUT = { width: windowWidth };
@@ -26,13 +27,18 @@ export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof TAB_OF
   // The stack's handle, so that rows open screens on the stack rather than in the tabs.
   const navigation = useNavigation<ExamCellNavigation>();
   return (
-    // A known width lets every tab render, and so load, before the first layout arrives.
-    <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={INITIAL_LAYOUT}>
-      {statuses.map((status) => (
-        <Tabs.Screen key={status} name={TAB_OF_STATUS[status].name} options={{ tabBarLabel: TAB_OF_STATUS[status].label, title: TAB_OF_STATUS[status].label }}>
-          {() => <ExamStatusList examStatus={status} navigation={navigation} />}
-        </Tabs.Screen>
-      ))}
-    </Tabs.Navigator>
+    <InScreenTabs>
+      {/* A known width lets every tab render, and so load, before the first layout arrives. */}
+      <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={INITIAL_LAYOUT}>
+        {statuses.map((status) => {
+          const { name, label } = TAB_OF_STATUS[status];
+          return (
+            <Tabs.Screen key={status} name={name} options={{ tabBarLabel: label, title: label }}>
+              {() => <ExamStatusList examStatus={status} navigation={navigation} />}
+            </Tabs.Screen>
+          );
+        })}
+      </Tabs.Navigator>
+    </InScreenTabs>
   );
 }
