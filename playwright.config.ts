@@ -24,7 +24,8 @@ export const baseURL = `http://localhost:${port}`;
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './e2e/results',
+  // One folder per run, so that two runs at once do not wipe each other's traces.
+  outputDir: `./e2e/results/run-${port}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -29,7 +29,8 @@ function addressState(state: AnyState): AnyState {
     routes: state.routes.map((route) => ({
       ...route,
       params: addressParams(route.params as object | undefined),
-      state: route.state ? addressState(route.state as AnyState) : undefined,
+      // Only the bottom tabs belong in the address; a screen's own tabs would make it a path of two parts.
+      state: route.state && route.name === 'MainTabNavigator' ? addressState(route.state as AnyState) : undefined,
     })),
   } as AnyState;
 }
