@@ -46,14 +46,14 @@ export function FallbackImage({ style, source, fallback, accessibilityLabel, tes
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
       {pictureShown ? null : (
-        <Image testID="fallback-picture" source={fallback} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Image testID="fallback-picture" source={fallback} style={styles.fill} resizeMode="stretch" />
       )}
       {showPicture ? (
         <Image
           key={key}
           testID="server-picture"
           source={source as ImageSourcePropType}
-          style={[StyleSheet.absoluteFill, !pictureShown && styles.hidden]}
+          style={[styles.fill, !pictureShown && styles.hidden]}
           resizeMode="stretch"
           onLoad={() => setLoaded(key)}
           onError={() => setFailed(key)}
@@ -71,7 +71,7 @@ export interface CaptionImageProps extends FallbackImageProps {
 export function CaptionImage({ title, ...picture }: CaptionImageProps) {
   return (
     <View style={[styles.box, picture.style]}>
-      <FallbackImage {...picture} style={StyleSheet.absoluteFill} />
+      <FallbackImage {...picture} style={styles.fill} />
       <View style={styles.strip}>
         <Text style={styles.caption} numberOfLines={1}>
           {title}
@@ -83,6 +83,8 @@ export function CaptionImage({ title, ...picture }: CaptionImageProps) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  // An explicit size: the web would otherwise draw a bundled picture at its own size.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   strip: {
     position: 'absolute',

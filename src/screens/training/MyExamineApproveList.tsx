@@ -1,23 +1,23 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainStackParamList } from '@/app/routes';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
-import { topTabScreenOptions, windowWidth } from '@/widgets/theme';
 
 import { APPROVAL_TABS, approvalTitle, approvalType } from './approvalLogic';
 import { ApprovalList } from './ApprovalList';
+import { TrainingTabs } from './TrainingTabs';
 import { PARAM_ERROR } from './trainLogic';
 
-const Tabs = createMaterialTopTabNavigator();
+const TABS = APPROVAL_TABS.map(({ tag, label }) => ({ key: tag, title: label }));
 
 /** Sign-up or leave requests in three tabs: pending, approved, refused. */
 export function MyExamineApproveList() {
   const route = useRoute<RouteProp<MainStackParamList, 'MyExamineApproveList'>>();
   const screen = useRef<BaseScreenHandle>(null);
   const type = approvalType(route.params?.type);
+  const [index, setIndex] = useState(0);
 
   useEffect(() => {
     if (type === null) screen.current?.toast.show(PARAM_ERROR);
@@ -28,19 +28,21 @@ export function MyExamineApproveList() {
       {type === null ? (
         <View style={styles.empty} />
       ) : (
-        // Keyed by kind: a merged new `type` starts three fresh lists.
-        <Tabs.Navigator key={type} screenOptions={topTabScreenOptions} initialLayout={{ width: windowWidth }}>
-          {APPROVAL_TABS.map(({ tag, label }) => (
-            <Tabs.Screen key={tag} name={`Approval${tag}`} options={{ tabBarLabel: label, title: label }}>
-              {() => <ApprovalList type={type} tag={tag} />}
-            </Tabs.Screen>
-          ))}
-        </Tabs.Navigator>
+        <TrainingTabs
+          style={styles.tabs}
+          tabs={TABS}
+          index={index}
+          // Switching tabs loads nothing: each list loaded once when it was created.
+          onIndexChange={setIndex}
+          // Keyed by kind: a merged new `type` starts fresh lists.
+          renderTab={(tag) => <ApprovalList key={type + tag} type={type} tag={tag} />}
+        />
       )}
     </BaseScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  tabs: { flex: 1 },
   empty: { flex: 1, backgroundColor: '#FFFFFF' },
 });

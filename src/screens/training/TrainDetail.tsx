@@ -2,7 +2,6 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
 
 import { idParam, type MainStackParamList } from '@/app/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
@@ -10,11 +9,12 @@ import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture, TRAINING_PICTURE } from '@/widgets/CaptionImage';
 import { LoadingView } from '@/widgets/LoadingView';
-import { backgroundColor, topTabScreenOptions, windowWidth } from '@/widgets/theme';
+import { backgroundColor } from '@/widgets/theme';
 
 import { ClassChatView } from './ClassChatView';
 import { ClassCoursePlan } from './ClassCoursePlan';
 import { LeaveContentDialog } from './LeaveContentDialog';
+import { TrainingTabs } from './TrainingTabs';
 import { initialTabIndex, shown, TRAIN_TABS, type TrainRecord } from './trainLogic';
 import { useTrainDetail } from './useTrainDetail';
 
@@ -25,8 +25,6 @@ const ROUTES = [
   { key: 'plan', title: TRAIN_TABS[1] },
   { key: 'chat', title: TRAIN_TABS[2] },
 ];
-
-const tabBar = topTabScreenOptions;
 
 export function TrainDetail() {
   const navigation = useNavigation<Nav>();
@@ -44,10 +42,10 @@ export function TrainDetail() {
   });
   const { newCourseinfo: train, refreshData } = detail;
 
-  const renderScene = ({ route: tab }: { route: { key: string } }) => {
+  const renderTab = (key: string) => {
     if (!train) return null;
-    if (tab.key === 'intro') return <TrainIntro train={train} />;
-    if (tab.key === 'plan') {
+    if (key === 'intro') return <TrainIntro train={train} />;
+    if (key === 'plan') {
       return (
         <ClassCoursePlan
           courses={detail.coursePlanData}
@@ -73,23 +71,12 @@ export function TrainDetail() {
       {detail.ready && train ? (
         <View style={styles.page} testID="train-detail">
           <FallbackImage style={styles.header} source={serverPicture(train.img_path)} fallback={TRAINING_PICTURE} />
-          <TabView
+          <TrainingTabs
             style={styles.tabs}
-            navigationState={{ index: detail.tabIndex, routes: ROUTES }}
+            tabs={ROUTES}
+            index={detail.tabIndex}
             onIndexChange={detail.selectTab}
-            renderScene={renderScene}
-            initialLayout={{ width: windowWidth }}
-            renderTabBar={(props) => (
-              <TabBar
-                {...props}
-                style={tabBar.tabBarStyle}
-                tabStyle={tabBar.tabBarItemStyle}
-                indicatorStyle={tabBar.tabBarIndicatorStyle}
-                activeColor={tabBar.tabBarActiveTintColor}
-                inactiveColor={tabBar.tabBarInactiveTintColor}
-                options={Object.fromEntries(ROUTES.map(({ key }) => [key, { labelStyle: tabBar.tabBarLabelStyle }]))}
-              />
-            )}
+            renderTab={renderTab}
           />
           {detail.showBottomButton ? (
             <ActionButton
