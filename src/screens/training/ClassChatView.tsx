@@ -18,6 +18,7 @@ import { appState } from '@/core/appState';
 import type { SocketFactory } from '@/platform/socket';
 
 import { chatAddress, ChatConnection, type ChatMessage, type ChatPicture, ownAuthor } from './chatConnection';
+import { chatTimeLabel } from './chatTime';
 
 export const CHAT_PLACEHOLDER = '请输入发送内容...';
 export const CHAT_SEND = '发 送';
@@ -29,9 +30,6 @@ const BUILT_IN: Record<'male' | 'female', ImageSourcePropType> = {
 
 const pictureSource = (picture: ChatPicture): ImageSourcePropType =>
   'uri' in picture ? { uri: picture.uri } : BUILT_IN[picture.builtin];
-
-const timeText = (time: unknown): string =>
-  typeof time === 'string' ? time : typeof time === 'number' && Number.isFinite(time) ? String(time) : '';
 
 export interface ClassChatViewProps {
   /** The training (class) id; nothing is opened without one. */
@@ -120,7 +118,7 @@ function ChatRow({ message, own }: { message: ChatMessage; own: boolean }) {
         <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
           <Text style={[styles.text, own && styles.ownText]}>{message.text}</Text>
         </View>
-        <Text style={styles.time}>{timeText(message.time)}</Text>
+        <Text style={styles.time}>{chatTimeLabel(message.time)}</Text>
       </View>
     </View>
   );
