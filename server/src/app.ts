@@ -9,6 +9,7 @@ import { decrypt, encrypt, EnvelopeError, keyBytes } from './envelope';
 import {
   ADMIN_PREFIX,
   type AdminHandler,
+  type AdminOptions,
   API_PREFIX,
   isRawReply,
   type RawReply,
@@ -44,7 +45,7 @@ export interface DemoServerOptions {
   /** Where unexpected errors are reported; defaults to stderr. */
   log?: (message: string) => void;
   /** Seed data in place of src/fixtures, for tests that need a small case of their own. */
-  fixtures?: Pick<StateOptions, 'users' | 'exams' | 'attempts'>;
+  fixtures?: Pick<StateOptions, 'users' | 'exams' | 'attempts' | 'trainings'>;
   /**
    * The address devices reach the server at, such as "http://192.168.1.5:8080", for links to its
    * own pages; defaults to the listening address.
@@ -163,7 +164,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
 
   const routes = new Map<string, RouteDef>();
   const sockets = new Map<string, SocketHandler>();
-  const adminHooks = new Map<string, AdminHandler>();
+  const adminHooks = new Map<string, { handler: AdminHandler; options: AdminOptions }>();
   const registry: Registry = {
     route(def) {
       if (routes.has(def.path)) throw new Error(`route registered twice: ${def.path}`);
@@ -173,8 +174,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       if (sockets.has(path)) throw new Error(`socket registered twice: ${path}`);
       sockets.set(path, handler);
     },
-    admin(path, handler) {
-      adminHooks.set(path, handler);
+    admin(path, handler, options = {}) {
+      adminHooks.set(path, { handler, options });
     },
   };
   for (const register of options.modules ?? defaultModules({ captchaText: options.captchaText })) register(registry);
@@ -264,8 +265,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     };
     const hook = options.admin ? adminHooks.get(path.slice(ADMIN_PREFIX.length)) : undefined;
     if (!hook) return json(404, { ok: false, error: 'not found' });
-    if (req.method !== 'POST') return json(405, { ok: false, error: 'POST only' });
-    const result = await hook({ state, now, query });
+    const methods = hook.options.methods ?? ['POST'];
+    if (!methods.includes(req.method ?? '')) return json(405, { ok: false, error: `${methods.join(' or ')} only` });
+    const result = await hook.handler({ state, now, query });
+    if (isRawReply(result)) return sendRaw(res, result, undefined);
     json(200, { ok: true, result: result ?? null });
   }
 
@@ -293,7 +296,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true });
+  // Chat and notice frames are short texts; the library's default allows 100 MiB.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   httpServer.on('upgrade', (req: IncomingMessage, socket, head) => {
     socket.on('error', () => socket.destroy());
     const rawUrl = req.url ?? '/';
@@ -305,9 +309,12 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       return;
     }
     const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
+    const session =
+      state.sessions.find(query.get('curJsSessionId')) ??
+      state.sessions.find(cookieValue(req.headers.cookie, SESSION_COOKIE));
     wss.handleUpgrade(req, socket, head, (ws) => {
       try {
-        handler(ws, { req, query, state, now });
+        handler(ws, { req, query, session, state, now });
       } catch (error) {
         log(`demo server: socket ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
         ws.close(1011);

@@ -68,6 +68,8 @@ export interface RouteDef {
 export interface SocketContext {
   req: IncomingMessage;
   query: URLSearchParams;
+  /** The live session named by `curJsSessionId` in the address, else by the session cookie. */
+  session: Session | undefined;
   state: DemoState;
   now(): number;
 }
@@ -80,7 +82,13 @@ export interface AdminContext {
   query: URLSearchParams;
 }
 
+/** Answers the hook's `result`, or a RawReply that is sent as it is (a picture). */
 export type AdminHandler = (ctx: AdminContext) => unknown;
+
+export interface AdminOptions {
+  /** Defaults to POST only; a picture that a page shows needs GET. */
+  methods?: string[];
+}
 
 /** What a subsystem module gets to register its endpoints with. */
 export interface Registry {
@@ -88,13 +96,13 @@ export interface Registry {
   /** A WebSocket endpoint at a path below the API prefix, such as "/chat.ws". */
   socket(path: string, handler: SocketHandler): void;
   /** A test hook at a path below the admin prefix; only reachable when admin is on. */
-  admin(path: string, handler: AdminHandler): void;
+  admin(path: string, handler: AdminHandler, options?: AdminOptions): void;
 }
 
 export type RouteModule = (registry: Registry) => void;
 
-export function isRawReply(result: RouteResult): result is RawReply {
-  return (result as RawReply).raw === true;
+export function isRawReply(result: unknown): result is RawReply {
+  return typeof result === 'object' && result !== null && (result as RawReply).raw === true;
 }
 
 export const replies = {

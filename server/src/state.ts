@@ -2,8 +2,18 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { type Attempt, attemptFromSeed, buildExam, type Exam, markEssays } from './exams';
 import { ATTEMPT_SEEDS, type AttemptSeed, EXAM_SEEDS, type ExamSeed } from './fixtures/exams';
+import { TRAINING_SEEDS, type TrainingSeed } from './fixtures/training';
 import { USER_SEEDS, type UserSeed } from './fixtures/users';
 import { type Session, SessionTable } from './sessions';
+import {
+  buildTraining,
+  type ChatMessage,
+  chatFromSeed,
+  type Enrolment,
+  enrolmentFromSeed,
+  type Rating,
+  type Training,
+} from './training';
 
 export type UserProfile = UserSeed['profile'];
 
@@ -82,7 +92,12 @@ export interface StateOptions {
   exams?: ExamSeed[];
   /** Past attempts every seeded user starts with. */
   attempts?: AttemptSeed[];
+  /** Classroom trainings with the seeded users' sign-ups, ratings and chat history. */
+  trainings?: TrainingSeed[];
 }
+
+/** A class chat keeps its latest messages only, so chatter cannot grow memory without bound. */
+export const CHAT_HISTORY_LIMIT = 200;
 
 /** Everything the demo server knows, in memory; every start begins again from the fixtures. */
 export class DemoState {
@@ -91,6 +106,15 @@ export class DemoState {
   readonly exams = new Map<number, Exam>();
   private readonly users = new Map<string, UserAccount>();
   private readonly examRecords = new Map<string, Map<number, ExamRecord>>();
+  /** The training catalogue, in list order; periods fixed relative to the start time. */
+  readonly trainings = new Map<number, Training>();
+  /** By training id, then the user's login id. */
+  private readonly enrolments = new Map<number, Map<string, Enrolment>>();
+  /** Likes and dislikes by class course id, then the user's login id. */
+  private readonly ratings = new Map<number, Map<string, Rating>>();
+  private readonly chats = new Map<number, ChatMessage[]>();
+  private lastChatId = 0;
+  private lastRequestSeq = 0;
 
   constructor(options: StateOptions) {
     this.sessions = new SessionTable(options.sessionTtlMs, options.now);
@@ -105,6 +129,98 @@ export class DemoState {
         record.attempts.push(attemptFromSeed(exam, attemptSeed, record.attempts.length + 1, now));
       }
     }
+    for (const seed of options.trainings ?? TRAINING_SEEDS) this.seedTraining(seed, now);
+  }
+
+  private seedTraining(seed: TrainingSeed, now: number): void {
+    if (this.trainings.has(seed.id)) throw new Error(`training seeded twice: ${seed.id}`);
+    const training = buildTraining(seed, now);
+    this.trainings.set(training.id, training);
+    // Seeds may name demo accounts that a test's own user list leaves out.
+    for (const member of seed.members ?? []) {
+      const user = this.users.get(member.user);
+      if (user) this.enrol(training.id, user, enrolmentFromSeed(training, member, now, () => this.nextRequestSeq()));
+    }
+    for (const rating of seed.ratings ?? []) {
+      const user = this.users.get(rating.user);
+      const course = training.courses.find((c) => c.course_id === rating.course_id);
+      if (!course) throw new Error(`rating seed of training ${seed.id} names unknown class course ${rating.course_id}`);
+      if (user) this.rate(course.id, user, rating.zanType);
+    }
+    this.chats.set(
+      training.id,
+      (seed.chat ?? []).map((message) => chatFromSeed(message, ++this.lastChatId, now)),
+    );
+  }
+
+  nextRequestSeq(): number {
+    return ++this.lastRequestSeq;
+  }
+
+  enrolment(trainingId: number, user: UserAccount): Enrolment | undefined {
+    return this.enrolments.get(trainingId)?.get(user.userLoginId);
+  }
+
+  enrol(trainingId: number, user: UserAccount, enrolment: Enrolment): void {
+    let members = this.enrolments.get(trainingId);
+    if (!members) {
+      members = new Map();
+      this.enrolments.set(trainingId, members);
+    }
+    members.set(user.userLoginId, enrolment);
+  }
+
+  withdraw(trainingId: number, user: UserAccount): void {
+    this.enrolments.get(trainingId)?.delete(user.userLoginId);
+  }
+
+  /** Every enrolment of the training with its user's account. */
+  *membersOf(trainingId: number): Generator<[UserAccount, Enrolment]> {
+    for (const [loginId, enrolment] of this.enrolments.get(trainingId) ?? []) {
+      const user = this.users.get(loginId);
+      if (user) yield [user, enrolment];
+    }
+  }
+
+  ratingOf(classCourseId: number, user: UserAccount): Rating | undefined {
+    return this.ratings.get(classCourseId)?.get(user.userLoginId);
+  }
+
+  rate(classCourseId: number, user: UserAccount, rating: Rating): void {
+    let byUser = this.ratings.get(classCourseId);
+    if (!byUser) {
+      byUser = new Map();
+      this.ratings.set(classCourseId, byUser);
+    }
+    byUser.set(user.userLoginId, rating);
+  }
+
+  /** The demo accounts' own likes and dislikes of a class course. */
+  ratingCounts(classCourseId: number): { praise: number; devalue: number } {
+    let praise = 0;
+    let devalue = 0;
+    for (const rating of this.ratings.get(classCourseId)?.values() ?? []) {
+      if (rating === '1') praise++;
+      else devalue++;
+    }
+    return { praise, devalue };
+  }
+
+  /** A class's chat messages, oldest first. */
+  chatHistory(trainingId: number): readonly ChatMessage[] {
+    return this.chats.get(trainingId) ?? [];
+  }
+
+  addChatMessage(trainingId: number, fields: Omit<ChatMessage, 'id'>): ChatMessage {
+    const message = { id: ++this.lastChatId, ...fields };
+    let history = this.chats.get(trainingId);
+    if (!history) {
+      history = [];
+      this.chats.set(trainingId, history);
+    }
+    history.push(message);
+    if (history.length > CHAT_HISTORY_LIMIT) history.splice(0, history.length - CHAT_HISTORY_LIMIT);
+    return message;
   }
 
   addUser(seed: UserSeed): UserAccount {

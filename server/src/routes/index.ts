@@ -2,10 +2,11 @@ import type { RouteModule } from '../registry';
 import { type AccountOptions, accountRoutes } from './account';
 import { examRoutes } from './exams';
 import { helpRoutes } from './help';
+import { trainingRoutes } from './training';
 
 export type ModuleOptions = AccountOptions;
 
 /** Every subsystem's endpoints, in the order they are registered. */
 export function defaultModules(options: ModuleOptions): RouteModule[] {
-  return [accountRoutes(options), helpRoutes(), examRoutes()];
+  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes()];
 }
