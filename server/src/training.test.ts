@@ -53,18 +53,16 @@ const NO_POSITION = { longitude: '', latitude: '', accuracy: '' };
 const ok = (message: string) => ({ statusCode: 200, message });
 const refused = (message: string) => ({ statusCode: 300, message });
 
-async function listIds(stat: unknown, page = 1, size = 20) {
-  const reply = await post('10002', `/app/facetrain/list?pageCurrent=${page}&pageSize=${size}`, { stat });
-  return reply;
-}
+const list = (stat: unknown, page = 1, size = 20) =>
+  post('10002', `/app/facetrain/list?pageCurrent=${page}&pageSize=${size}`, { stat });
 
 describe('training list', () => {
   it('pages the trainings of each state by the query, with counts and pictures', async () => {
-    const first = await listIds('0');
+    const first = await list('0');
     expect(first.datas.totalPage).toBe(2);
     const ids = (r: Reply) => r.datas.list.map((row: { id: number }) => row.id);
     expect(ids(first)).toEqual(Array.from({ length: 20 }, (_, i) => 101 + i));
-    expect(ids(await listIds('0', 2))).toEqual([121, 122]);
+    expect(ids(await list('0', 2))).toEqual([121, 122]);
     expect(first.datas.list[0]).toEqual({
       id: 101,
       class_name: '新员工入职培训',
@@ -77,22 +75,22 @@ describe('training list', () => {
     expect(row(109)).not.toHaveProperty('img_path');
     expect(row(110)).not.toHaveProperty('signupcount');
 
-    expect(ids(await listIds('1'))).toEqual([201, 202, 203, 204, 205, 206, 207]);
-    expect(ids(await listIds('2'))).toEqual([301, 302, 303]);
-    for (const stat of ['3', '', undefined, ['0']]) expect(await listIds(stat)).toEqual(refused('培训状态参数错误！'));
+    expect(ids(await list('1'))).toEqual([201, 202, 203, 204, 205, 206, 207]);
+    expect(ids(await list('2'))).toEqual([301, 302, 303]);
+    for (const stat of ['3', '', undefined, ['0']]) expect(await list(stat)).toEqual(refused('培训状态参数错误！'));
     expect((await new Client(run.base).post('/app/facetrain/list', { stat: '0' })).statusCode).toBe(301);
   });
 
   it('follows the server clock: trainings start and end on their days', async () => {
     // Day 8, 06:13: the trainings of days 7–8 run; those of days 6–7 and the running ones are over.
     run.clock.time += 8 * DAY;
-    const ids = async (stat: string) => (await listIds(stat)).datas.list.map((row: { id: number }) => row.id);
+    const ids = async (stat: string) => (await list(stat)).datas.list.map((row: { id: number }) => row.id);
     expect(await ids('1')).toEqual([102, 112, 122]);
     expect(await ids('2')).toEqual(expect.arrayContaining([101, 121, 201, 207, 301]));
   });
 
   it('serves the pictures it names as PNG files', async () => {
-    const paths = new Set<string>((await listIds('0')).datas.list.map((row: { img_path?: string }) => row.img_path).filter(Boolean));
+    const paths = new Set<string>((await list('0')).datas.list.map((row: { img_path?: string }) => row.img_path).filter(Boolean));
     expect(paths.size).toBe(3);
     for (const path of paths) {
       const response = await http(run.base, '/dorvikedu' + path);
