@@ -107,6 +107,8 @@ function classCourse(trainingId: number, index: number, seed: ClassCourseSeed, d
 }
 
 export function buildTraining(seed: TrainingSeed, now: number): Training {
+  // Class course ids are the training id and one digit.
+  if (seed.courses.length > 9) throw new Error(`training ${seed.id} has more than 9 class courses`);
   const day0 = startOfChinaDay(now);
   return {
     id: seed.id,
