@@ -98,6 +98,7 @@ export function ClassChatView({ id, createSocket }: ClassChatViewProps) {
           placeholder={CHAT_PLACEHOLDER}
           placeholderTextColor="#b2b2b2"
           multiline
+          numberOfLines={1}
           accessibilityLabel={CHAT_PLACEHOLDER}
         />
         <Pressable accessibilityRole="button" accessibilityLabel={CHAT_SEND} onPress={onSend} style={styles.send} hitSlop={8}>
@@ -142,13 +143,13 @@ const styles = StyleSheet.create({
   time: { fontSize: 10, color: '#aaaaaa', marginTop: 3 },
   inputBar: {
     flexDirection: 'row',
-    alignItems: 'flex-end',
+    alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#b2b2b2',
     paddingLeft: 10,
   },
-  input: { flex: 1, minHeight: 44, maxHeight: 100, fontSize: 16, paddingVertical: 11, color: '#222222' },
+  input: { flex: 1, minHeight: 44, maxHeight: 100, fontSize: 16, lineHeight: 22, paddingVertical: 11, color: '#222222' },
   send: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
   sendText: { color: 'red', fontSize: 15, fontWeight: '600' },
 });
