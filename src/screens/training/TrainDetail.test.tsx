@@ -200,7 +200,7 @@ describe('TrainDetail', () => {
       trainRecord({ classCourses: [classCourse(), classCourse({ id: 9002, course_id: undefined, course_name: '团队管理' })] }),
     );
     await tab('课程');
-    const [first, second] = screen.getAllByRole('button', { name: '请假' }).filter((b) => b.props.accessibilityLabel === '请假');
+    const [first, second] = screen.getAllByRole('button', { name: '请假' });
     await act(async () => fireEvent.press(first));
     fireEvent.changeText(screen.getByPlaceholderText('请输入请假内容'), '身体不适');
     await press('确定');
