@@ -1,14 +1,21 @@
 import { expect, type Browser, type Page, test } from '@playwright/test';
 
 import { launchWithQrCamera } from './fakeCamera';
-import { baseURL, DemoClient, shot, storeLogin } from './support';
+import { baseURL, decrypt, DemoClient, shot, storeLogin } from './support';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 /** A page of a browser whose camera shows `code`, signed in as `account`; every request off our origin is refused. */
-async function scannerPage(code: string | null, name: string, account = '10002') {
+async function scannerPage(code: string | null, name: string, account = '10002', withPosition = true) {
   const browser = await launchWithQrCamera(code, name);
-  const context = await browser.newContext({ baseURL: baseURL(), viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    baseURL: baseURL(),
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    ...(withPosition
+      ? { permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 20 } }
+      : {}),
+  });
   const foreign: string[] = [];
   await context.route(
     (url) => url.origin !== new URL(baseURL()).origin && url.protocol.startsWith('http'),
@@ -18,9 +25,18 @@ async function scannerPage(code: string | null, name: string, account = '10002')
     },
   );
   const page = await context.newPage();
-  const record = await new DemoClient().login(account, '123456');
+  // 10003 still has the initial password.
+  const record = await new DemoClient().login(account, account === '10003' ? '111111' : '123456');
   await storeLogin(page, record);
   return { browser, page, foreign, record };
+}
+
+/** The text the server prints on a QR code (its admin hook). */
+async function qrText(query: string): Promise<string> {
+  const response = await fetch(`${baseURL()}/__admin/qrText?${query}`, { method: 'POST' });
+  const body = (await response.json()) as { result: { text?: string; error?: string } };
+  if (!body.result.text) throw new Error('qrText: ' + body.result.error);
+  return body.result.text;
 }
 
 let browser: Browser | undefined;
@@ -73,4 +89,58 @@ test('a camera without a code shows the viewfinder; a bad code is reported once 
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(alert.getByText('二维码扫描有误，请重新扫描！')).toBeVisible({ timeout: 20_000 });
   expect(signs).toEqual([]);
+});
+
+test('a sign-in code shown to the camera signs in to the class course, and the detail reloads before "签到成功！"', async () => {
+  const code = await qrText('classId=202&courseId=822');
+  const opened = await scannerPage(code, 'sign');
+  browser = opened.browser;
+  const { page, foreign } = opened;
+  const events: string[] = [];
+  let signPayload: any;
+  page.on('request', (request) => {
+    if (request.url().includes('/app/facetrain/getTrain')) events.push('getTrain');
+    if (request.url().includes('/app/facetrain/courseSign')) {
+      events.push('courseSign');
+      signPayload = JSON.parse(decrypt(decodeURIComponent((request.postData() ?? '').replace(/^dataInfo=/, ''))));
+    }
+  });
+  await page.goto('/TrainDetail?faceCourseId=202&selectedIndex=1');
+  const row = page.getByTestId('class-course-2022');
+  await expect(row.getByText('应急预案与演练', { exact: true })).toBeVisible();
+  await row.getByRole('button', { name: '签到', exact: true }).click();
+  await expect(heading(page, '二维码')).toBeVisible();
+
+  const alert = page.getByRole('alert');
+  await expect(alert.getByText('签到成功！')).toBeVisible({ timeout: 20_000 });
+  // The reload was asked for before the alert showed; one code, one request.
+  expect(events).toEqual(['getTrain', 'courseSign', 'getTrain']);
+  expect(signPayload).toMatchObject({ class_id: '202', course_id: '822', signType: '1' });
+  expect(signPayload.location).toMatchObject({ latitude: 31.2304, longitude: 121.4737 });
+  await shot(page, 'qr-signed-in');
+  await page.waitForTimeout(1000);
+  expect(events.filter((e) => e === 'courseSign')).toHaveLength(1);
+
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(heading(page, '培训详情')).toBeVisible();
+  await expect(row.getByRole('button', { name: '评分', exact: true })).toBeVisible();
+  await expect(row.getByRole('button', { name: '签到', exact: true })).toHaveCount(0);
+  expect(foreign).toEqual([]);
+  await shot(page, 'qr-after-sign-in');
+});
+
+test('without a position the sign-in goes out with the empty position record and the server decides', async () => {
+  const code = await qrText('classId=202&courseId=823');
+  const opened = await scannerPage(code, 'sign-no-position', '10003', false);
+  browser = opened.browser;
+  const { page } = opened;
+  await page.context().clearPermissions();
+  const sign = page.waitForRequest((request) => request.url().includes('/app/facetrain/courseSign'), { timeout: 30_000 });
+  await page.goto('/QrcodeBarcode');
+  const payload = JSON.parse(decrypt(decodeURIComponent(((await sign).postData() ?? '').replace(/^dataInfo=/, ''))));
+  expect(payload).toEqual({ class_id: '202', course_id: '823', signType: '1', location: { longitude: '', latitude: '', accuracy: '' } });
+  await expect(page.getByRole('alert').getByText('签到成功！')).toBeVisible();
+  // Opened from the home tab's scan button, there is no detail to reload.
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(heading(page, '二维码')).toHaveCount(0);
 });
