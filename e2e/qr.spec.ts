@@ -25,8 +25,7 @@ async function scannerPage(code: string | null, name: string, account = '10002',
     },
   );
   const page = await context.newPage();
-  // 10003 still has the initial password.
-  const record = await new DemoClient().login(account, account === '10003' ? '111111' : '123456');
+  const record = await new DemoClient().login(account, '123456');
   await storeLogin(page, record);
   return { browser, page, foreign, record };
 }
@@ -130,15 +129,15 @@ test('a sign-in code shown to the camera signs in to the class course, and the d
 });
 
 test('without a position the sign-in goes out with the empty position record and the server decides', async () => {
-  const code = await qrText('classId=202&courseId=823');
-  const opened = await scannerPage(code, 'sign-no-position', '10003', false);
+  const code = await qrText('classId=202&courseId=821');
+  const opened = await scannerPage(code, 'sign-no-position', '10001', false);
   browser = opened.browser;
   const { page } = opened;
   await page.context().clearPermissions();
   const sign = page.waitForRequest((request) => request.url().includes('/app/facetrain/courseSign'), { timeout: 30_000 });
   await page.goto('/QrcodeBarcode');
   const payload = JSON.parse(decrypt(decodeURIComponent(((await sign).postData() ?? '').replace(/^dataInfo=/, ''))));
-  expect(payload).toEqual({ class_id: '202', course_id: '823', signType: '1', location: { longitude: '', latitude: '', accuracy: '' } });
+  expect(payload).toEqual({ class_id: '202', course_id: '821', signType: '1', location: { longitude: '', latitude: '', accuracy: '' } });
   await expect(page.getByRole('alert').getByText('签到成功！')).toBeVisible();
   // Opened from the home tab's scan button, there is no detail to reload.
   await page.getByRole('button', { name: '确认', exact: true }).click();
