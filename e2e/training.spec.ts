@@ -82,6 +82,8 @@ test('the approver approves a sign-up, the trainee asks for leave, the approver 
   const signUp = await decide(approver.page, '报名审批', '项目管理实战', person, '审批通过');
   await expect(approver.page.getByRole('button', { name: '审批拒绝', exact: true })).toBeVisible();
   await expect(approver.page.getByRole('button', { name: '取消', exact: true })).toBeVisible();
+  // Let the dialog finish fading in.
+  await approver.page.waitForTimeout(400);
   await shot(approver.page, 'approve-dialog');
   await signUp.confirm();
   await shot(approver.page, 'approve-list');
