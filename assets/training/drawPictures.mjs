@@ -1,49 +1,10 @@
-// Draws the built-in training picture and the two default avatars: node assets/training/drawPictures.mjs
+// Draws the built-in training picture: node --import tsx assets/training/drawPictures.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const out = Buffer.alloc(4 + body.length + 4);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), 8 + data.length);
-  return out;
-}
-
-function png(width, height, pixels) {
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    rows[y * (width * 3 + 1)] = 0;
-    pixels.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { encodePng } from '../../server/src/png.ts';
 
 const mix = (a, b, t) => a + (b - a) * t;
 const clamp = (v) => Math.min(1, Math.max(0, v));
@@ -65,7 +26,7 @@ function paint(width, height, shade) {
       for (let i = 0; i < 3; i++) pixels[at + i] = Math.round(rgb[i]);
     }
   }
-  return png(width, height, pixels);
+  return encodePng({ width, height, pixels });
 }
 
 const over = (rgb, color, alpha) => (alpha > 0 ? rgb.map((c, i) => mix(c, color[i], alpha)) : rgb);
@@ -111,18 +72,5 @@ function training() {
   });
 }
 
-/** A round face silhouette on a tinted background. */
-function avatar(background, figure) {
-  const S = 120;
-  return paint(S, S, (x, y) => {
-    let rgb = background;
-    rgb = over(rgb, figure, disc(x, y, 60, 46, 22));
-    rgb = over(rgb, figure, disc(x, y, 60, 122, 44) * (y > 76 ? 1 : 0));
-    return rgb;
-  });
-}
-
 const here = dirname(fileURLToPath(import.meta.url));
 writeFileSync(join(here, 'training.png'), training());
-writeFileSync(join(here, 'avatar-male.png'), avatar([214, 228, 255], [92, 140, 240]));
-writeFileSync(join(here, 'avatar-female.png'), avatar([255, 224, 232], [236, 110, 150]));

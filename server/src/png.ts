@@ -1,10 +1,11 @@
 import { deflateSync } from 'node:zlib';
 
-/** An RGB picture, 3 bytes per pixel, rows top to bottom. */
+/** A picture, rows top to bottom: 3 bytes per pixel (RGB), or 4 (RGBA) when `channels` says so. */
 export interface Raster {
   width: number;
   height: number;
   pixels: Uint8Array;
+  channels?: 3 | 4;
 }
 
 export function createRaster(width: number, height: number, rgb: [number, number, number]): Raster {
@@ -55,12 +56,13 @@ export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x
 
 /** 8-bit truecolour PNG, no interlace, filter "none" on every row. */
 export function encodePng(r: Raster): Buffer {
+  const channels = r.channels ?? 3;
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(r.width, 0);
   ihdr.writeUInt32BE(r.height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: RGB
-  const stride = r.width * 3;
+  ihdr[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
+  const stride = r.width * channels;
   const scanlines = Buffer.alloc((stride + 1) * r.height);
   for (let y = 0; y < r.height; y++) {
     scanlines[y * (stride + 1)] = 0;

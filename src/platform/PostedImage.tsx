@@ -1,11 +1,8 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 
-export interface PostedImageProps {
-  uri: string;
-  headers?: Record<string, string>;
-  style?: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
-}
+import type { PostedImageProps } from './postedImageTypes';
+
+export type { PostedImageProps };
 
 /** A picture fetched with POST through the system's cookie store, which the request channel shares. */
 export function PostedImage({ uri, headers, style, accessibilityLabel }: PostedImageProps) {

@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, type ImageStyle, type StyleProp, View } from 'react-native';
+import { Image, View } from 'react-native';
 
-export interface PostedImageProps {
-  uri: string;
-  headers?: Record<string, string>;
-  style?: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
-}
+import type { PostedImageProps } from './postedImageTypes';
+
+export type { PostedImageProps };
 
 /**
  * The browser's image loader cannot POST, so the picture is fetched with the page's cookies and

@@ -1,14 +1,9 @@
 import { createElement, useEffect, useEffectEvent, useState } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export interface WebPageProps {
-  uri: string;
-  onLoadStart?: () => void;
-  onLoadEnd?: () => void;
-  onLoadError?: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { WebPageProps } from './webPageTypes';
+
+export type { WebPageProps };
 
 function sameOrigin(uri: string): boolean {
   try {

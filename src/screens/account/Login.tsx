@@ -5,19 +5,16 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoginStackParamList } from '@/app/routes';
 import { ApiPaths, AppConfig } from '@/core/AppConfig';
-import { appState } from '@/core/appState';
 import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
 import { HttpService } from '@/core/HttpService';
-import type { UserRecord } from '@/core/types';
-import { UserSession } from '@/core/UserSession';
 import { PostedImage } from '@/platform/PostedImage';
-import { showSystemAlert } from '@/platform/systemAlert';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { blueText } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { AccountForm, FormField } from './AccountForm';
 import { checkLogin } from './formChecks';
+import { signInWithReply } from './signIn';
 
 export const freshCaptchaUrl = () => `${AppConfig.serverURL}/validateCode?_=${Date.now()}`;
 const CAPTCHA_HEADERS = { Pragma: 'no-cache' };
@@ -59,28 +56,20 @@ export function Login() {
       deviceInfo: DeviceUtil.deviceInfo(),
       location: locationInfo.current,
     });
-    if (reply.statusCode !== AppConfig.statusCode.ok) {
-      reloadCaptcha();
-      screen.current?.toast.show(reply.message ?? '');
-      return;
-    }
-    const record = reply.datas as UserRecord | undefined;
-    if (!record || typeof record !== 'object') {
-      screen.current?.toast.show('数据错误');
-      return;
-    }
-    appState.curJsSessionId = record.jsessionid === undefined ? '' : String(record.jsessionid);
-    if (String(record.isInitPasswd) === '1') {
+    const outcome = await signInWithReply(
+      reply,
+      (text) => screen.current?.toast.show(text),
+      (record) => {
+        const email = record.userInfo?.email;
+        navigation.push('UpdatePasswd', { email: typeof email === 'string' ? email : undefined });
+      },
+    );
+    if (outcome === 'refused') reloadCaptcha();
+    if (outcome === 'initialPassword') {
       setPassword('');
       setCaptcha('');
       reloadCaptcha();
-      const email = record.userInfo?.email;
-      showSystemAlert('', '您使用的是初始密码登录，请修改密码！', [
-        { text: '确认', onPress: () => navigation.push('UpdatePasswd', { email: typeof email === 'string' ? email : undefined }) },
-      ]);
-      return;
     }
-    await UserSession.saveUserInfo(record);
   };
 
   // The web follows iOS here, so that registration can be reached in the browser.

@@ -3,16 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
 import type { LoginStackParamList } from '@/app/routes';
-import { ApiPaths, AppConfig } from '@/core/AppConfig';
-import { appState } from '@/core/appState';
+import { ApiPaths } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
-import type { UserRecord } from '@/core/types';
-import { UserSession } from '@/core/UserSession';
-import { showSystemAlert } from '@/platform/systemAlert';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 
 import { AccountForm, FormField } from './AccountForm';
 import { checkRegister } from './formChecks';
+import { signInWithReply } from './signIn';
 
 export function RegisterAccount() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParamList, 'RegisterAccount'>>();
@@ -37,23 +34,11 @@ export function RegisterAccount() {
       password,
       passwordC,
     });
-    if (reply.statusCode !== AppConfig.statusCode.ok) {
-      screen.current?.toast.show(reply.message ?? '');
-      return;
-    }
-    const record = reply.datas as UserRecord | undefined;
-    if (!record || typeof record !== 'object') {
-      screen.current?.toast.show('数据错误');
-      return;
-    }
-    appState.curJsSessionId = record.jsessionid === undefined ? '' : String(record.jsessionid);
-    if (String(record.isInitPasswd) === '1') {
-      showSystemAlert('', '您使用的是初始密码登录，请修改密码！', [
-        { text: '确认', onPress: () => navigation.push('UpdatePasswd') },
-      ]);
-      return;
-    }
-    await UserSession.saveUserInfo(record);
+    await signInWithReply(
+      reply,
+      (text) => screen.current?.toast.show(text),
+      () => navigation.push('UpdatePasswd'),
+    );
   };
 
   return (

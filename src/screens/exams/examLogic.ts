@@ -1,16 +1,8 @@
 import { AppConfig, codeIs } from '@/core/AppConfig';
+import type { ExamCellItem } from '@/widgets/ExamCell';
 
-/** One row of the exam lists; other lists hand the same shape to ExamCell. */
-export interface ExamSummary {
-  id: string | number;
-  title?: string;
-  questionsum?: number | string;
-  start_date?: string;
-  end_date?: string;
-  answer_time?: number | string;
-  answer_times?: number | string;
-  [field: string]: unknown;
-}
+/** One row of the exam lists: the shape ExamCell shows wherever it is used. */
+export type ExamSummary = ExamCellItem;
 
 export interface ExamDetailRecord {
   id: string | number;

@@ -20,8 +20,8 @@ import {
 } from './approvalLogic';
 import { shown } from './trainLogic';
 
-const MALE_AVATAR = require('../../../assets/training/avatar-male.png');
-const FEMALE_AVATAR = require('../../../assets/training/avatar-female.png');
+const MALE_AVATAR = require('../../../assets/avatars/male.png');
+const FEMALE_AVATAR = require('../../../assets/avatars/female.png');
 
 export interface ApprovalListProps {
   type: ApprovalType;

@@ -24,8 +24,8 @@ export const CHAT_PLACEHOLDER = '请输入发送内容...';
 export const CHAT_SEND = '发 送';
 
 const BUILT_IN: Record<'male' | 'female', ImageSourcePropType> = {
-  male: require('../../../assets/chat/male.png'),
-  female: require('../../../assets/chat/female.png'),
+  male: require('../../../assets/avatars/male.png'),
+  female: require('../../../assets/avatars/female.png'),
 };
 
 const pictureSource = (picture: ChatPicture): ImageSourcePropType =>

@@ -1,51 +1,13 @@
-// Draws the chat's built-in author pictures: node assets/chat/drawAvatars.mjs
+// Draws the built-in pictures of people (chat authors, requesters of approvals): node --import tsx assets/chat/drawAvatars.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../../server/src/png.ts';
 
 const SIZE = 96;
 const SAMPLES = 4; // per axis, for smooth edges
-
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const out = Buffer.alloc(8 + data.length + 4);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), 8 + data.length);
-  return out;
-}
-
-/** RGBA pixels to a PNG. */
-function png(pixels) {
-  const stride = SIZE * 4;
-  const rows = Buffer.alloc((stride + 1) * SIZE);
-  for (let y = 0; y < SIZE; y++) pixels.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8;
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const inEllipse = (x, y, cx, cy, rx, ry) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
 
@@ -97,7 +59,7 @@ function draw(style) {
       pixels[at + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
     }
   }
-  return png(pixels);
+  return encodePng({ width: SIZE, height: SIZE, pixels, channels: 4 });
 }
 
 const here = dirname(fileURLToPath(import.meta.url));

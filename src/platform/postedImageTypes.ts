@@ -1,0 +1,8 @@
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface PostedImageProps {
+  uri: string;
+  headers?: Record<string, string>;
+  style?: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+}
