@@ -96,6 +96,9 @@ export interface StateOptions {
   trainings?: TrainingSeed[];
 }
 
+/** Points the demo accounts start with; every other account starts at 0. */
+export const SEED_POINTS: Readonly<Record<string, number>> = { '10001': 1280, '10002': 560, '10003': 90 };
+
 /** A class chat keeps its latest messages only, so chatter cannot grow memory without bound. */
 export const CHAT_HISTORY_LIMIT = 200;
 
@@ -114,6 +117,8 @@ export class DemoState {
   private readonly ratings = new Map<number, Map<string, Rating>>();
   private readonly chats = new Map<number, ChatMessage[]>();
   private lastChatId = 0;
+  /** Points by login id, for accounts whose points changed from the seed. */
+  private readonly points = new Map<string, number>();
   private lastRequestSeq = 0;
 
   constructor(options: StateOptions) {
@@ -151,6 +156,14 @@ export class DemoState {
       training.id,
       (seed.chat ?? []).map((message) => chatFromSeed(message, ++this.lastChatId, now)),
     );
+  }
+
+  pointsOf(user: UserAccount): number {
+    return this.points.get(user.userLoginId) ?? SEED_POINTS[user.userLoginId] ?? 0;
+  }
+
+  setPoints(user: UserAccount, points: number): void {
+    this.points.set(user.userLoginId, points);
   }
 
   nextRequestSeq(): number {

@@ -14,6 +14,8 @@ import { ExamList } from '@/screens/exams/ExamList';
 import { ExamReading } from '@/screens/exams/ExamReading';
 import { HistoryExam } from '@/screens/exams/HistoryExam';
 import { MyExamList } from '@/screens/exams/MyExamList';
+import { PersonalCenter } from '@/screens/personal/PersonalCenter';
+import { PersonalInfo } from '@/screens/personal/PersonalInfo';
 import { FaceTraining } from '@/screens/training/FaceTraining';
 import { MyExamineApprove } from '@/screens/training/MyExamineApprove';
 import { MyExamineApproveList } from '@/screens/training/MyExamineApproveList';
@@ -40,7 +42,7 @@ export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteNam
   OnLineStudy: placeholderScreen('在线', 'tab-OnLineStudy', true),
   FaceTraining,
   Quora: placeholderScreen('直播', 'tab-Quora', true),
-  PersonalCenter: placeholderScreen('我的', 'tab-PersonalCenter', true),
+  PersonalCenter,
 };
 
 export const mainScreens: MainStackProps['screens'] = {
@@ -58,4 +60,5 @@ export const mainScreens: MainStackProps['screens'] = {
   TrainDetail,
   MyExamineApprove,
   MyExamineApproveList,
+  PersonalInfo,
 };

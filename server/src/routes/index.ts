@@ -2,11 +2,12 @@ import type { RouteModule } from '../registry';
 import { type AccountOptions, accountRoutes } from './account';
 import { examRoutes } from './exams';
 import { helpRoutes } from './help';
+import { personalRoutes } from './personal';
 import { trainingRoutes } from './training';
 
 export type ModuleOptions = AccountOptions;
 
 /** Every subsystem's endpoints, in the order they are registered. */
 export function defaultModules(options: ModuleOptions): RouteModule[] {
-  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes()];
+  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes()];
 }

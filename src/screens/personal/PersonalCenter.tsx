@@ -1,0 +1,170 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ComponentProps, Fragment, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackParamList } from '@/app/routes';
+import { ApiPaths, AppConfig } from '@/core/AppConfig';
+import { HttpService } from '@/core/HttpService';
+import { TextUtil } from '@/core/TextUtil';
+import { UserSession } from '@/core/UserSession';
+import { pickFromAlbum, pickFromCamera } from '@/platform/picturePicker';
+import { showSystemAlert } from '@/platform/systemAlert';
+import { UserStore, useUserStore } from '@/services/UserStore';
+import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { rightHitSlop } from '@/widgets/NavigationBar';
+import { RightArrow } from '@/widgets/RightArrow';
+import { sharedStyles } from '@/widgets/theme';
+
+import { avatarSource, canApprove, uploadFailureText } from './personalLogic';
+
+type Nav = NativeStackNavigationProp<MainStackParamList>;
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const INTEGRAL_PATH = '/app/personalcenter/findPersonalIntegral';
+
+interface MenuRow {
+  label: string;
+  icon: IconName;
+  open(navigation: Nav, email: string): void;
+  /** A 10-high block separator goes above the row. */
+  blockAbove?: boolean;
+  approverOnly?: boolean;
+}
+
+const MENU: MenuRow[] = [
+  { label: '朋友圈', icon: 'people-outline', open: (n) => n.navigate('FriendCircle') },
+  { label: '我的任务', icon: 'list-outline', open: (n) => n.navigate('MyTask') },
+  { label: '我的考试', icon: 'document-text-outline', open: (n) => n.navigate('MyExamList') },
+  { label: '学习记录', icon: 'time-outline', open: (n) => n.navigate('MyStudyRecord') },
+  { label: '我的收藏', icon: 'star-outline', open: (n) => n.navigate('MyFavorite') },
+  { label: '我的下载', icon: 'download-outline', open: (n) => n.navigate('MyDownload') },
+  { label: '我的兑换', icon: 'gift-outline', open: (n) => n.navigate('MyExchange') },
+  { label: '审批任务', icon: 'checkmark-done-outline', open: (n) => n.navigate('MyExamineApprove'), approverOnly: true },
+  { label: '问卷调研', icon: 'clipboard-outline', open: (n) => n.navigate('InvestigationResearchList') },
+  { label: '修改密码', icon: 'lock-closed-outline', open: (n, email) => n.navigate('UpdatePasswd', { email }), blockAbove: true },
+  { label: '关于', icon: 'information-circle-outline', open: (n) => n.navigate('AboutOurs') },
+];
+
+/** The "我的" tab: the user's header and the menu of their own areas. */
+export function PersonalCenter() {
+  const navigation = useNavigation<Nav>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const logoutDialog = useRef<AlertModalHandle>(null);
+  const userInfo = useUserStore((state) => state.userInfo);
+  const [integral, setIntegral] = useState<unknown>(0);
+
+  useEffect(() => {
+    let open = true;
+    // The home tab fills the store as well; a fresh main view must not show the previous user.
+    UserStore.getUserInfo();
+    HttpService.request(INTEGRAL_PATH).then((reply) => {
+      if (!open || reply.statusCode !== AppConfig.statusCode.ok) return;
+      const value = (reply.datas as { integral?: unknown } | undefined)?.integral;
+      setIntegral(value ?? 0);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const upload = async (path: string | null) => {
+    if (!path) return;
+    try {
+      const reply = await HttpService.upload(ApiPaths.saveHeadImg, 'personHeadImg', TextUtil.getMp4Name(path), path);
+      const url = (reply.datas as { headimg_url?: unknown } | undefined)?.headimg_url;
+      if (typeof url === 'string') await UserStore.changeHeadimg_url(url);
+    } catch (failure) {
+      screen.current?.toast.show(uploadFailureText(failure));
+    }
+  };
+
+  const choosePicture = () =>
+    showSystemAlert('请选择图片来源', '', [
+      { text: '相机', onPress: () => void pickFromCamera().then(upload) },
+      { text: '相册', onPress: () => void pickFromAlbum().then(upload) },
+      { text: '取消', style: 'destructive' },
+    ]);
+
+  const askLogout = () =>
+    logoutDialog.current?.showModal('', '确认退出当前登录用户吗？', [
+      { text: '确认', onPress: () => UserSession.removeUser() },
+      { text: '取消' },
+    ]);
+
+  const profile = userInfo.userInfo;
+  const email = typeof profile?.email === 'string' ? profile.email : '';
+  const rows = MENU.filter((row) => !row.approverOnly || canApprove(userInfo));
+
+  const logoutButton = (
+    <Pressable accessibilityRole="button" accessibilityLabel="注销" hitSlop={rightHitSlop} onPress={askLogout}>
+      <Text style={sharedStyles.barRightText}>注销</Text>
+    </Pressable>
+  );
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '我的', hiddenLeft: true, rightComponent: logoutButton }} canBack={false}>
+      <ScrollView>
+        <Pressable
+          testID="personal-header"
+          accessibilityRole="button"
+          accessibilityLabel={`个人信息 ${userInfo.userName ?? ''}`.trim()}
+          onPress={() => navigation.navigate('PersonalInfo', { userInfo })}
+          style={styles.header}
+        >
+          <Pressable accessibilityRole="button" accessibilityLabel="更换头像" onPress={choosePicture}>
+            <Image testID="personal-avatar" source={avatarSource(profile, AppConfig.serverURL)} style={styles.avatar} />
+          </Pressable>
+          <View style={styles.headerTexts}>
+            <Text style={styles.userName} numberOfLines={1}>
+              {userInfo.userName ?? ''}
+            </Text>
+            <Text style={styles.headerLine} numberOfLines={1}>
+              {'登录号：' + (userInfo.userLoginId ?? '')}
+            </Text>
+            <Text style={styles.headerLine} numberOfLines={1}>
+              {'机 构：' + (userInfo.curOrgName ?? '')}
+            </Text>
+            <Text style={styles.headerLine} numberOfLines={1}>
+              {'积 分：' + String(integral)}
+            </Text>
+          </View>
+          <RightArrow color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.menu}>
+          {rows.map((row, index) => (
+            <Fragment key={row.label}>
+              {row.blockAbove ? <View style={sharedStyles.blockSeparator} /> : index > 0 ? <View style={styles.line} /> : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={row.label}
+                onPress={() => row.open(navigation, email)}
+                style={styles.row}
+              >
+                <Ionicons name={row.icon} size={20} color="#3171F6" style={styles.icon} />
+                <Text style={styles.label}>{row.label}</Text>
+                <RightArrow />
+              </Pressable>
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
+      <AlertModal ref={logoutDialog} />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 120, backgroundColor: '#3171F6', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#FFFFFF' },
+  headerTexts: { flex: 1, marginLeft: 15, justifyContent: 'center' },
+  userName: { fontSize: 16, color: '#FFFFFF', marginBottom: 4 },
+  headerLine: { fontSize: 12, color: '#FFFFFF', marginTop: 2 },
+  menu: { backgroundColor: '#FFFFFF' },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
+  icon: { width: 24, marginRight: 10 },
+  label: { flex: 1, fontSize: 14, color: '#333333' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginLeft: 15 },
+});

@@ -1,0 +1,108 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiPaths, AppConfig } from '@/core/AppConfig';
+import { HttpService } from '@/core/HttpService';
+import { TextUtil } from '@/core/TextUtil';
+import { UserStore, useUserStore } from '@/services/UserStore';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { rightHitSlop } from '@/widgets/NavigationBar';
+import { ToastUtil } from '@/widgets/ToastUtil';
+import { sharedStyles } from '@/widgets/theme';
+
+import { profileProblem } from './personalLogic';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The profile: read-only facts and the three fields the user may change. */
+export function PersonalInfo() {
+  const screen = useRef<BaseScreenHandle>(null);
+  // The store, not the opening parameter, so the rows follow the record as it changes.
+  const record = useUserStore((state) => state.userInfo);
+  const profile = record.userInfo;
+  const [mobile, setMobile] = useState(() => text(profile?.mobile));
+  const [email, setEmail] = useState(() => text(profile?.email));
+  const [sign, setSign] = useState(() => text(profile?.signature));
+
+  const save = async () => {
+    const problem = profileProblem({ mobile, email, sign }, UserStore.userInfo.userInfo);
+    if (problem) {
+      ToastUtil.showShort(problem);
+      return;
+    }
+    const reply = await HttpService.request(ApiPaths.save, { mobile, email, sign });
+    screen.current?.toast.show(reply.message ?? '');
+    if (reply.statusCode === AppConfig.statusCode.ok) await UserStore.changeEmail_mobile_signature(email, mobile, sign);
+  };
+
+  const saveButton = (
+    <Pressable accessibilityRole="button" accessibilityLabel="保存" hitSlop={rightHitSlop} onPress={save}>
+      <Text style={sharedStyles.barRightText}>保存</Text>
+    </Pressable>
+  );
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '个人信息', rightComponent: saveButton }}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.block}>
+          <Row label="登录名" value={text(profile?.empno)} />
+          <Row label="姓名" value={text(profile?.empname)} />
+          <Row label="手机号" value={mobile} onChange={setMobile} keyboard="phone-pad" />
+          <Row label="邮箱" value={email} onChange={setEmail} keyboard="email-address" />
+          <Row label="性别" value={TextUtil.judgeSexUse(profile?.sex)} />
+          <Row label="所属机构" value={text(record.curOrgName)} />
+          <Row label="签名" value={sign} onChange={setSign} last />
+        </View>
+      </ScrollView>
+    </BaseScreen>
+  );
+}
+
+interface RowProps {
+  label: string;
+  value: string;
+  /** Present for the rows the user may edit. */
+  onChange?: (next: string) => void;
+  keyboard?: 'phone-pad' | 'email-address';
+  last?: boolean;
+}
+
+function Row({ label, value, onChange, keyboard, last }: RowProps) {
+  return (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        {onChange ? (
+          <TextInput
+            accessibilityLabel={label}
+            style={[styles.value, styles.input]}
+            value={value}
+            onChangeText={onChange}
+            placeholder={`请输入${label}...`}
+            placeholderTextColor="#C5C5C5"
+            keyboardType={keyboard}
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={128}
+          />
+        ) : (
+          <Text style={styles.value} numberOfLines={1}>
+            {value}
+          </Text>
+        )}
+      </View>
+      {last ? null : <View style={styles.line} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  row: { height: 45, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  label: { fontSize: 14, color: '#222222', width: 80 },
+  value: { flex: 1, fontSize: 14, color: '#8C8C83', textAlign: 'right' },
+  input: { height: 45, padding: 0 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginLeft: 15 },
+});
