@@ -34,20 +34,20 @@ describe('AppRoot', () => {
     expect(screen.getByText('登录页')).toBeTruthy();
   });
 
-  it('builds the login view afresh on a logout while it is showing', async () => {
-    resetApp();
-    fakeServer(() => ({ reply: { statusCode: 200 } }));
+  it('keeps the view shown when its own event comes again (a profile save raises "login")', async () => {
+    resetApp({ [OPERATOR_INFO_KEY]: nodeEncrypt(JSON.stringify(userRecord())) });
+    fakeServer(() => ({ reply: { statusCode: 200, datas: { jsessionid: 'S4' } } }));
     let mounts = 0;
-    function CountingLogin() {
+    function CountingMain() {
       useEffect(() => {
         mounts += 1;
       }, []);
-      return <Text>登录页</Text>;
+      return <Text>主页</Text>;
     }
-    render(<AppRoot loginView={() => <CountingLogin />} mainView={views.mainView} />);
-    await screen.findByText('登录页');
-    act(() => AppEventBus.emit(AppEvents.logout));
-    expect(mounts).toBe(2);
+    render(<AppRoot loginView={views.loginView} mainView={() => <CountingMain />} />);
+    await screen.findByText('主页');
+    act(() => AppEventBus.emit(AppEvents.login));
+    expect(mounts).toBe(1);
   });
 
   it('opens on the main view when the stored session is accepted', async () => {

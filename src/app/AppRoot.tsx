@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppEvents } from '@/core/AppConfig';
@@ -22,21 +22,18 @@ export interface AppRootProps {
 export function AppRoot({ loginView, mainView }: AppRootProps) {
   const [isShowLogin, setIsShowLogin] = useState<RootView>('1');
   const [startFailure, setStartFailure] = useState<string | null>(null);
-  // Every logout builds the login view afresh, also when it is already showing (a password change
-  // started from the login screen), so the login screen starts over with a new captcha.
-  const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
     let open = true;
-    const offLogin = AppEventBus.subscribe(AppEvents.login, () => {
-      resetAddress();
-      setIsShowLogin('2');
-    });
-    const offLogout = AppEventBus.subscribe(AppEvents.logout, () => {
-      resetAddress();
-      setIsShowLogin('3');
-      setGeneration((n) => n + 1);
-    });
+    // A view switch starts the other stack from its first screen; an event for the view already
+    // shown (a profile save raises "login") changes nothing.
+    const show = (next: RootView) =>
+      setIsShowLogin((current) => {
+        if (current !== next) resetAddress();
+        return next;
+      });
+    const offLogin = AppEventBus.subscribe(AppEvents.login, () => show('2'));
+    const offLogout = AppEventBus.subscribe(AppEvents.logout, () => show('3'));
 
     (async () => {
       const keyProblem = await checkPayloadKey();
@@ -45,11 +42,13 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
         return;
       }
       await primeDeviceInfo();
-      const view = await runStartCheck();
-      // An event that arrived meanwhile (a 301 during the check) has the last word.
-      if (open) setIsShowLogin((current) => (current === '1' ? view : current));
+      const check = runStartCheck();
+      // The update and integrity checks do not wait for the server's answer.
       void runUpdateCheck();
       void warnIfCompromised();
+      const view = await check;
+      // An event that arrived meanwhile (a 301 during the check) has the last word.
+      if (open) setIsShowLogin((current) => (current === '1' ? view : current));
     })();
 
     return () => {
@@ -69,7 +68,7 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
   }
   return (
     <View style={styles.root} testID={`root-view-${isShowLogin}`}>
-      <Fragment key={generation}>{isShowLogin === '2' ? mainView() : isShowLogin === '3' ? loginView() : null}</Fragment>
+      {isShowLogin === '2' ? mainView() : isShowLogin === '3' ? loginView() : null}
       <AppOverlays />
     </View>
   );

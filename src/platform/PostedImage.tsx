@@ -4,7 +4,7 @@ import type { PostedImageProps } from './postedImageTypes';
 
 export type { PostedImageProps };
 
-/** A picture fetched with POST through the system's cookie store, which the request channel shares. */
+/** iOS loads the picture itself with POST, through the system cookie store the request channel shares. */
 export function PostedImage({ uri, headers, style, accessibilityLabel }: PostedImageProps) {
   return (
     <Image

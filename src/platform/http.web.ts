@@ -7,7 +7,8 @@ async function formData(parts: MultipartPart[]): Promise<FormData> {
     if (part.kind === 'text') form.append(part.name, part.value);
     else {
       const blob = await (await fetch(part.uri)).blob();
-      form.append(part.name, blob, part.fileName);
+      // The part carries the type the channel names, not the one the picture came with.
+      form.append(part.name, new Blob([blob], { type: part.type }), part.fileName);
     }
   }
   return form;

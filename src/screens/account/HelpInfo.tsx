@@ -44,9 +44,7 @@ export function HelpInfo() {
             testID={`help-row-${String(item.type)}`}
             onPress={() => navigation.push('HelpInfoDetail', { help: item })}
           >
-            <Text style={styles.title} numberOfLines={1}>
-              {item.title}
-            </Text>
+            <Text style={styles.title}>{item.title}</Text>
             <Text style={styles.content} numberOfLines={3}>
               {item.content}
             </Text>

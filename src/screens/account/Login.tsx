@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoginStackParamList } from '@/app/routes';
-import { ApiPaths, AppConfig } from '@/core/AppConfig';
+import { ApiPaths, AppConfig, AppEvents } from '@/core/AppConfig';
 import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
+import { AppEventBus } from '@/core/events';
 import { HttpService } from '@/core/HttpService';
 import { PostedImage } from '@/platform/PostedImage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -42,6 +43,10 @@ export function Login() {
   }, []);
 
   const reloadCaptcha = useCallback(() => setCaptchaFreshUrl(freshCaptchaUrl()), []);
+
+  // A logout while this screen is in the stack (a password change or reset started from here)
+  // ends the server session that holds the captcha, so a new one is needed.
+  useEffect(() => AppEventBus.subscribe(AppEvents.logout, reloadCaptcha), [reloadCaptcha]);
 
   const login = async () => {
     const problem = checkLogin({ username, password, captcha });

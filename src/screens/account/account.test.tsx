@@ -89,6 +89,14 @@ describe('Login', () => {
     expect(tree).toContain('"Pragma":"no-cache"');
   });
 
+  it('asks for a new captcha when a logout ends the session that held it', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1000);
+    open(() => ({ reply: { statusCode: 200 } }));
+    now.mockReturnValue(3000);
+    await act(async () => AppEventBus.emit(AppEvents.logout));
+    expect(JSON.stringify(screen.toJSON())).toContain('validateCode?_=3000');
+  });
+
   it('stores the record and raises "login" after a normal login', async () => {
     const { backend } = open(() => ({ reply: { statusCode: 200, datas: userRecord({ jsessionid: 'S7' }) } }));
     type('请输入您的账号', '10001');
