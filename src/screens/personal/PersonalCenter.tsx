@@ -114,7 +114,7 @@ export function PersonalCenter() {
           onPress={() => navigation.navigate('PersonalInfo', { userInfo })}
           style={styles.header}
         >
-          <Pressable accessibilityRole="button" accessibilityLabel="更换头像" onPress={choosePicture}>
+          <Pressable testID="personal-avatar-button" accessibilityRole="button" accessibilityLabel="更换头像" onPress={choosePicture}>
             <Image testID="personal-avatar" source={avatarSource(profile, AppConfig.serverURL)} style={styles.avatar} />
           </Pressable>
           <View style={styles.headerTexts}>
