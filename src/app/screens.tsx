@@ -61,4 +61,20 @@ export const mainScreens: MainStackProps['screens'] = {
   MyExamineApprove,
   MyExamineApproveList,
   PersonalInfo,
+  // Routes that built screens already open; their own screens come with later work.
+  ...Object.fromEntries(
+    (
+      [
+        ['CourseDetail', '微课学堂'],
+        ['TrainGrade', '评分'],
+        ['FriendCircle', '朋友圈'],
+        ['MyTask', '我的任务'],
+        ['MyStudyRecord', '学习记录'],
+        ['MyFavorite', '我的收藏'],
+        ['MyDownload', '我的下载'],
+        ['MyExchange', '我的兑换'],
+        ['InvestigationResearchList', '我的调研'],
+      ] as const
+    ).map(([route, title]) => [route, placeholderScreen(title, `placeholder-${route}`)]),
+  ),
 };
