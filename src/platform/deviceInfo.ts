@@ -1,14 +1,21 @@
 import * as Application from 'expo-application';
+import * as Cellular from 'expo-cellular';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Paths } from 'expo-file-system';
+import * as LocalAuthentication from 'expo-local-authentication';
 import * as Localization from 'expo-localization';
 import { PixelRatio, Platform } from 'react-native';
 
 import type { DeviceInfoRecord, DeviceInfoValue } from '@/core/types';
 
 /** Values the platform only gives asynchronously, read once at start and reused. */
-const primed: { uniqueID: string; userAgent: string } = { uniqueID: '', userAgent: '' };
+const primed: { uniqueID: string; userAgent: string; carrier: string; isPinOrFingerprintSet: boolean | '' } = {
+  uniqueID: '',
+  userAgent: '',
+  carrier: '',
+  isPinOrFingerprintSet: '',
+};
 
 /** A field the platform cannot tell is empty; a throwing getter never breaks the record. */
 function read(get: () => unknown): DeviceInfoValue {
@@ -55,6 +62,19 @@ export async function primeDeviceInfo(): Promise<void> {
   } catch {
     primed.userAgent = '';
   }
+  if (Platform.OS === 'web') return;
+  try {
+    primed.carrier = (await Cellular.getCarrierNameAsync()) ?? '';
+  } catch {
+    primed.carrier = '';
+  }
+  try {
+    // Any enrolled lock (PIN, pattern, fingerprint, face) counts.
+    primed.isPinOrFingerprintSet =
+      (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
+  } catch {
+    primed.isPinOrFingerprintSet = '';
+  }
 }
 
 export function readDeviceInfo(): DeviceInfoRecord {
@@ -66,7 +86,7 @@ export function readDeviceInfo(): DeviceInfoRecord {
     brand: read(() => Device.brand),
     buildNumber: build,
     bundleId: read(() => Application.applicationId),
-    carrier: '',
+    carrier: primed.carrier,
     deviceCountry: read(() => firstLocale()?.regionCode),
     deviceId: read(() => Device.modelId ?? Device.designName),
     deviceLocale: read(() => firstLocale()?.languageTag),
@@ -86,7 +106,7 @@ export function readDeviceInfo(): DeviceInfoRecord {
     version,
     is24Hour: read(() => firstCalendar()?.uses24hourClock),
     isEmulator: read(() => !Device.isDevice),
-    isPinOrFingerprintSet: '',
+    isPinOrFingerprintSet: primed.isPinOrFingerprintSet,
     isTablet: read(() => (Device.deviceType === null ? '' : Device.deviceType === Device.DeviceType.TABLET)),
   };
 }
