@@ -185,6 +185,16 @@ export function personalRoutes() {
       return owner.profile.headimg_url;
     };
 
+    // Registered accounts start with no points; tests give them some to see them shown.
+    registry.admin('/setPoints', ({ state, query }) => {
+      const user = state.findUser(query.get('user') ?? '');
+      const points = Number(query.get('points'));
+      if (!user) return { error: 'no such user (user is the login id)' };
+      if (!Number.isInteger(points) || points < 0 || points > 1e9) return { error: 'points must be a whole number from 0 to 1000000000' };
+      state.setPoints(user, points);
+      return { points };
+    });
+
     registry.route({
       path: '/app/personalcenter/findPersonalIntegral',
       auth: true,

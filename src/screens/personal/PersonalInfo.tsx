@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiPaths, AppConfig } from '@/core/AppConfig';
@@ -25,6 +25,22 @@ export function PersonalInfo() {
   const [mobile, setMobile] = useState(() => text(profile?.mobile));
   const [email, setEmail] = useState(() => text(profile?.email));
   const [sign, setSign] = useState(() => text(profile?.signature));
+
+  useEffect(() => {
+    // Opened straight from an address (a reload), before any tab has filled the store.
+    if (UserStore.userInfo.userInfo) return;
+    let open = true;
+    UserStore.getUserInfo().then(() => {
+      const loaded = UserStore.userInfo.userInfo;
+      if (!open || !loaded) return;
+      setMobile(text(loaded.mobile));
+      setEmail(text(loaded.email));
+      setSign(text(loaded.signature));
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
 
   const save = async () => {
     const problem = profileProblem({ mobile, email, sign }, UserStore.userInfo.userInfo);
