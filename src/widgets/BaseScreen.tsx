@@ -47,6 +47,8 @@ export interface BaseScreenProps {
   /** Default: the handle of the enclosing navigator, if any. */
   navigation?: ScreenNavigation;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Drawn over the whole frame, bar included, and under the screen's toast (a screen's own dialog). */
+  overlay?: ReactNode;
   children?: ReactNode;
   ref?: Ref<BaseScreenHandle>;
 }
@@ -68,6 +70,7 @@ export function BaseScreen({
   onTitlePress,
   navigation,
   contentStyle,
+  overlay,
   children,
   ref,
 }: BaseScreenProps) {
@@ -110,6 +113,7 @@ export function BaseScreen({
       <ScreenToastContext.Provider value={showToast}>
         <View style={[styles.content, contentStyle]}>{children}</View>
       </ScreenToastContext.Provider>
+      {overlay ? <View style={styles.overlay}>{overlay}</View> : null}
       <Toast ref={toastRef} />
     </View>
   );
@@ -117,6 +121,7 @@ export function BaseScreen({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   statusBand: { backgroundColor: '#000000' },
   content: { flex: 1 },
 });

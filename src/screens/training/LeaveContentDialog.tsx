@@ -10,8 +10,9 @@ export interface LeaveContentDialogProps {
 }
 
 /**
- * The leave reason box. It lies over the screen's content rather than in a system modal, so that
- * the screen's toast (an empty reason is refused there) shows above it.
+ * The leave reason box. The host passes it as its frame's overlay, over the bar and the content,
+ * rather than in a system modal, so that the screen's toast (an empty reason is refused there)
+ * shows above it.
  */
 export function LeaveContentDialog({ getCode, cancelInput }: LeaveContentDialogProps) {
   const [text, setText] = useState('');

@@ -67,7 +67,15 @@ export function TrainDetail() {
   };
 
   return (
-    <BaseScreen ref={screen} navigationOptions={{ title: '培训详情' }}>
+    <BaseScreen
+      ref={screen}
+      navigationOptions={{ title: '培训详情' }}
+      overlay={
+        detail.showInputViewType > 0 ? (
+          <LeaveContentDialog getCode={detail.getResultLeaveContent} cancelInput={detail.cancelInputForLeaveContent} />
+        ) : null
+      }
+    >
       {detail.ready && train ? (
         <View style={styles.page} testID="train-detail">
           <FallbackImage style={styles.header} source={serverPicture(train.img_path)} fallback={TRAINING_PICTURE} />
@@ -85,9 +93,6 @@ export function TrainDetail() {
               titleStyle={styles.bottomText}
               onPress={detail.simplenessIntroduceClick}
             />
-          ) : null}
-          {detail.showInputViewType > 0 ? (
-            <LeaveContentDialog getCode={detail.getResultLeaveContent} cancelInput={detail.cancelInputForLeaveContent} />
           ) : null}
         </View>
       ) : (
