@@ -76,6 +76,7 @@ test('the profile: an unchanged save is refused, edits are saved and shown again
   await button(page, '保存').click();
   await expect(page.getByText('您的资料未做任何修改！')).toBeVisible();
 
+  await expect(page.getByText('您的资料未做任何修改！')).toBeHidden();
   const newMobile = '147' + mobile.slice(3);
   await input(page, '手机号').fill(newMobile);
   await input(page, '邮箱').fill('new.' + mobile + '@veltora.cn');
@@ -116,6 +117,8 @@ test('an avatar from the album replaces the built-in picture and stays after a r
   await (await chosen).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: encodePng(raster) });
 
   await expect(picture).toHaveAttribute('src', /\/dorvikedu\/upload\/head\/[0-9a-f]{32}\.png$/);
+  // The avatar's press is its own: the header around it did not open the profile.
+  await expect(heading(page, '我的')).toBeVisible();
   const src = await picture.getAttribute('src');
   const served = await page.request.get(src ?? '');
   expect(served.headers()['content-type']).toBe('image/png');
