@@ -1,0 +1,225 @@
+import { Platform } from 'react-native';
+
+import { AppConfig, AppEvents } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
+import { AppEventBus } from '@/core/events';
+import { HttpService } from '@/core/HttpService';
+import type { UserRecord } from '@/core/types';
+import { UserSession } from '@/core/UserSession';
+import { openWebSocket, type SocketFactory, type SocketLike } from '@/platform/socket';
+
+export const REVALIDATE_MS = 1800000;
+export const HEARTBEAT_MS = 60000;
+export const RECONNECT_MS = 5000;
+export const HEARTBEAT_TEXT = 'heartCheck';
+
+export interface HelperTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+// Looked up at call time, so fake timers installed after the import are the ones used.
+const globalTimers: HelperTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface HelperOptions {
+  createSocket?: SocketFactory;
+  timers?: HelperTimers;
+  /** Whether the address carries the tokens; every platform but iOS does. */
+  withTokens?: boolean;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/** The unread channel's address; the values go in as stored, unencoded. */
+export function unreadAddress(wsServerURL: string, user: UserRecord, withTokens: boolean): string {
+  let url = wsServerURL + '/websocket.ws?type=2&resourceId=null&userId=' + text(user.userId);
+  if (withTokens) {
+    url += '&tokenKey=' + text(user.tokenKey) + '&tokenUserId=' + text(user.userId) + '&currentTime=' + text(user.currentTime);
+  }
+  return url;
+}
+
+/** The unread count of a server frame; undefined for frames that are not JSON records with one. */
+export function unreadOf(data: unknown): unknown {
+  if (typeof data !== 'string') return undefined;
+  let frame: unknown;
+  try {
+    frame = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return undefined;
+  return 'unreadMsgNum' in frame ? (frame as { unreadMsgNum: unknown }).unreadMsgNum : undefined;
+}
+
+let options: HelperOptions = {};
+let instance: NoReadMessageHelper | null = null;
+
+/**
+ * While the home tab lives: the stored login checked again every 30 minutes, and a socket that
+ * brings the unread count as "UnReadMessage" events, beats every minute and comes back 5 s after a drop.
+ */
+export class NoReadMessageHelper {
+  private socket: SocketLike | null = null;
+  private heartbeatTimer: unknown = null;
+  private revalidateTimer: unknown = null;
+  private reconnectTimer: unknown = null;
+  private lockReconnect = false;
+  private reconnectAllowed = true;
+
+  private constructor(
+    private readonly createSocket: SocketFactory,
+    private readonly timers: HelperTimers,
+    private readonly withTokens: boolean,
+  ) {}
+
+  /** The one instance; creating it, or asking again after closeSocket, starts the checks and the socket. */
+  static shared(): NoReadMessageHelper {
+    if (!instance) {
+      instance = new NoReadMessageHelper(
+        options.createSocket ?? openWebSocket,
+        options.timers ?? globalTimers,
+        options.withTokens ?? Platform.OS !== 'ios',
+      );
+      instance.loginClick();
+      void instance.openWebSoc();
+    } else if (!instance.reconnectAllowed) {
+      instance.reconnectAllowed = true;
+      instance.loginClick();
+      void instance.openWebSoc();
+    }
+    return instance;
+  }
+
+  /** Tests and hosts choose the socket, the timers and the address form before the first shared(). */
+  static configure(next: HelperOptions): void {
+    options = next;
+  }
+
+  /** Forgets the instance after closing it, so the next shared() builds a new one. */
+  static resetShared(): void {
+    if (instance) {
+      instance.closeSocket();
+      if (instance.revalidateTimer !== null) instance.timers.clearInterval(instance.revalidateTimer);
+    }
+    instance = null;
+    options = {};
+  }
+
+  loginClick(): void {
+    if (this.revalidateTimer !== null) this.timers.clearInterval(this.revalidateTimer);
+    this.revalidateTimer = this.timers.setInterval(() => void this.revalidate(), REVALIDATE_MS);
+  }
+
+  async openWebSoc(): Promise<void> {
+    let user: UserRecord;
+    try {
+      user = await UserSession.loadUser();
+    } catch {
+      return;
+    }
+    // closeSocket may have run while the record was loading.
+    if (!this.reconnectAllowed) return;
+    this.connect(unreadAddress(AppConfig.wsServerURL, user, this.withTokens));
+  }
+
+  heartCheck(): void {
+    this.stopHeartbeat();
+    this.heartbeatTimer = this.timers.setInterval(() => {
+      try {
+        this.socket?.send(HEARTBEAT_TEXT);
+      } catch {
+        // A socket that is not open drops the beat; its close brings the reconnect.
+      }
+    }, HEARTBEAT_MS);
+  }
+
+  reconnect(url: string): void {
+    if (this.lockReconnect) return;
+    this.lockReconnect = true;
+    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = null;
+      this.lockReconnect = false;
+      if (this.reconnectAllowed) this.connect(url);
+    }, RECONNECT_MS);
+  }
+
+  closeSocket(): void {
+    this.reconnectAllowed = false;
+    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    // A lock left set would keep the next login's socket from ever reconnecting.
+    this.lockReconnect = false;
+    this.stopHeartbeat();
+    const socket = this.socket;
+    this.socket = null;
+    try {
+      socket?.close();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  private connect(url: string): void {
+    let socket: SocketLike;
+    try {
+      socket = this.createSocket(url);
+    } catch {
+      // An address the platform refuses counts as a drop.
+      this.socket = null;
+      this.reconnect(url);
+      return;
+    }
+    this.socket = socket;
+    // A replaced or closed socket's late events are not this channel's any more.
+    const current = () => this.socket === socket;
+    socket.onopen = () => {
+      if (current()) this.heartCheck();
+    };
+    socket.onmessage = (event) => {
+      if (!current()) return;
+      const count = unreadOf(event?.data);
+      if (count !== undefined) AppEventBus.emit(AppEvents.UnReadMessage, count);
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (current() && this.reconnectAllowed) this.reconnect(url);
+    };
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer !== null) this.timers.clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+  }
+
+  private async revalidate(): Promise<void> {
+    let user: UserRecord;
+    try {
+      user = await UserSession.loadUser();
+    } catch {
+      return;
+    }
+    const reply = await HttpService.request('/appLoginCheck', {
+      tokenKey: user.tokenKey,
+      tokenUserId: user.userId,
+      currentTime: user.currentTime,
+      deviceInfo: DeviceUtil.deviceInfo(),
+      // No position is resolved for this background check; the server accepts it without one.
+      location: EMPTY_POSITION,
+    });
+    if (reply.statusCode !== AppConfig.statusCode.ok) return;
+    const sessionId = (reply.datas as { jsessionid?: unknown } | undefined)?.jsessionid;
+    const id = text(sessionId);
+    if (id) appState.curJsSessionId = id;
+  }
+}
