@@ -2,9 +2,11 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { type Attempt, attemptFromSeed, buildExam, type Exam, markEssays } from './exams';
 import { ATTEMPT_SEEDS, type AttemptSeed, EXAM_SEEDS, type ExamSeed } from './fixtures/exams';
+import { SIGN_IN_SEEDS, UNREAD_SEEDS } from './fixtures/home';
 import { TRAINING_SEEDS, type TrainingSeed } from './fixtures/training';
 import { USER_SEEDS, type UserSeed } from './fixtures/users';
 import { type Session, SessionTable } from './sessions';
+import { startOfChinaDay } from './time';
 import {
   buildTraining,
   type ChatMessage,
@@ -120,10 +122,18 @@ export class DemoState {
   /** Points by login id, for accounts whose points changed from the seed. */
   private readonly points = new Map<string, number>();
   private lastRequestSeq = 0;
+  /** Unread message counts by login id, for accounts whose count changed from the seed. */
+  private readonly unread = new Map<string, number>();
+  private readonly unreadListeners = new Set<(user: UserAccount, count: number) => void>();
+  /** Time of each user's latest daily sign-in, by login id. */
+  private readonly signIns = new Map<string, number>();
+  /** When the state was seeded; seeds count their days from this day. */
+  readonly startedAt: number;
 
   constructor(options: StateOptions) {
     this.sessions = new SessionTable(options.sessionTtlMs, options.now);
     const now = options.now();
+    this.startedAt = now;
     for (const seed of options.exams ?? EXAM_SEEDS) this.exams.set(seed.id, buildExam(seed, now));
     for (const seed of options.users ?? USER_SEEDS) {
       const user = this.addUser(seed);
@@ -135,6 +145,10 @@ export class DemoState {
       }
     }
     for (const seed of options.trainings ?? TRAINING_SEEDS) this.seedTraining(seed, now);
+    // Earlier on the start day, never before its midnight.
+    for (const [loginId, minutesAgo] of Object.entries(SIGN_IN_SEEDS)) {
+      if (this.users.has(loginId)) this.signIns.set(loginId, Math.max(startOfChinaDay(now), now - minutesAgo * 60_000));
+    }
   }
 
   private seedTraining(seed: TrainingSeed, now: number): void {
@@ -164,6 +178,31 @@ export class DemoState {
 
   setPoints(user: UserAccount, points: number): void {
     this.points.set(user.userLoginId, points);
+  }
+
+  unreadOf(user: UserAccount): number {
+    return this.unread.get(user.userLoginId) ?? UNREAD_SEEDS[user.userLoginId] ?? 0;
+  }
+
+  /** Sets the user's unread count and tells every listener, such as the open unread sockets. */
+  setUnread(user: UserAccount, count: number): void {
+    this.unread.set(user.userLoginId, count);
+    for (const listener of this.unreadListeners) listener(user, count);
+  }
+
+  /** Calls the listener on every change of an unread count; answers the way to stop. */
+  onUnreadChange(listener: (user: UserAccount, count: number) => void): () => void {
+    this.unreadListeners.add(listener);
+    return () => this.unreadListeners.delete(listener);
+  }
+
+  /** When the user last did the daily sign-in, if ever. */
+  lastSignIn(user: UserAccount): number | undefined {
+    return this.signIns.get(user.userLoginId);
+  }
+
+  recordSignIn(user: UserAccount, at: number): void {
+    this.signIns.set(user.userLoginId, at);
   }
 
   nextRequestSeq(): number {

@@ -2,6 +2,7 @@ import type { RouteModule } from '../registry';
 import { type AccountOptions, accountRoutes } from './account';
 import { examRoutes } from './exams';
 import { helpRoutes } from './help';
+import { homeRoutes } from './home';
 import { personalRoutes } from './personal';
 import { trainingRoutes } from './training';
 
@@ -9,5 +10,5 @@ export type ModuleOptions = AccountOptions;
 
 /** Every subsystem's endpoints, in the order they are registered. */
 export function defaultModules(options: ModuleOptions): RouteModule[] {
-  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes()];
+  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes()];
 }
