@@ -228,6 +228,26 @@ describe('unread socket', () => {
     expect(await connect(android(zhang)).next()).toEqual({ unreadMsgNum: 5 });
   });
 
+  it('stops pushing to a socket whose token or session no longer proves its user', async () => {
+    const zhang = await login('10001');
+    const li = await login('10002');
+    const wang = await login('10003');
+    const byToken = connect(android(li));
+    const bySession = connect('type=2&resourceId=null&userId=1001', { Cookie: zhang.client.cookie });
+    const untouched = connect(android(wang));
+    await Promise.all([byToken.next(), bySession.next(), untouched.next()]);
+
+    const change = { oldPassword: '123456', newPassword: 'new-pass-1', newPasswordC: 'new-pass-1', email: 'lina@veltora.cn' };
+    expect((await li.client.post('/appUpdatePasswd', change)).statusCode).toBe(200);
+    // Sessions lapse after a year in this test; two years on, 10001's has lapsed.
+    run.clock.time += 2 * 365 * DAY;
+    for (const account of ['10001', '10002', '10003']) await admin(`/setUnread?userLoginId=${account}&count=7`);
+    expect([await byToken.closed, await bySession.closed]).toEqual([1008, 1008]);
+    // The token of 10003 still holds.
+    expect(await untouched.next()).toEqual({ unreadMsgNum: 7 });
+    expect([byToken.pending, bySession.pending]).toEqual([[], []]);
+  });
+
   it('drops the unread sockets on the admin hook, all or one user’s, and takes new ones', async () => {
     const zhang = await login('10001');
     const li = await login('10002');

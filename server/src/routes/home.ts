@@ -207,12 +207,17 @@ export function homeRoutes() {
       },
     });
 
-    // Open unread sockets by login id.
-    const open = new Map<string, Set<WebSocket>>();
+    // Open unread sockets by login id, each with the check that its address still proves its user.
+    const open = new Map<string, Map<WebSocket, () => boolean>>();
     let listening: DemoState | undefined;
 
     const push = (user: UserAccount, count: number) => {
-      for (const socket of open.get(user.userLoginId) ?? []) if (socket.readyState === socket.OPEN) socket.send(unreadFrame(count));
+      for (const [socket, stillProven] of open.get(user.userLoginId) ?? []) {
+        if (socket.readyState !== socket.OPEN) continue;
+        // A changed password or an ended session stops the pushes; the app then reconnects.
+        if (stillProven()) socket.send(unreadFrame(count));
+        else socket.close(POLICY_VIOLATION, 'unauthorized');
+      }
     };
 
     registry.socket('/websocket.ws', (ws, ctx) => {
@@ -222,12 +227,17 @@ export function homeRoutes() {
         ctx.state.onUnreadChange(push);
         listening = ctx.state;
       }
+      const { session } = ctx;
+      const stillProven = () => {
+        const live = session !== undefined && ctx.state.sessions.find(session.id) === session ? session : undefined;
+        return socketUser({ ...ctx, session: live }) === user;
+      };
       let sockets = open.get(user.userLoginId);
       if (!sockets) {
-        sockets = new Set();
+        sockets = new Map();
         open.set(user.userLoginId, sockets);
       }
-      sockets.add(ws);
+      sockets.set(ws, stillProven);
       ws.on('close', () => {
         const mine = open.get(user.userLoginId);
         mine?.delete(ws);
@@ -244,7 +254,7 @@ export function homeRoutes() {
       if (!user) return { error: 'no such user (userLoginId is the login id)' };
       const count = countOf(query.get('count'));
       if (count === undefined) return { error: `count must be a whole number from 0 to ${MAX_UNREAD}` };
-      const sockets = [...(open.get(user.userLoginId) ?? [])].filter((s) => s.readyState === s.OPEN).length;
+      const sockets = [...(open.get(user.userLoginId)?.keys() ?? [])].filter((s) => s.readyState === s.OPEN).length;
       state.setUnread(user, count);
       return { unreadMsgNum: count, sockets };
     });
@@ -255,7 +265,7 @@ export function homeRoutes() {
       let dropped = 0;
       for (const [loginId, sockets] of open) {
         if (only !== null && loginId !== only) continue;
-        for (const socket of sockets) {
+        for (const socket of sockets.keys()) {
           socket.terminate();
           dropped++;
         }
