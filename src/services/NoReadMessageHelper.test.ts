@@ -46,7 +46,7 @@ let events: unknown[];
 let off: () => void;
 const last = () => sockets[sockets.length - 1];
 
-async function start(initial = stored(), withTokens = true) {
+async function start(initial: Record<string, string> = stored(), withTokens = true) {
   const app = resetApp(initial);
   NoReadMessageHelper.configure({
     withTokens,
