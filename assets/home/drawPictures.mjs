@@ -40,22 +40,28 @@ const WHITE = [255, 255, 255];
 const here = dirname(fileURLToPath(import.meta.url));
 const write = (name, png) => writeFileSync(join(here, name), png);
 
-// Tiles, 2x of about 168 by 88: the text sits top left, the motif on the right.
+// Tiles, 2x of about 168 by 88: the text sits top left over two lines, the motif small at the bottom right.
+const M = 0.55; // motif scale against the first sketch, which sat under the text
+const at = (x, y) => [(x - 276) / M + 276, (y - 110) / M + 110];
+const moved = (cover) => (x, y) => {
+  const [u, v] = at(x - 18, y - 28);
+  return cover(u, v);
+};
 write('signin.png', paint(340, 176, [255, 154, 88], [255, 106, 84], [
-  [(x, y) => disc(x, y, 300, 150, 90), WHITE, 0.12],
-  [(x, y) => box(x, y, 236, 70, 316, 150, 10), WHITE, 0.85],
-  [(x, y) => box(x, y, 236, 70, 316, 92, 10), [255, 120, 80], 0.9],
-  [(x, y) => box(x, y, 252, 60, 260, 80, 3), WHITE],
-  [(x, y) => box(x, y, 292, 60, 300, 80, 3), WHITE],
-  [(x, y) => clamp(4 - Math.abs((y - 122) - (x - 262) * 0.9) + 0.5) * (x > 258 && x < 274 ? 1 : 0), [255, 120, 80]],
-  [(x, y) => clamp(4 - Math.abs((y - 136) + (x - 274) * 1.2) + 0.5) * (x > 272 && x < 298 ? 1 : 0), [255, 120, 80]],
+  [(x, y) => disc(x, y, 310, 160, 80), WHITE, 0.12],
+  [moved((x, y) => box(x, y, 236, 70, 316, 150, 10)), WHITE, 0.85],
+  [moved((x, y) => box(x, y, 236, 70, 316, 92, 10)), [255, 120, 80], 0.9],
+  [moved((x, y) => box(x, y, 252, 60, 260, 80, 3)), WHITE],
+  [moved((x, y) => box(x, y, 292, 60, 300, 80, 3)), WHITE],
+  [moved((x, y) => clamp(4 - Math.abs((y - 122) - (x - 262) * 0.9) + 0.5) * (x > 258 && x < 274 ? 1 : 0)), [255, 120, 80]],
+  [moved((x, y) => clamp(4 - Math.abs((y - 136) + (x - 274) * 1.2) + 0.5) * (x > 272 && x < 298 ? 1 : 0)), [255, 120, 80]],
 ]));
 write('leaderboard.png', paint(340, 176, [92, 150, 255], [58, 104, 240], [
-  [(x, y) => disc(x, y, 300, 150, 90), WHITE, 0.12],
-  [(x, y) => box(x, y, 232, 104, 256, 150, 4), WHITE, 0.75],
-  [(x, y) => box(x, y, 262, 80, 286, 150, 4), WHITE, 0.95],
-  [(x, y) => box(x, y, 292, 118, 316, 150, 4), WHITE, 0.6],
-  [(x, y) => disc(x, y, 274, 60, 10), [255, 214, 90]],
+  [(x, y) => disc(x, y, 310, 160, 80), WHITE, 0.12],
+  [moved((x, y) => box(x, y, 232, 104, 256, 150, 4)), WHITE, 0.75],
+  [moved((x, y) => box(x, y, 262, 80, 286, 150, 4)), WHITE, 0.95],
+  [moved((x, y) => box(x, y, 292, 118, 316, 150, 4)), WHITE, 0.6],
+  [moved((x, y) => disc(x, y, 274, 60, 10)), [255, 214, 90]],
 ]));
 
 // Card defaults, 2x of 160 by 108: a light ground with a motif in the middle.

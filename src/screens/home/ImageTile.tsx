@@ -24,5 +24,5 @@ export function ImageTile({ picture, width, height, subtitle, onPress, testID }:
 
 const styles = StyleSheet.create({
   round: { borderRadius: 6 },
-  subtitle: { position: 'absolute', left: 17, top: 30, right: 60, fontSize: 12, color: '#FFFFFF' },
+  subtitle: { position: 'absolute', left: 17, top: 30, right: 12, fontSize: 12, color: '#FFFFFF' },
 });
