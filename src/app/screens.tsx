@@ -14,6 +14,7 @@ import { ExamList } from '@/screens/exams/ExamList';
 import { ExamReading } from '@/screens/exams/ExamReading';
 import { HistoryExam } from '@/screens/exams/HistoryExam';
 import { MyExamList } from '@/screens/exams/MyExamList';
+import { Main } from '@/screens/home/Main';
 import { PersonalCenter } from '@/screens/personal/PersonalCenter';
 import { PersonalInfo } from '@/screens/personal/PersonalInfo';
 import { FaceTraining } from '@/screens/training/FaceTraining';
@@ -38,7 +39,7 @@ export const loginScreens: LoginStackProps['screens'] = {
 };
 
 export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteName]> = {
-  Main: placeholderScreen('推荐', 'main-view', true),
+  Main,
   OnLineStudy: placeholderScreen('在线', 'tab-OnLineStudy', true),
   FaceTraining,
   Quora: placeholderScreen('直播', 'tab-Quora', true),
