@@ -213,6 +213,18 @@ describe('re-validation', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('a logout while the check is under way is not undone by its reply', async () => {
+    await start();
+    appState.curJsSessionId = 'OLD';
+    let answer: (reply: object) => void = () => undefined;
+    fakeServer(() => new Promise((done) => (answer = (reply) => done({ reply }))));
+    await jest.advanceTimersByTimeAsync(1800000);
+    UserSession.removeUser();
+    answer({ statusCode: 200, datas: { jsessionid: 'NEW' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(appState.curJsSessionId).toBe('');
+  });
+
   it('shared() after closeSocket restarts the 30-minute period instead of adding a second timer', async () => {
     const { helper } = await start();
     const server = fakeServer(() => ({ reply: { statusCode: 200, datas: { jsessionid: 'S' } } }));

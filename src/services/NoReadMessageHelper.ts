@@ -220,6 +220,7 @@ export class NoReadMessageHelper {
     if (reply.statusCode !== AppConfig.statusCode.ok) return;
     const sessionId = (reply.datas as { jsessionid?: unknown } | undefined)?.jsessionid;
     const id = text(sessionId);
-    if (id) appState.curJsSessionId = id;
+    // A logout while the check was under way stays a logout.
+    if (id && UserSession.isLogin()) appState.curJsSessionId = id;
   }
 }
