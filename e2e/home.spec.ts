@@ -27,6 +27,9 @@ test('signed in, the home tab shows banners, tiles and the sections, and the ser
   // Let the carousel's pictures load before the picture is taken.
   await page.waitForLoadState('networkidle');
   await shot(page, 'home');
+  await section(page, '任务').scrollIntoViewIfNeeded();
+  await shot(page, 'home-sections');
+  await section(page, '面授').scrollIntoViewIfNeeded();
 
   // A later push reaches the badge; a count of 0 hides it.
   await admin('/setUnread?userLoginId=10001&count=0');
