@@ -7,27 +7,14 @@ import { AppEventBus } from '@/core/events';
 import { HttpService } from '@/core/HttpService';
 import type { UserRecord } from '@/core/types';
 import { UserSession } from '@/core/UserSession';
+import { globalTimers, HEARTBEAT_MS, RECONNECT_MS, type Timers } from '@/core/timers';
 import { openWebSocket, type SocketFactory, type SocketLike } from '@/platform/socket';
 
 export const REVALIDATE_MS = 1800000;
-export const HEARTBEAT_MS = 60000;
-export const RECONNECT_MS = 5000;
 export const HEARTBEAT_TEXT = 'heartCheck';
 
-export interface HelperTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-// Looked up at call time, so fake timers installed after the import are the ones used.
-const globalTimers: HelperTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export type HelperTimers = Timers;
+export { HEARTBEAT_MS, RECONNECT_MS };
 
 export interface HelperOptions {
   createSocket?: SocketFactory;

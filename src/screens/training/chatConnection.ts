@@ -1,9 +1,7 @@
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import type { UserRecord } from '@/core/types';
+import { globalTimers, HEARTBEAT_MS, RECONNECT_MS, type Timers } from '@/core/timers';
 import { openWebSocket, type SocketFactory, type SocketLike } from '@/platform/socket';
-
-export const HEARTBEAT_MS = 60000;
-export const RECONNECT_MS = 5000;
 
 export type ChatPicture = { uri: string } | { builtin: 'male' | 'female' };
 
@@ -78,20 +76,8 @@ export function applyFrame(shown: readonly ChatMessage[], data: unknown, serverU
   return [transformMessage(frame.message, serverURL), ...shown];
 }
 
-export interface ChatTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-// Looked up at call time, so fake timers installed after the import are the ones used.
-const globalTimers: ChatTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export type ChatTimers = Timers;
+export { HEARTBEAT_MS, RECONNECT_MS };
 
 export interface ChatConnectionOptions {
   url: string;
