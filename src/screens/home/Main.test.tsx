@@ -108,7 +108,6 @@ describe('opening the home tab', () => {
     expect(useUserStore.getState().userInfo.userId).toBe('u10001');
     expect(sockets).toHaveLength(1);
 
-    expect(screen.queryByTestId('banner-carousel')).toBeNull();
     await showCarousel();
     expect(screen.getAllByTestId(/^banner-\d$/)).toHaveLength(3);
     for (const text of [
@@ -118,6 +117,26 @@ describe('opening the home tab', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     for (const title of ['面授', '在线', '考试', '资讯', '任务']) expect(within(screen.getByTestId('home-section-' + title)).getByText(title)).toBeTruthy();
+  });
+
+  it('draws the carousel half a second after the rest of the screen', async () => {
+    // Fake time: on a slow machine the first render alone can take longer than the delay.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await open();
+      expect(screen.getByText('我的积分：120')).toBeTruthy();
+      expect(screen.queryByTestId('banner-carousel')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(499);
+      });
+      expect(screen.queryByTestId('banner-carousel')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a reply without courseList has no "在线" section; isTask "1" with no tasks shows the "任务" header alone', async () => {
