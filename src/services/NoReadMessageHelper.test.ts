@@ -3,41 +3,12 @@ import { appState } from '@/core/appState';
 import { AppEventBus } from '@/core/events';
 import { resetHttpTransport } from '@/core/HttpService';
 import { OPERATOR_INFO_KEY, UserSession } from '@/core/UserSession';
-import type { SocketLike } from '@/platform/socket';
 
 import { fakeServer, nodeEncrypt, resetApp, userRecord } from '../../test/helpers';
+import { FakeSocket } from '../../test/fakeSocket';
 import { NoReadMessageHelper, unreadAddress } from './NoReadMessageHelper';
 
 const WS = 'ws://demo.test/dorvikedu';
-
-class FakeSocket implements SocketLike {
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onerror: SocketLike['onerror'] = null;
-  onclose: SocketLike['onclose'] = null;
-  sent: string[] = [];
-  closed = false;
-  constructor(readonly url: string) {}
-  send(data: string) {
-    if (this.closed) throw new Error('InvalidStateError');
-    this.sent.push(data);
-  }
-  close() {
-    this.closed = true;
-    this.onclose?.({});
-  }
-  open() {
-    this.onopen?.({});
-  }
-  frame(data: string) {
-    this.onmessage?.({ data });
-  }
-  drop() {
-    this.closed = true;
-    this.onerror?.({});
-    this.onclose?.({});
-  }
-}
 
 const stored = (record = userRecord()) => ({ [OPERATOR_INFO_KEY]: nodeEncrypt(JSON.stringify(record)) });
 

@@ -8,7 +8,9 @@ import { HttpService } from '@/core/HttpService';
 import type { UserRecord } from '@/core/types';
 import { UserSession } from '@/core/UserSession';
 import { globalTimers, HEARTBEAT_MS, RECONNECT_MS, type Timers } from '@/core/timers';
-import { openWebSocket, type SocketFactory, type SocketLike } from '@/platform/socket';
+import { openWebSocket, type SocketFactory } from '@/platform/socket';
+
+import { KeptSocket } from './KeptSocket';
 
 export const REVALIDATE_MS = 1800000;
 export const HEARTBEAT_TEXT = 'heartCheck';
@@ -56,11 +58,8 @@ let instance: NoReadMessageHelper | null = null;
  * brings the unread count as "UnReadMessage" events, beats every minute and comes back 5 s after a drop.
  */
 export class NoReadMessageHelper {
-  private socket: SocketLike | null = null;
-  private heartbeatTimer: unknown = null;
+  private kept: KeptSocket | null = null;
   private revalidateTimer: unknown = null;
-  private reconnectTimer: unknown = null;
-  private lockReconnect = false;
   private reconnectAllowed = true;
 
   private constructor(
@@ -116,77 +115,32 @@ export class NoReadMessageHelper {
     }
     // closeSocket may have run while the record was loading.
     if (!this.reconnectAllowed) return;
-    this.connect(unreadAddress(AppConfig.wsServerURL, user, this.withTokens));
+    this.kept?.close();
+    this.kept = new KeptSocket({
+      url: unreadAddress(AppConfig.wsServerURL, user, this.withTokens),
+      createSocket: this.createSocket,
+      timers: this.timers,
+      heartbeat: HEARTBEAT_TEXT,
+      onFrame: (data) => {
+        const count = unreadOf(data);
+        if (count !== undefined) AppEventBus.emit(AppEvents.UnReadMessage, count);
+      },
+    });
+    this.kept.connect();
   }
 
   heartCheck(): void {
-    this.stopHeartbeat();
-    this.heartbeatTimer = this.timers.setInterval(() => {
-      try {
-        this.socket?.send(HEARTBEAT_TEXT);
-      } catch {
-        // A socket that is not open drops the beat; its close brings the reconnect.
-      }
-    }, HEARTBEAT_MS);
+    this.kept?.heartCheck();
   }
 
-  reconnect(url: string): void {
-    if (this.lockReconnect) return;
-    this.lockReconnect = true;
-    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = this.timers.setTimeout(() => {
-      this.reconnectTimer = null;
-      this.lockReconnect = false;
-      if (this.reconnectAllowed) this.connect(url);
-    }, RECONNECT_MS);
+  reconnect(): void {
+    this.kept?.reconnect();
   }
 
   closeSocket(): void {
     this.reconnectAllowed = false;
-    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-    // A lock left set would keep the next login's socket from ever reconnecting.
-    this.lockReconnect = false;
-    this.stopHeartbeat();
-    const socket = this.socket;
-    this.socket = null;
-    try {
-      socket?.close();
-    } catch {
-      // Already closed.
-    }
-  }
-
-  private connect(url: string): void {
-    let socket: SocketLike;
-    try {
-      socket = this.createSocket(url);
-    } catch {
-      // An address the platform refuses counts as a drop.
-      this.socket = null;
-      this.reconnect(url);
-      return;
-    }
-    this.socket = socket;
-    // A replaced or closed socket's late events are not this channel's any more.
-    const current = () => this.socket === socket;
-    socket.onopen = () => {
-      if (current()) this.heartCheck();
-    };
-    socket.onmessage = (event) => {
-      if (!current()) return;
-      const count = unreadOf(event?.data);
-      if (count !== undefined) AppEventBus.emit(AppEvents.UnReadMessage, count);
-    };
-    socket.onerror = () => undefined;
-    socket.onclose = () => {
-      if (current() && this.reconnectAllowed) this.reconnect(url);
-    };
-  }
-
-  private stopHeartbeat(): void {
-    if (this.heartbeatTimer !== null) this.timers.clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = null;
+    this.kept?.close();
+    this.kept = null;
   }
 
   private async revalidate(): Promise<void> {

@@ -8,10 +8,10 @@ import { AppEvents, configureDeployment } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
 import { resetHttpTransport } from '@/core/HttpService';
 import { OPERATOR_INFO_KEY } from '@/core/UserSession';
-import type { SocketLike } from '@/platform/socket';
 import { NoReadMessageHelper } from '@/services/NoReadMessageHelper';
 import { useUserStore } from '@/services/UserStore';
 
+import { FakeSocket } from '../../../test/fakeSocket';
 import { fakeServer, nodeEncrypt, resetApp, userRecord } from '../../../test/helpers';
 import { Main } from './Main';
 
@@ -53,19 +53,6 @@ const HOME = {
   taskList: [{ id: 61, img_path: '', activity_name: '入职任务', start_date: '2026-01-01', end_date: '2026-02-01' }],
   isTask: '1',
 };
-
-class FakeSocket implements SocketLike {
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onerror: SocketLike['onerror'] = null;
-  onclose: SocketLike['onclose'] = null;
-  closed = false;
-  constructor(readonly url: string) {}
-  send() {}
-  close() {
-    this.closed = true;
-  }
-}
 
 let sockets: FakeSocket[];
 

@@ -1,37 +1,8 @@
-import type { SocketLike } from '@/platform/socket';
-
 import { userRecord } from '../../../test/helpers';
+import { FakeSocket } from '../../../test/fakeSocket';
 import { applyFrame, chatAddress, ChatConnection, type ChatMessage, ownAuthor, transformMessage } from './chatConnection';
 
 const SERVER = 'http://demo.test/dorvikedu';
-
-class FakeSocket implements SocketLike {
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onerror: SocketLike['onerror'] = null;
-  onclose: SocketLike['onclose'] = null;
-  sent: string[] = [];
-  closed = false;
-  failSends = false;
-  constructor(readonly url: string) {}
-  send(data: string) {
-    if (this.failSends) throw new Error('InvalidStateError');
-    this.sent.push(data);
-  }
-  close() {
-    this.closed = true;
-  }
-  open() {
-    this.onopen?.({});
-  }
-  frame(value: unknown) {
-    this.onmessage?.({ data: typeof value === 'string' ? value : JSON.stringify(value) });
-  }
-  drop() {
-    this.onerror?.({});
-    this.onclose?.({});
-  }
-}
 
 const raw = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

@@ -1,7 +1,8 @@
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import type { UserRecord } from '@/core/types';
 import { globalTimers, HEARTBEAT_MS, RECONNECT_MS, type Timers } from '@/core/timers';
-import { openWebSocket, type SocketFactory, type SocketLike } from '@/platform/socket';
+import { openWebSocket, type SocketFactory } from '@/platform/socket';
+import { KeptSocket } from '@/services/KeptSocket';
 
 export type ChatPicture = { uri: string } | { builtin: 'male' | 'female' };
 
@@ -91,20 +92,24 @@ export interface ChatConnectionOptions {
  * and one pending reconnect after every unexpected close until the view closes.
  */
 export class ChatConnection {
-  private readonly createSocket: SocketFactory;
-  private readonly timers: ChatTimers;
-  private socket: SocketLike | null = null;
-  private heartbeatTimer: unknown = null;
-  private reconnectTimer: unknown = null;
-  private lockReconnect = false;
-  /** True while the view lives; false once it is closing. */
-  private zdUnmounts = true;
+  private readonly kept: KeptSocket;
   private shown: readonly ChatMessage[] = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: ChatConnectionOptions) {
-    this.createSocket = options.createSocket ?? openWebSocket;
-    this.timers = options.timers ?? globalTimers;
+    this.kept = new KeptSocket({
+      url: options.url,
+      createSocket: options.createSocket ?? openWebSocket,
+      timers: options.timers ?? globalTimers,
+      heartbeat: JSON.stringify({ type: 'heartCheck', content: 'heartCheck' }),
+      onFrame: (data) => {
+        const next = applyFrame(this.shown, data, this.options.serverURL);
+        if (next !== this.shown) {
+          this.shown = next;
+          this.listeners.forEach((listener) => listener());
+        }
+      },
+    });
   }
 
   /** Newest first. */
@@ -120,87 +125,18 @@ export class ChatConnection {
   }
 
   openWebSoc(): void {
-    if (!this.zdUnmounts) return;
-    let socket: SocketLike;
-    try {
-      socket = this.createSocket(this.options.url);
-    } catch {
-      // An address the platform refuses counts as a drop.
-      this.socket = null;
-      this.reconnect();
-      return;
-    }
-    this.socket = socket;
-    // A replaced socket's late events are not this connection's any more.
-    const current = () => this.socket === socket && this.zdUnmounts;
-    socket.onopen = () => {
-      if (current()) this.heartCheck();
-    };
-    socket.onmessage = (event) => {
-      if (!current()) return;
-      const next = applyFrame(this.shown, event?.data, this.options.serverURL);
-      if (next !== this.shown) {
-        this.shown = next;
-        this.listeners.forEach((listener) => listener());
-      }
-    };
-    socket.onerror = () => undefined;
-    socket.onclose = () => {
-      if (!current()) return;
-      this.stopHeartbeat();
-      this.reconnect();
-    };
+    this.kept.connect();
   }
 
   /** Sends a composed text; false (and nothing sent) when it is blank. The server echoes it back. */
   onSend(composed: string): boolean {
     if (!composed.trim()) return false;
-    this.trySend({ type: 'message', content: composed });
+    this.kept.send(JSON.stringify({ type: 'message', content: composed }));
     return true;
   }
 
   /** The view is closing: nothing reconnects or beats after this. */
   close(): void {
-    this.zdUnmounts = false;
-    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-    this.lockReconnect = false;
-    this.stopHeartbeat();
-    const socket = this.socket;
-    this.socket = null;
-    try {
-      socket?.close();
-    } catch {
-      // Already closed.
-    }
-  }
-
-  private heartCheck(): void {
-    this.stopHeartbeat();
-    this.heartbeatTimer = this.timers.setInterval(() => this.trySend({ type: 'heartCheck', content: 'heartCheck' }), HEARTBEAT_MS);
-  }
-
-  private stopHeartbeat(): void {
-    if (this.heartbeatTimer !== null) this.timers.clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = null;
-  }
-
-  private reconnect(): void {
-    if (this.lockReconnect || !this.zdUnmounts) return;
-    this.lockReconnect = true;
-    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = this.timers.setTimeout(() => {
-      this.reconnectTimer = null;
-      this.lockReconnect = false;
-      this.openWebSoc();
-    }, RECONNECT_MS);
-  }
-
-  private trySend(frame: { type: string; content: string }): void {
-    try {
-      this.socket?.send(JSON.stringify(frame));
-    } catch {
-      // A send on a socket that is not open is dropped; the reconnect cycle takes care of it.
-    }
+    this.kept.close();
   }
 }
