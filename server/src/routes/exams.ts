@@ -60,7 +60,8 @@ function listStatus(exam: Exam, record: ExamRecord, now: number): string | undef
   return now <= exam.end ? '0' : undefined;
 }
 
-function summary(exam: Exam, record: ExamRecord) {
+/** An exam as the exam lists show it (the home reply reuses it). */
+export function summary(exam: Exam, record: ExamRecord) {
   return {
     id: exam.id,
     title: exam.title,

@@ -16,7 +16,8 @@ import { type Registry, replies } from '../registry';
 import { POLICY_VIOLATION, socketUser } from '../socketAuth';
 import type { DemoState, UserAccount } from '../state';
 import { DAY_MS, formatChinaTime, startOfChinaDay } from '../time';
-import { holdsPlace, type Training } from '../training';
+import { summary as examSummary } from './exams';
+import { summary as trainingSummary } from './training';
 
 export const HOME_PICTURE_PREFIX = '/upload/home/';
 /** Banners are as wide as the window and 1/1.8 of it high; cards are 160 by 108, drawn at twice that. */
@@ -92,35 +93,12 @@ function homePictures(): Map<string, Buffer> {
 const picturePath = (name: string) => `${HOME_PICTURE_PREFIX}${name}.png`;
 
 /** As the training list shows a training. */
-function trainingRow(state: DemoState, training: Training) {
-  let signupcount = training.othersSignedUp;
-  for (const [, enrolment] of state.membersOf(training.id)) if (holdsPlace(enrolment)) signupcount++;
-  return {
-    id: training.id,
-    class_name: training.class_name,
-    starttime: formatChinaTime(training.start),
-    endtime: formatChinaTime(training.end),
-    ...(training.showCount ? { signupcount } : {}),
-    ...(training.img_path ? { img_path: training.img_path } : {}),
-  };
-}
+const trainingRow = trainingSummary;
 
 /** As the exam list shows an exam, with the user's own number of attempts. */
 function examRow(state: DemoState, user: UserAccount, examId: number) {
   const exam = state.exams.get(examId);
-  if (!exam) return undefined;
-  return {
-    id: exam.id,
-    title: exam.title,
-    questionsum: exam.questions.length,
-    start_date: formatChinaTime(exam.start),
-    end_date: formatChinaTime(exam.end),
-    answer_time: exam.answer_time,
-    answer_times: state.examRecord(user, exam.id).attempts.length,
-    exam_times: exam.exam_times,
-    total_score: exam.total_score,
-    passing_score: exam.passing_score,
-  };
+  return exam ? examSummary(exam, state.examRecord(user, exam.id)) : undefined;
 }
 
 /** The latest daily sign-in, with `isnow` "1" when it was today (China time); absent before the first. */

@@ -88,7 +88,8 @@ function period(training: Training) {
   return { starttime: formatChinaTime(training.start), endtime: formatChinaTime(training.end) };
 }
 
-function summary(state: DemoState, training: Training) {
+/** A training as the training list shows it (the home reply reuses it). */
+export function summary(state: DemoState, training: Training) {
   return {
     id: training.id,
     class_name: training.class_name,
