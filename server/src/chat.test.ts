@@ -1,6 +1,4 @@
-import { WebSocket } from 'ws';
-
-import { Client, http, type Running, start } from '../test/client';
+import { Client, type Connection, connectSocket, http, type Running, start } from '../test/client';
 
 let run: Running;
 afterEach(() => run?.server.close());
@@ -8,30 +6,8 @@ beforeEach(async () => {
   run = await start({ admin: true });
 });
 
-interface Connection {
-  socket: WebSocket;
-  /** The next frame received, parsed. */
-  next(): Promise<any>;
-  closed: Promise<number>;
-}
-
 function connect(query: string, headers?: Record<string, string>): Connection {
-  const socket = new WebSocket(`${run.base.replace('http', 'ws')}/dorvikedu/chat.ws?type=1&${query}`, { headers });
-  const frames: unknown[] = [];
-  const waiting: ((frame: unknown) => void)[] = [];
-  socket.on('message', (data) => {
-    const frame = JSON.parse(String(data));
-    const waiter = waiting.shift();
-    if (waiter) waiter(frame);
-    else frames.push(frame);
-  });
-  socket.on('error', () => {});
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  return {
-    socket,
-    next: () => (frames.length > 0 ? Promise.resolve(frames.shift()) : new Promise((resolve) => waiting.push(resolve))),
-    closed,
-  };
+  return connectSocket(`${run.base.replace('http', 'ws')}/dorvikedu/chat.ws?type=1&${query}`, headers);
 }
 
 interface Login {

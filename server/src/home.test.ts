@@ -1,8 +1,6 @@
 import { inflateSync } from 'node:zlib';
 
-import { WebSocket } from 'ws';
-
-import { Client, http, type Running, start } from '../test/client';
+import { Client, type Connection, connectSocket, http, type Running, start } from '../test/client';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -141,32 +139,8 @@ describe('home', () => {
   });
 });
 
-interface Connection {
-  socket: WebSocket;
-  next(): Promise<any>;
-  /** Frames received and not taken yet. */
-  pending: unknown[];
-  closed: Promise<number>;
-}
-
 function connect(query: string, headers?: Record<string, string>): Connection {
-  const socket = new WebSocket(`${run.base.replace('http', 'ws')}/dorvikedu/websocket.ws?${query}`, { headers });
-  const pending: unknown[] = [];
-  const waiting: ((frame: unknown) => void)[] = [];
-  socket.on('message', (data) => {
-    const frame = JSON.parse(String(data));
-    const waiter = waiting.shift();
-    if (waiter) waiter(frame);
-    else pending.push(frame);
-  });
-  socket.on('error', () => {});
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  return {
-    socket,
-    pending,
-    next: () => (pending.length > 0 ? Promise.resolve(pending.shift()) : new Promise((resolve) => waiting.push(resolve))),
-    closed,
-  };
+  return connectSocket(`${run.base.replace('http', 'ws')}/dorvikedu/websocket.ws?${query}`, headers);
 }
 
 /** The Android and web address; iOS ends after the user id. */

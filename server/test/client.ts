@@ -1,6 +1,8 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { type IncomingHttpHeaders, request } from 'node:http';
 
+import { WebSocket } from 'ws';
+
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../src/app';
 
 /**
@@ -128,4 +130,34 @@ export async function start(options: Partial<DemoServerOptions> = {}): Promise<R
   });
   const base = await server.listen(0, '127.0.0.1');
   return { server, base, clock };
+}
+
+/** A socket to the test server whose frames the test takes one at a time. */
+export interface Connection {
+  socket: WebSocket;
+  /** The next frame received, parsed. */
+  next(): Promise<any>;
+  /** Frames received and not taken yet. */
+  pending: unknown[];
+  closed: Promise<number>;
+}
+
+export function connectSocket(url: string, headers?: Record<string, string>): Connection {
+  const socket = new WebSocket(url, { headers });
+  const pending: unknown[] = [];
+  const waiting: ((frame: unknown) => void)[] = [];
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data));
+    const waiter = waiting.shift();
+    if (waiter) waiter(frame);
+    else pending.push(frame);
+  });
+  socket.on('error', () => {});
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  return {
+    socket,
+    pending,
+    next: () => (pending.length > 0 ? Promise.resolve(pending.shift()) : new Promise((resolve) => waiting.push(resolve))),
+    closed,
+  };
 }
