@@ -1,8 +1,10 @@
 import type { RouteModule } from '../registry';
 import { type AccountOptions, accountRoutes } from './account';
+import { courseRoutes } from './courses';
 import { examRoutes } from './exams';
 import { helpRoutes } from './help';
 import { homeRoutes } from './home';
+import { liveRoutes } from './live';
 import { personalRoutes } from './personal';
 import { trainingRoutes } from './training';
 
@@ -10,5 +12,5 @@ export type ModuleOptions = AccountOptions;
 
 /** Every subsystem's endpoints, in the order they are registered. */
 export function defaultModules(options: ModuleOptions): RouteModule[] {
-  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes()];
+  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), liveRoutes()];
 }
