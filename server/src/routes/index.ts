@@ -5,7 +5,6 @@ import { examRoutes } from './exams';
 import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { liveRoutes } from './live';
-import { liveRoutes } from './live';
 import { personalRoutes } from './personal';
 import { trainingRoutes } from './training';
 
