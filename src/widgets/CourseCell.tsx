@@ -1,0 +1,78 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Id, MainStackParamList } from '@/app/routes';
+import { AppConfig } from '@/core/AppConfig';
+
+import { FallbackImage } from './CaptionImage';
+import { windowWidth } from './theme';
+
+/** The built-in course picture, for courses without one and while a picture loads. */
+export const COURSE_PICTURE: ImageSourcePropType = require('../../assets/home/course.png');
+
+/** A course as every course list hands it over. */
+export interface CourseItem {
+  id: Id;
+  name?: string;
+  abstract?: string;
+  view_count?: number | string;
+  img_path?: string;
+  [field: string]: unknown;
+}
+
+export type CourseCellNavigation = Pick<NativeStackNavigationProp<MainStackParamList>, 'push'>;
+
+export type CourseStep = () => void;
+
+export interface CourseCellProps {
+  item: CourseItem;
+  navigation: CourseCellNavigation;
+  /** A host that enforces an order gets the row's next step and calls it when it allows it. */
+  canNextStep?: (nextStep: CourseStep, item: CourseItem) => void;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The picture's address, with the time appended so that no cache answers it. */
+export function coursePictureURL(path: unknown, now: number): string | null {
+  return typeof path === 'string' && path !== '' ? AppConfig.serverURL + path + '?_=' + now : null;
+}
+
+/** One course in any course list: picture, name, description and popularity. */
+export function CourseCell({ item, navigation, canNextStep }: CourseCellProps) {
+  // A fresh address for every record drawn; a re-render of the same record keeps it, so the
+  // picture does not drop back to the default while the list around it changes.
+  const uri = useMemo(() => coursePictureURL(item.img_path, Date.now()), [item]);
+  const nextStep: CourseStep = () => navigation.push('CourseDetail', { courseinfoId: item.id });
+  const onPress = () => {
+    if (canNextStep) canNextStep(nextStep, item);
+    else nextStep();
+  };
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text(item.name)} onPress={onPress} style={styles.cell}>
+      <FallbackImage style={styles.picture} source={uri ? { uri } : null} fallback={COURSE_PICTURE} />
+      <View style={styles.column}>
+        <Text style={styles.name} numberOfLines={1}>
+          {text(item.name)}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {text(item.abstract)}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {'人气：' + text(item.view_count)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingVertical: 12, paddingHorizontal: 10 },
+  picture: { width: 100, height: 68 },
+  // As wide as the row less 125 units; a row narrower than the window (the catalogue's 80 %) keeps
+  // what is left with flexShrink.
+  column: { width: windowWidth - 125, flexShrink: 1, height: 68, marginLeft: 10, justifyContent: 'space-between' },
+  name: { fontSize: 16, color: '#222222' },
+  detail: { fontSize: 12, color: '#888888' },
+});
