@@ -1,0 +1,115 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import type { MainStackParamList } from '@/app/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { CourseCell, type CourseCellNavigation, type CourseItem } from '@/widgets/CourseCell';
+import { FaceCourseCell, type FaceCourseCellNavigation, type FaceCourseItem } from '@/widgets/FaceCourseCell';
+import { PagedList, type PagedListSource } from '@/widgets/PagedList';
+import { sharedStyles } from '@/widgets/theme';
+
+import { shownHits } from './courseLogic';
+import { useSearchList } from './useSearchList';
+
+type Hit = CourseItem & { type?: unknown };
+
+/** "0" searches courses and trainings (from the home tab); anything else courses only. */
+export const searchTypeOf = (value: unknown): '0' | '1' => (value === '0' ? '0' : '1');
+
+/** Course search: every change of the text searches again from page 1. */
+export function CourseraSearch() {
+  const navigation = useNavigation<CourseCellNavigation & FaceCourseCellNavigation>();
+  const route = useRoute<RouteProp<MainStackParamList, 'CourseraSearch'>>();
+  const [searchType] = useState(() => searchTypeOf(route.params?.searchType));
+  const [text, setText] = useState(() => (typeof route.params?.searchValue === 'string' ? route.params.searchValue : ''));
+  const current = useRef(text);
+  const [searched, setSearched] = useState(false);
+  const [cleared, setCleared] = useState(false);
+  // A search typed while a page was out goes out once that page is back.
+  const pending = useRef(false);
+  const screen = useRef<BaseScreenHandle>(null);
+
+  const list = useSearchList<Hit>({
+    endpoint: searchType === '0' ? '/app/home/searchCourseList' : '/app/onlinecourse/list',
+    params: () => ({ name: current.current }),
+    pageSize: AppConfig.pageSize,
+    onMessage: (message) => screen.current?.toast.show(message),
+  });
+  const { busy, rows, refresh, loader } = list;
+
+  const search = useCallback(() => {
+    if (current.current === '') return;
+    setCleared(false);
+    if (loader.getState().busy) pending.current = true;
+    else void refresh();
+  }, [loader, refresh]);
+
+  useEffect(() => {
+    if (!busy && pending.current) {
+      pending.current = false;
+      search();
+    }
+  }, [busy, search]);
+
+  const onChangeText = (value: string) => {
+    current.current = value;
+    setText(value);
+    if (value === '') {
+      setCleared(true);
+      return;
+    }
+    setSearched(true);
+    search();
+  };
+
+  const shown = useMemo(() => (cleared ? [] : searchType === '0' ? shownHits(rows) : [...rows]), [cleared, searchType, rows]);
+  const source: PagedListSource<Hit> = { ...list, rows: shown, refresh: search };
+
+  const title = (
+    <View style={[sharedStyles.searchBox, styles.searchBox]}>
+      <Ionicons name="search" size={14} color="#C5C5C5" style={sharedStyles.searchIcon} />
+      <TextInput
+        accessibilityLabel="搜索"
+        style={styles.input}
+        placeholder="搜索"
+        placeholderTextColor="#C5C5C5"
+        value={text}
+        onChangeText={onChangeText}
+        returnKeyType="search"
+        autoCorrect={false}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.root} testID="course-search-view">
+      <BaseScreen ref={screen} navigationOptions={{ titleComponent: title }}>
+        {searched ? (
+          <PagedList
+            list={source}
+            style={styles.list}
+            testID="course-search-list"
+            keyExtractor={(row) => `${String(row.type ?? '')}-${String(row.id)}`}
+            renderItem={({ item }) =>
+              searchType === '0' && String(item.type) === '2' ? (
+                <FaceCourseCell item={item as unknown as FaceCourseItem} navigation={navigation} />
+              ) : (
+                <CourseCell item={item} navigation={navigation} />
+              )
+            }
+          />
+        ) : null}
+      </BaseScreen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  searchBox: { alignSelf: 'stretch' },
+  input: { flex: 1, height: 30, padding: 0, fontSize: 14, color: '#222222' },
+  list: { backgroundColor: '#FFFFFF' },
+});

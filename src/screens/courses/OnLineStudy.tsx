@@ -1,0 +1,137 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackParamList, MainTabParamList } from '@/app/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { HttpService } from '@/core/HttpService';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { CourseCell, type CourseItem } from '@/widgets/CourseCell';
+import { LoadingView } from '@/widgets/LoadingView';
+import { PagedList } from '@/widgets/PagedList';
+import { sharedStyles, splitLine, windowWidth } from '@/widgets/theme';
+import { usePagedList } from '@/widgets/usePagedList';
+
+import { ALL_CATEGORIES, type Category, categoriesOf, nextSelection } from './courseLogic';
+
+type Nav = CompositeNavigationProp<BottomTabNavigationProp<MainTabParamList>, NativeStackNavigationProp<MainStackParamList>>;
+
+/** The online-courses tab ("在线"): categories on the left, the chosen category's courses on the right. */
+export function OnLineStudy() {
+  const navigation = useNavigation<Nav>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const [categories, setCategories] = useState<Category[] | null>(null);
+  const [selected, setSelected] = useState(ALL_CATEGORIES);
+  const architectureId = useRef('');
+  // A selection made while a page was out is loaded once that page is back.
+  const pending = useRef(false);
+
+  const list = usePagedList<CourseItem>({
+    endpoint: '/app/onlinecourse/list',
+    params: () => ({ architectureId: architectureId.current }),
+    pageSize: AppConfig.pageSize,
+    onMessage: (text) => screen.current?.toast.show(text),
+  });
+  const { busy, refresh, loader } = list;
+
+  useEffect(() => {
+    let open = true;
+    void HttpService.request('/app/onlinecourse').then((reply) => {
+      if (!open) return;
+      if (reply.statusCode === AppConfig.statusCode.ok) setCategories(categoriesOf(reply.datas));
+      else if (reply.message) screen.current?.toast.show(reply.message);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!busy && pending.current) {
+      pending.current = false;
+      void refresh();
+    }
+  }, [busy, refresh]);
+
+  const select = (index: number, id: string) => {
+    architectureId.current = id;
+    setSelected((previous) => nextSelection(previous, index, categories));
+    if (loader.getState().busy) pending.current = true;
+    else void refresh();
+  };
+
+  const title = (
+    <Pressable
+      accessibilityRole="search"
+      accessibilityLabel="搜索您感兴趣的课程"
+      onPress={() => navigation.navigate('CourseraSearch', { searchValue: '', searchType: '1' })}
+      style={[sharedStyles.searchBox, styles.searchBox]}
+    >
+      <Ionicons name="search" size={14} color="#C5C5C5" style={sharedStyles.searchIcon} />
+      <Text style={sharedStyles.searchHint} numberOfLines={1}>
+        搜索您感兴趣的课程
+      </Text>
+    </Pressable>
+  );
+
+  const entry = (label: string, index: number, id: string) => (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: selected === index }}
+      onPress={() => select(index, id)}
+      style={[styles.entry, selected === index && styles.entrySelected]}
+    >
+      <Text style={styles.entryText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.root} testID="online-study-view">
+      <BaseScreen ref={screen} navigationOptions={{ titleComponent: title, hiddenLeft: true }} canBack={false}>
+        <View style={styles.body}>
+          <ScrollView style={styles.categories} testID="course-categories">
+            {entry('全部分类', ALL_CATEGORIES, '')}
+            {categories === null ? (
+              <LoadingView style={styles.categoriesLoading} />
+            ) : (
+              categories.map((category, index) => (
+                <Fragment key={String(category.id)}>
+                  <View style={styles.line} />
+                  {entry(category.name === undefined ? '' : String(category.name), index, String(category.id))}
+                </Fragment>
+              ))
+            )}
+          </ScrollView>
+          <PagedList
+            list={list}
+            placeholders={false}
+            style={styles.courses}
+            separatorStyle={styles.separator}
+            testID="course-list"
+            renderItem={({ item }) => <CourseCell item={item} navigation={navigation} />}
+          />
+        </View>
+      </BaseScreen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  searchBox: { alignSelf: 'stretch' },
+  body: { flex: 1, flexDirection: 'row' },
+  categories: { width: windowWidth * 0.2, flexGrow: 0, backgroundColor: '#F3F4F8' },
+  categoriesLoading: { flex: 0, paddingVertical: 20, backgroundColor: '#F3F4F8' },
+  entry: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F4F8', paddingHorizontal: 2 },
+  entrySelected: { backgroundColor: '#FFFFFF' },
+  entryText: { fontSize: 11, color: '#333333' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  courses: { width: windowWidth * 0.8, flexGrow: 0, backgroundColor: '#FFFFFF' },
+  separator: { marginHorizontal: 15, backgroundColor: splitLine },
+});
