@@ -1,0 +1,127 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { Id, MainStackParamList } from '@/app/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+import { HttpService } from '@/core/HttpService';
+import { EmptyView } from '@/widgets/EmptyView';
+import { LoadingView } from '@/widgets/LoadingView';
+import { splitLine } from '@/widgets/theme';
+import { Toast, type ToastHandle } from '@/widgets/Toast';
+
+export interface LiveBroadcast {
+  id: Id;
+  subject?: string;
+  start_time?: string;
+  zb_id?: string | number;
+  [field: string]: unknown;
+}
+
+export type LiveNavigation = Pick<NativeStackNavigationProp<MainStackParamList>, 'push'>;
+
+export interface LiveListHandle {
+  load(): Promise<void>;
+}
+
+export interface LiveListProps {
+  /** "0" not started, "1" in progress, "2" finished. */
+  tag: string;
+  navigation: LiveNavigation;
+  ref?: Ref<LiveListHandle>;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The server's hand-over page for a broadcast, under the current session. */
+export function liveAddress(row: LiveBroadcast): string {
+  return (
+    AppConfig.serverURL +
+    '/app/live/redirectGensee?zb_id=' +
+    encodeURIComponent(text(row.zb_id)) +
+    '&curJsSessionId=' +
+    encodeURIComponent(appState.curJsSessionId)
+  );
+}
+
+/** The broadcasts of one state, the whole list in one request. */
+export function LiveList({ tag, navigation, ref }: LiveListProps) {
+  const [rows, setRows] = useState<LiveBroadcast[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const toast = useRef<ToastHandle>(null);
+  // Only the latest request's reply counts; an older one may arrive after it.
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    const seq = ++latest.current;
+    setBusy(true);
+    const reply = await HttpService.request('/app/live/liveCourseApi', { tag });
+    if (!mounted.current || seq !== latest.current) return;
+    setBusy(false);
+    if (reply.statusCode === AppConfig.statusCode.ok) {
+      const list = (reply.datas as { list?: unknown } | undefined)?.list;
+      setRows(Array.isArray(list) ? (list as LiveBroadcast[]) : []);
+      setLoaded(true);
+    } else {
+      toast.current?.show(text(reply.message));
+    }
+  }, [tag]);
+
+  useImperativeHandle(ref, () => ({ load }), [load]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const onRefresh = () => void load();
+
+  let body;
+  if (!loaded) body = <LoadingView />;
+  else if (rows.length === 0) body = <EmptyView refreshing={busy} onRefresh={onRefresh} />;
+  else {
+    body = (
+      <FlatList
+        testID={`live-list-${tag}`}
+        style={styles.list}
+        data={rows}
+        keyExtractor={(row, index) => (row.id === undefined || row.id === null ? String(index) : String(row.id))}
+        ItemSeparatorComponent={<View style={styles.separator} />}
+        refreshControl={<RefreshControl refreshing={busy} onRefresh={onRefresh} />}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={text(item.subject)}
+            style={styles.row}
+            onPress={() => navigation.push('OpenUrl', { url: liveAddress(item), title: text(item.subject) })}
+          >
+            <Text style={styles.subject}>{text(item.subject)}</Text>
+            <Text style={styles.time}>{text(item.start_time)}</Text>
+          </Pressable>
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.container}>
+      {body}
+      <Toast ref={toast} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  separator: { height: 1, backgroundColor: splitLine },
+  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  subject: { fontSize: 16, color: '#222222' },
+  time: { fontSize: 12, color: '#999999', marginTop: 6 },
+});
