@@ -40,7 +40,7 @@ describe('live broadcast list', () => {
     const { client } = await signedIn();
     expect(subjects(await client.post('/app/live/liveCourseApi', { tag: '0' }))).toEqual(['新员工入职第一课', '季度业务发展分享会']);
     expect(subjects(await client.post('/app/live/liveCourseApi', { tag: '1' }))).toEqual(['产品经理实战训练营']);
-    expect(subjects(await client.post('/app/live/liveCourseApi', { tag: '2' })).slice(0, 2)).toEqual([
+    expect(subjects(await client.post('/app/live/liveCourseApi', { tag: '2' }))?.slice(0, 2)).toEqual([
       '信息安全意识专题讲座',
       '高效沟通技巧直播课',
     ]);

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, MainStackParamList } from '@/app/routes';
@@ -45,40 +45,70 @@ export function liveAddress(row: LiveBroadcast): string {
   );
 }
 
-/** The broadcasts of one state, the whole list in one request. */
-export function LiveList({ tag, navigation, ref }: LiveListProps) {
-  const [rows, setRows] = useState<LiveBroadcast[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const toast = useRef<ToastHandle>(null);
-  // Only the latest request's reply counts; an older one may arrive after it.
-  const latest = useRef(0);
-  const mounted = useRef(true);
+interface LiveState {
+  rows: LiveBroadcast[];
+  /** Whether a reply has succeeded. */
+  loaded: boolean;
+  /** Whether a request is out. */
+  busy: boolean;
+}
 
-  const load = useCallback(async () => {
-    const seq = ++latest.current;
-    setBusy(true);
-    const reply = await HttpService.request('/app/live/liveCourseApi', { tag });
-    if (!mounted.current || seq !== latest.current) return;
-    setBusy(false);
+/** One tag's list outside React, so a load can start in an effect and report through a store. */
+class LiveLoader {
+  private state: LiveState = { rows: [], loaded: false, busy: false };
+  private readonly listeners = new Set<() => void>();
+  // Only the latest request's reply counts; an older one may arrive after it.
+  private latest = 0;
+  private tag = '';
+  private onMessage: (text: string) => void = () => undefined;
+
+  configure(tag: string, onMessage: (text: string) => void) {
+    this.tag = tag;
+    this.onMessage = onMessage;
+  }
+
+  readonly getState = () => this.state;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(next: Partial<LiveState>) {
+    this.state = { ...this.state, ...next };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  readonly load = async (): Promise<void> => {
+    const seq = ++this.latest;
+    this.set({ busy: true });
+    const reply = await HttpService.request('/app/live/liveCourseApi', { tag: this.tag });
+    if (seq !== this.latest) return;
     if (reply.statusCode === AppConfig.statusCode.ok) {
       const list = (reply.datas as { list?: unknown } | undefined)?.list;
-      setRows(Array.isArray(list) ? (list as LiveBroadcast[]) : []);
-      setLoaded(true);
+      this.set({ busy: false, loaded: true, rows: Array.isArray(list) ? (list as LiveBroadcast[]) : [] });
     } else {
-      toast.current?.show(text(reply.message));
+      this.set({ busy: false });
+      this.onMessage(text(reply.message));
     }
-  }, [tag]);
+  };
+}
+
+/** The broadcasts of one state, the whole list in one request. */
+export function LiveList({ tag, navigation, ref }: LiveListProps) {
+  const [loader] = useState(() => new LiveLoader());
+  const toast = useRef<ToastHandle>(null);
+  const { rows, loaded, busy } = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+  const { load } = loader;
 
   useImperativeHandle(ref, () => ({ load }), [load]);
 
   useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+    loader.configure(tag, (message) => toast.current?.show(message));
+    void loader.load();
+    // A toast for a list that has gone would have nowhere to show.
+    return () => loader.configure(tag, () => undefined);
+  }, [loader, tag]);
 
   const onRefresh = () => void load();
 
