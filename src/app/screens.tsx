@@ -7,6 +7,7 @@ import { Login } from '@/screens/account/Login';
 import { OpenUrl } from '@/screens/account/OpenUrl';
 import { RegisterAccount } from '@/screens/account/RegisterAccount';
 import { UpdatePasswd } from '@/screens/account/UpdatePasswd';
+import { Quora } from '@/screens/community/Quora';
 import { AnswerDetail } from '@/screens/exams/AnswerDetail';
 import { ExamDetail } from '@/screens/exams/ExamDetail';
 import { ExamItem } from '@/screens/exams/ExamItem';
@@ -42,7 +43,7 @@ export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteNam
   Main,
   OnLineStudy: placeholderScreen('在线', 'tab-OnLineStudy', true),
   FaceTraining,
-  Quora: placeholderScreen('直播', 'tab-Quora', true),
+  Quora,
   PersonalCenter,
 };
 
