@@ -15,6 +15,8 @@ import { ExamList } from '@/screens/exams/ExamList';
 import { ExamReading } from '@/screens/exams/ExamReading';
 import { HistoryExam } from '@/screens/exams/HistoryExam';
 import { MyExamList } from '@/screens/exams/MyExamList';
+import { CourseraSearch } from '@/screens/courses/CourseraSearch';
+import { OnLineStudy } from '@/screens/courses/OnLineStudy';
 import { Main } from '@/screens/home/Main';
 import { PersonalCenter } from '@/screens/personal/PersonalCenter';
 import { PersonalInfo } from '@/screens/personal/PersonalInfo';
@@ -41,7 +43,7 @@ export const loginScreens: LoginStackProps['screens'] = {
 
 export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteName]> = {
   Main,
-  OnLineStudy: placeholderScreen('在线', 'tab-OnLineStudy', true),
+  OnLineStudy,
   FaceTraining,
   Quora,
   PersonalCenter,
@@ -63,6 +65,7 @@ export const mainScreens: MainStackProps['screens'] = {
   MyExamineApprove,
   MyExamineApproveList,
   PersonalInfo,
+  CourseraSearch,
   // Routes that built screens already open; their own screens come with later work.
   ...Object.fromEntries(
     (
@@ -76,7 +79,6 @@ export const mainScreens: MainStackProps['screens'] = {
         ['MyDownload', '我的下载'],
         ['MyExchange', '我的兑换'],
         ['InvestigationResearchList', '我的调研'],
-        ['CourseraSearch', '搜索'],
         ['MallList', '积分兑换'],
         ['IndividualMessage', '我的消息'],
         ['UserSingin', '每日签到'],
