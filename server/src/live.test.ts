@@ -75,8 +75,8 @@ describe('live hand-over page', () => {
   });
 
   it.each([
-    ['an unknown broadcast', (sid: string) => `zb_id=gs-unknown&curJsSessionId=${sid}`, 404, '直播不存在或已结束。'],
-    ['markup as the id, not echoed', (sid: string) => `zb_id=${encodeURIComponent('<script>x</script>')}&curJsSessionId=${sid}`, 404, '直播不存在或已结束。'],
+    ['an unknown broadcast', (sid: string) => `zb_id=gs-unknown&curJsSessionId=${sid}`, 404, '直播不存在或已删除。'],
+    ['markup as the id, not echoed', (sid: string) => `zb_id=${encodeURIComponent('<script>x</script>')}&curJsSessionId=${sid}`, 404, '直播不存在或已删除。'],
     ['no session', () => 'zb_id=gs-70a1c3e8', 401, '登录已超时，请重新登录后观看直播。'],
     ['a made-up session', () => 'zb_id=gs-70a1c3e8&curJsSessionId=NOPE', 401, '登录已超时，请重新登录后观看直播。'],
   ])('answers %s', async (_name, query, status, text) => {

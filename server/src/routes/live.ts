@@ -8,7 +8,7 @@ const PAGE_METHODS = ['GET', 'HEAD'];
 
 const MESSAGES = {
   badTag: '直播状态参数错误！',
-  noLive: '直播不存在或已结束。',
+  noLive: '直播不存在或已删除。',
   signedOut: '登录已超时，请重新登录后观看直播。',
 } as const;
 
