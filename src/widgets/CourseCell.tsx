@@ -1,5 +1,4 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, MainStackParamList } from '@/app/routes';
@@ -39,11 +38,21 @@ export function coursePictureURL(path: unknown, now: number): string | null {
   return typeof path === 'string' && path !== '' ? AppConfig.serverURL + path + '?_=' + now : null;
 }
 
+// A fresh address for every record drawn; a re-render of the same record keeps its time, so the
+// picture does not drop back to the default while the list around it changes.
+const drawTimes = new WeakMap<object, number>();
+function drawnAt(item: object): number {
+  let at = drawTimes.get(item);
+  if (at === undefined) {
+    at = Date.now();
+    drawTimes.set(item, at);
+  }
+  return at;
+}
+
 /** One course in any course list: picture, name, description and popularity. */
 export function CourseCell({ item, navigation, canNextStep }: CourseCellProps) {
-  // A fresh address for every record drawn; a re-render of the same record keeps it, so the
-  // picture does not drop back to the default while the list around it changes.
-  const uri = useMemo(() => coursePictureURL(item.img_path, Date.now()), [item]);
+  const uri = coursePictureURL(item.img_path, drawnAt(item));
   const nextStep: CourseStep = () => navigation.push('CourseDetail', { courseinfoId: item.id });
   const onPress = () => {
     if (canNextStep) canNextStep(nextStep, item);

@@ -8,7 +8,22 @@ import { PagedListLoader, type PagedListOptions } from '@/core/paging';
  */
 export function useSearchList<Row>(options: PagedListOptions<Row>) {
   const [binding] = useState(() => {
-    const box = { options, mounted: false };
+    let current = options;
+    let mounted = false;
+    const box = {
+      get options() {
+        return current;
+      },
+      get mounted() {
+        return mounted;
+      },
+      setOptions: (next: PagedListOptions<Row>) => {
+        current = next;
+      },
+      setMounted: (value: boolean) => {
+        mounted = value;
+      },
+    };
     const loader = new PagedListLoader<Row>({
       get endpoint() {
         return box.options.endpoint;
@@ -29,13 +44,11 @@ export function useSearchList<Row>(options: PagedListOptions<Row>) {
   const { box, loader } = binding;
 
   useEffect(() => {
-    box.options = options;
+    box.setOptions(options);
   });
   useEffect(() => {
-    box.mounted = true;
-    return () => {
-      box.mounted = false;
-    };
+    box.setMounted(true);
+    return () => box.setMounted(false);
   }, [box]);
 
   const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
