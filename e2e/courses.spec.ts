@@ -83,3 +83,22 @@ test('the home search finds courses and trainings; a training hit opens the trai
   await row(page, '目标管理与OKR').click();
   await expect(page).toHaveURL(/\/CourseDetail\?courseinfoId=505$/);
 });
+
+test('until the categories arrive a spinner stands below 全部分类, and the courses list regardless', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/dorvikedu\/app\/onlinecourse\?/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signedIn(page);
+  await page.getByRole('tab', { name: '在线' }).click();
+  const view = visible(page, 'online-study-view');
+  await expect(row(page, '数字化转型之路')).toBeVisible();
+  await expect(view.getByText('数据加载中...')).toBeVisible();
+  await expect(view.getByRole('tab', { name: '通用管理', exact: true })).toHaveCount(0);
+  await shot(page, 'online-study-loading');
+  release();
+  await expect(view.getByRole('tab', { name: '通用管理', exact: true })).toBeVisible();
+  await expect(view.getByText('数据加载中...')).toHaveCount(0);
+});

@@ -98,7 +98,10 @@ export function OnLineStudy() {
           <ScrollView style={styles.categories} testID="course-categories">
             {entry('全部分类', ALL_CATEGORIES, '')}
             {categories === null ? (
-              <LoadingView style={styles.categoriesLoading} />
+              // A box of its own: in a scroll view the spinner has no height to fill.
+              <View style={styles.categoriesLoading}>
+                <LoadingView style={styles.loadingFill} />
+              </View>
             ) : (
               categories.map((category, index) => (
                 <Fragment key={String(category.id)}>
@@ -127,7 +130,8 @@ const styles = StyleSheet.create({
   searchBox: { alignSelf: 'stretch' },
   body: { flex: 1, flexDirection: 'row' },
   categories: { width: windowWidth * 0.2, flexGrow: 0, backgroundColor: '#F3F4F8' },
-  categoriesLoading: { flex: 0, paddingVertical: 20, backgroundColor: '#F3F4F8' },
+  categoriesLoading: { height: 120, overflow: 'hidden' },
+  loadingFill: { backgroundColor: '#F3F4F8' },
   entry: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F4F8', paddingHorizontal: 2 },
   entrySelected: { backgroundColor: '#FFFFFF' },
   entryText: { fontSize: 11, color: '#333333' },
