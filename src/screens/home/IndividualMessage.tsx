@@ -1,0 +1,73 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { MainStackParamList } from '@/app/routes';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { PagedList } from '@/widgets/PagedList';
+import { usePagedList } from '@/widgets/usePagedList';
+
+import { isRead, type MessageSummary } from './messageLogic';
+
+export function IndividualMessage() {
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'IndividualMessage'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  // Rows tapped since the last refresh; the server is not told, so a refresh shows its state again.
+  const [tapped, setTapped] = useState<ReadonlySet<string>>(() => new Set());
+  const list = usePagedList<MessageSummary>({
+    endpoint: '/app/pushMessage',
+    pageSize: 20,
+    onMessage: (text) => screen.current?.toast.show(text),
+  });
+  const source = useMemo(
+    () => ({
+      ...list,
+      refresh: () => {
+        setTapped(new Set());
+        return list.refresh();
+      },
+    }),
+    [list],
+  );
+
+  const open = (row: MessageSummary) => {
+    setTapped((before) => new Set(before).add(String(row.id)));
+    navigation.push('MessageDetail', { messageId: row.id });
+  };
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '我的消息' }}>
+      <PagedList
+        list={source}
+        pullIndicatorSpins
+        renderItem={({ item }) => {
+          const read = isRead(item, tapped);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.msg_content}
+              accessibilityState={{ selected: read }}
+              style={styles.row}
+              testID={`message-row-${String(item.id)}`}
+              onPress={() => open(item)}
+            >
+              <Text style={[styles.content, read ? styles.read : styles.unread]} numberOfLines={1}>
+                {item.msg_content}
+              </Text>
+              <Text style={styles.time}>{'发布时间：' + (item.create_time ?? '')}</Text>
+            </Pressable>
+          );
+        }}
+      />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 10 },
+  content: { fontSize: 16 },
+  unread: { color: '#333333' },
+  read: { color: '#999999' },
+  time: { fontSize: 12, color: '#999999', marginTop: 5 },
+});

@@ -1,0 +1,64 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { idParam, type MainStackParamList } from '@/app/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { HttpService } from '@/core/HttpService';
+import { ActionButton } from '@/widgets/ActionButton';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+
+import { hasTarget, type MessageRecord, messageTarget } from './messageLogic';
+
+type Nav = NativeStackNavigationProp<MainStackParamList, 'MessageDetail'>;
+
+const shown = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+export function MessageDetail() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<MainStackParamList, 'MessageDetail'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const [messageId] = useState(() => idParam(route.params?.messageId));
+  // Until the reply arrives the labels show with empty values.
+  const [detail, setDetail] = useState<MessageRecord>({});
+
+  useEffect(() => {
+    let open = true;
+    HttpService.request('/app/pushMessage/getMessage', { messageId }).then((reply) => {
+      if (!open) return;
+      const datas = reply.datas as MessageRecord | undefined;
+      if (reply.statusCode === AppConfig.statusCode.ok && datas && typeof datas === 'object') setDetail(datas);
+      else screen.current?.toast.show(reply.message ?? '');
+    });
+    return () => {
+      open = false;
+    };
+  }, [messageId]);
+
+  const goTo = () => {
+    const target = messageTarget(detail);
+    if (target) navigation.navigate(target.route, target.params as never);
+  };
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '消息详情' }}>
+      <ScrollView style={styles.page} testID="message-detail">
+        <View style={styles.top}>
+          <Text style={styles.meta}>{'发布者：' + shown(detail.author)}</Text>
+          <Text style={styles.meta}>{'发布时间：' + shown(detail.create_time)}</Text>
+        </View>
+        <Text style={styles.content}>{shown(detail.msg_content)}</Text>
+        {hasTarget(detail) ? <ActionButton title="去查看" style={styles.button} onPress={goTo} /> : null}
+      </ScrollView>
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  top: { flexDirection: 'row', justifyContent: 'space-between', padding: 15 },
+  meta: { fontSize: 13, color: '#999999' },
+  content: { paddingHorizontal: 15, fontSize: 15, color: '#333333', lineHeight: 22 },
+  button: { height: 40, marginHorizontal: 15, marginTop: 20 },
+});
