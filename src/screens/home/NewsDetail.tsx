@@ -1,0 +1,112 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackParamList } from '@/app/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { HttpService } from '@/core/HttpService';
+import { WebPage } from '@/platform/WebPage';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { LoadingView } from '@/widgets/LoadingView';
+import { rightHitSlop } from '@/widgets/NavigationBar';
+import { ToastUtil } from '@/widgets/ToastUtil';
+
+import { isNewsDetail, NewsApi, newsBody, type NewsBody, type NewsDetailRecord } from './newsLogic';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export function NewsDetail() {
+  const route = useRoute<RouteProp<MainStackParamList, 'NewsDetail'>>();
+  const newsId = route.params?.newsId;
+  const screen = useRef<BaseScreenHandle>(null);
+  const [detail, setDetail] = useState<{ record: NewsDetailRecord; body: NewsBody } | null>(null);
+  const [favourite, setFavourite] = useState(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    void HttpService.request(NewsApi.detail, { newId: newsId }).then((reply) => {
+      if (!live.current) return;
+      if (reply.statusCode === AppConfig.statusCode.ok && isNewsDetail(reply.datas)) {
+        // The body's address takes its time value once, when the item arrives.
+        setDetail({ record: reply.datas, body: newsBody(reply.datas) });
+        setFavourite(String(reply.datas.isfavorite) === '1');
+      } else {
+        screen.current?.toast.show(reply.message ?? '');
+      }
+    });
+    return () => {
+      live.current = false;
+    };
+  }, [newsId]);
+
+  const toggle = () => {
+    if (!detail) return;
+    // The operation follows the state shown at the press, whatever is still on its way.
+    const adding = !favourite;
+    void HttpService.request(NewsApi.favourite, { opType: adding ? 'favorite' : 'cancel', newId: detail.record.id }).then(
+      (reply) => {
+        if (!live.current) return;
+        if (reply.statusCode === AppConfig.statusCode.ok) {
+          if (reply.message) ToastUtil.showShort(reply.message);
+          setFavourite(adding);
+        } else {
+          screen.current?.toast.show(reply.message ?? '');
+        }
+      },
+    );
+  };
+
+  const favouriteButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="收藏"
+      accessibilityState={{ selected: favourite }}
+      testID={favourite ? 'news-favourite-on' : 'news-favourite-off'}
+      hitSlop={rightHitSlop}
+      onPress={toggle}
+    >
+      <Ionicons name={favourite ? 'star' : 'star-outline'} size={20} color={favourite ? '#F5A623' : '#333333'} />
+    </Pressable>
+  );
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '资讯详情', rightComponent: favouriteButton }}>
+      {detail ? (
+        <View style={styles.page}>
+          <View style={styles.header}>
+            <Text style={styles.title}>{text(detail.record.title)}</Text>
+            <View style={styles.metaRow}>
+              <Text style={styles.meta}>{'发布人: ' + text(detail.record.newsauthor)}</Text>
+              <Text style={styles.meta}>{'发布时间: ' + text(detail.record.create_time)}</Text>
+            </View>
+            <Text style={styles.meta}>{'机构: ' + text(detail.record.org_name)}</Text>
+          </View>
+          <View style={styles.divider} />
+          {detail.body.kind === 'text' ? (
+            <ScrollView contentContainerStyle={styles.textBody} testID="news-text">
+              <Text style={styles.text}>{detail.body.text}</Text>
+            </ScrollView>
+          ) : (
+            <WebPage uri={detail.body.uri} style={styles.web} testID="news-web" />
+          )}
+        </View>
+      ) : (
+        <LoadingView />
+      )}
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { padding: 10 },
+  title: { fontSize: 20, color: '#606060', marginBottom: 8 },
+  metaRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
+  meta: { fontSize: 12, color: '#B3B3B3' },
+  divider: { height: 2, backgroundColor: '#ECECEC' },
+  textBody: { padding: 10 },
+  text: { fontSize: 14, lineHeight: 22, color: '#333333' },
+  web: { flex: 1 },
+});

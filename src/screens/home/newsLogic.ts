@@ -1,0 +1,71 @@
+import type { Id } from '@/app/routes';
+import { AppConfig, codeIs } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
+
+/** A row of the news list, and an item of the home tab's `noticeList`. */
+export interface NewsSummary {
+  id: Id;
+  title?: string;
+  content?: string;
+  img_path?: string;
+  [field: string]: unknown;
+}
+
+/** `datas` of "/app/news/getNews". */
+export interface NewsDetailRecord {
+  id: Id;
+  title?: string;
+  newsauthor?: string;
+  create_time?: string;
+  org_name?: string;
+  type?: string | number;
+  content?: string;
+  url?: string;
+  isfavorite?: string | number;
+  [field: string]: unknown;
+}
+
+export const NewsApi = {
+  list: '/app/news/list',
+  detail: '/app/news/getNews',
+  favourite: '/app/news/saveFavorite',
+} as const;
+
+let lastDrawTime = 0;
+const drawTimes = new WeakMap<object, number>();
+
+/**
+ * The time value a drawn record carries: its own for each record, and never one another record
+ * got, so two rows with the same picture still ask for two addresses.
+ */
+export function drawTimeOf(record: object, now = Date.now()): number {
+  let at = drawTimes.get(record);
+  if (at === undefined) {
+    at = Math.max(now, lastDrawTime + 1);
+    lastDrawTime = at;
+    drawTimes.set(record, at);
+  }
+  return at;
+}
+
+export function newsPictureUrl(path: unknown, time: number): string | null {
+  return typeof path === 'string' && path !== '' ? AppConfig.serverURL + path + '?_=' + time : null;
+}
+
+/** The server page of a rich-text item; the session id goes in twice, as the server expects. */
+export function newsHtmlUrl(id: Id, sessionId = appState.curJsSessionId, now = Date.now()): string {
+  return `${AppConfig.serverURL}/app/news/openHtml;JSESSIONID=${sessionId}?newId=${encodeURIComponent(String(id))}&_=${now}&curJsSessionId=${sessionId}`;
+}
+
+export type NewsBody = { kind: 'text'; text: string } | { kind: 'web'; uri: string };
+
+/** Text for "1", the server page for "2", the item's own page for anything else. */
+export function newsBody(detail: NewsDetailRecord, sessionId = appState.curJsSessionId, now = Date.now()): NewsBody {
+  if (codeIs(detail.type, AppConfig.newsType.text)) return { kind: 'text', text: detail.content ?? '' };
+  if (codeIs(detail.type, AppConfig.newsType.richText)) return { kind: 'web', uri: newsHtmlUrl(detail.id, sessionId, now) };
+  return { kind: 'web', uri: typeof detail.url === 'string' ? detail.url : '' };
+}
+
+export function isNewsDetail(value: unknown): value is NewsDetailRecord {
+  return typeof value === 'object' && value !== null && 'id' in value;
+}
