@@ -18,6 +18,8 @@ import { MyExamList } from '@/screens/exams/MyExamList';
 import { CourseraSearch } from '@/screens/courses/CourseraSearch';
 import { OnLineStudy } from '@/screens/courses/OnLineStudy';
 import { Main } from '@/screens/home/Main';
+import { NewsDetail } from '@/screens/home/NewsDetail';
+import { NewsList } from '@/screens/home/NewsList';
 import { PersonalCenter } from '@/screens/personal/PersonalCenter';
 import { PersonalInfo } from '@/screens/personal/PersonalInfo';
 import { FaceTraining } from '@/screens/training/FaceTraining';
@@ -66,6 +68,8 @@ export const mainScreens: MainStackProps['screens'] = {
   MyExamineApproveList,
   PersonalInfo,
   CourseraSearch,
+  NewsList,
+  NewsDetail,
   // Routes that built screens already open; their own screens come with later work.
   ...Object.fromEntries(
     (
@@ -83,8 +87,6 @@ export const mainScreens: MainStackProps['screens'] = {
         ['IndividualMessage', '我的消息'],
         ['UserSingin', '每日签到'],
         ['Leaderboard', '积分榜'],
-        ['NewsList', '资讯'],
-        ['NewsDetail', '资讯详情'],
         ['MyTaskDetail', '任务详情'],
       ] as const
     ).map(([route, title]) => [route, placeholderScreen(title, `placeholder-${route}`)]),

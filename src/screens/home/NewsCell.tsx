@@ -13,6 +13,8 @@ export const NEWS_PICTURE: ImageSourcePropType = require('../../../assets/home/n
 export type NewsCellNavigation = Pick<NativeStackNavigationProp<MainStackParamList>, 'push'>;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+// One line of text alone would join the lines on the web instead of cutting after the first.
+const firstLine = (value: unknown) => text(value).split(/\r?\n/, 1)[0];
 
 /** One news item in a list: picture, headline and the first line of the body. */
 export function NewsCell({ item, navigation }: { item: NewsSummary; navigation: NewsCellNavigation }) {
@@ -30,7 +32,7 @@ export function NewsCell({ item, navigation }: { item: NewsSummary; navigation: 
           {text(item.title)}
         </Text>
         <Text style={styles.content} numberOfLines={1}>
-          {text(item.content)}
+          {firstLine(item.content)}
         </Text>
       </View>
     </Pressable>

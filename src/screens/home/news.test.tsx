@@ -73,7 +73,8 @@ describe('news list', () => {
     expect(server.requests[0].url).toMatch(new RegExp(`^${SERVER}/app/news/list\\?pageCurrent=1&pageSize=20&_=`));
     expect(JSON.parse(server.payloadOf(0))).toEqual({ pageCurrent: 1, pageSize: 20 });
     expect(screen.getByText('资讯')).toBeTruthy();
-    expect(screen.getByText('首行\n次行').props.numberOfLines).toBe(1);
+    expect(screen.getByText('首行').props.numberOfLines).toBe(1);
+    expect(screen.queryByText(/次行/)).toBeNull();
 
     // Same path, same clock: still two addresses; the row without a path shows only the built-in one.
     const uris = pictureUris();
