@@ -17,7 +17,9 @@ import { HistoryExam } from '@/screens/exams/HistoryExam';
 import { MyExamList } from '@/screens/exams/MyExamList';
 import { CourseraSearch } from '@/screens/courses/CourseraSearch';
 import { OnLineStudy } from '@/screens/courses/OnLineStudy';
+import { IndividualMessage } from '@/screens/home/IndividualMessage';
 import { Main } from '@/screens/home/Main';
+import { MessageDetail } from '@/screens/home/MessageDetail';
 import { NewsDetail } from '@/screens/home/NewsDetail';
 import { NewsList } from '@/screens/home/NewsList';
 import { PersonalCenter } from '@/screens/personal/PersonalCenter';
@@ -68,6 +70,8 @@ export const mainScreens: MainStackProps['screens'] = {
   MyExamineApproveList,
   PersonalInfo,
   CourseraSearch,
+  IndividualMessage,
+  MessageDetail,
   NewsList,
   NewsDetail,
   // Routes that built screens already open; their own screens come with later work.
@@ -84,7 +88,6 @@ export const mainScreens: MainStackProps['screens'] = {
         ['MyExchange', '我的兑换'],
         ['InvestigationResearchList', '我的调研'],
         ['MallList', '积分兑换'],
-        ['IndividualMessage', '我的消息'],
         ['UserSingin', '每日签到'],
         ['Leaderboard', '积分榜'],
         ['MyTaskDetail', '任务详情'],
