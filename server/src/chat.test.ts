@@ -1,4 +1,4 @@
-import { Client, type Connection, connectSocket, http, type Running, start } from '../test/client';
+import { type Connection, connectSocket, http, type Running, type SignedIn, signInDemo, start } from '../test/client';
 
 let run: Running;
 afterEach(() => run?.server.close());
@@ -10,17 +10,9 @@ function connect(query: string, headers?: Record<string, string>): Connection {
   return connectSocket(`${run.base.replace('http', 'ws')}/dorvikedu/chat.ws?type=1&${query}`, headers);
 }
 
-interface Login {
-  client: Client;
-  record: { userId: number; tokenKey: string; currentTime: number; jsessionid: string };
-}
+type Login = SignedIn;
 
-async function login(account: string): Promise<Login> {
-  const client = new Client(run.base);
-  const reply = await client.login(account, account === '10003' ? '111111' : '123456');
-  expect(reply.statusCode).toBe(200);
-  return { client, record: reply.datas };
-}
+const login = (account: string): Promise<Login> => signInDemo(run.base, account);
 
 /** The address of the Android and web builds: with the token. */
 const withToken = ({ record }: Login, resourceId: unknown, userId: unknown = record.userId) =>

@@ -1,4 +1,4 @@
-import { Client, http, type Reply, type Running, start } from '../test/client';
+import { Client, http, type Reply, type Running, signInDemo, start } from '../test/client';
 import { autoPoints, type Question } from './exams';
 import { EXAM_SEEDS } from './fixtures/exams';
 import { USER_SEEDS } from './fixtures/users';
@@ -19,11 +19,7 @@ interface PaperQuestion {
   result?: string;
 }
 
-async function signIn(account = '10001'): Promise<Client> {
-  const client = new Client(run.base);
-  expect((await client.login(account, account === '10003' ? '111111' : '123456')).statusCode).toBe(200);
-  return client;
-}
+const signIn = async (account = '10001'): Promise<Client> => (await signInDemo(run.base, account)).client;
 
 async function paperOf(client: Client, examId: number): Promise<{ answer_times: number; questionList: PaperQuestion[] }> {
   const reply = await client.post('/app/exam/getQuestionList', { examId, resourceId: '' });

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 
-import { Client, type Connection, connectSocket, http, type Running, start } from '../test/client';
+import { Client, type Connection, connectSocket, http, type Running, type SignedIn, signInDemo, start } from '../test/client';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -10,17 +10,9 @@ beforeEach(async () => {
   run = await start({ admin: true, sessionTtlMs: 365 * DAY });
 });
 
-interface Login {
-  client: Client;
-  record: { userId: number; tokenKey: string; currentTime: number; jsessionid: string };
-}
+type Login = SignedIn;
 
-async function login(account: string): Promise<Login> {
-  const client = new Client(run.base);
-  const reply = await client.login(account, account === '10003' ? '111111' : '123456');
-  expect(reply.statusCode).toBe(200);
-  return { client, record: reply.datas };
-}
+const login = (account: string): Promise<Login> => signInDemo(run.base, account);
 
 async function home(client: Client, path = '/app/home') {
   const reply = await client.post(path);

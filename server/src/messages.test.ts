@@ -1,4 +1,4 @@
-import { Client, connectSocket, type Running, start } from '../test/client';
+import { Client, connectSocket, type Running, signInDemo, start } from '../test/client';
 
 let run: Running;
 afterEach(() => run?.server.close());
@@ -6,12 +6,7 @@ beforeEach(async () => {
   run = await start();
 });
 
-async function login(account: string) {
-  const client = new Client(run.base);
-  const reply = await client.login(account, account === '10003' ? '111111' : '123456');
-  expect(reply.statusCode).toBe(200);
-  return { client, record: reply.datas as { userId: number; tokenKey: string; currentTime: number } };
-}
+const login = (account: string) => signInDemo(run.base, account);
 
 type Row = { id: number; is_reading: string };
 const list = async (client: Client, query = '?pageCurrent=1&pageSize=20') => (await client.post('/app/pushMessage' + query)).datas as { list: Row[]; totalPage: number };

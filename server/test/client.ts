@@ -161,3 +161,17 @@ export function connectSocket(url: string, headers?: Record<string, string>): Co
     closed,
   };
 }
+
+/** The login record fields the socket and session tests read. */
+export interface SignedIn {
+  client: Client;
+  record: { userId: number; tokenKey: string; currentTime: number; jsessionid: string };
+}
+
+/** Signs a seeded demo account in with its demo password (111111 for 10003, else 123456). */
+export async function signInDemo(base: string, account: string): Promise<SignedIn> {
+  const client = new Client(base);
+  const reply = await client.login(account, account === '10003' ? '111111' : '123456');
+  if (reply.statusCode !== 200) throw new Error(`demo login of ${account} refused: ${reply.message}`);
+  return { client, record: reply.datas as SignedIn['record'] };
+}
