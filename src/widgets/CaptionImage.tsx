@@ -67,16 +67,23 @@ export interface CaptionImageProps extends FallbackImageProps {
   title: string;
 }
 
+/** One line of white text on a 15-high dark strip along the bottom edge of a picture. */
+export function CaptionStrip({ text, inset = 15 }: { text: string; inset?: number }) {
+  return (
+    <View style={[styles.strip, { paddingLeft: inset }]}>
+      <Text style={styles.caption} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** A picture with a one-line caption on a dark strip along its bottom edge. */
 export function CaptionImage({ title, ...picture }: CaptionImageProps) {
   return (
     <View style={[styles.box, picture.style]}>
       <FallbackImage {...picture} style={styles.fill} />
-      <View style={styles.strip}>
-        <Text style={styles.caption} numberOfLines={1}>
-          {title}
-        </Text>
-      </View>
+      <CaptionStrip text={title} />
     </View>
   );
 }
@@ -93,7 +100,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 15,
     justifyContent: 'center',
-    paddingLeft: 15,
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
   caption: { fontSize: 12, lineHeight: 15, color: '#FFFFFF' },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FallbackImage } from '@/widgets/CaptionImage';
+import { CaptionStrip, FallbackImage } from '@/widgets/CaptionImage';
 
 export const CARD_WIDTH = 160;
 
@@ -43,13 +43,7 @@ export function TipImageCard({ tip, ...card }: TipImageCardProps) {
   return (
     <ImageCard
       {...card}
-      overlay={
-        <View style={styles.strip}>
-          <Text style={styles.tip} numberOfLines={1}>
-            {tip}
-          </Text>
-        </View>
-      }
+      overlay={<CaptionStrip text={tip} inset={16} />}
     />
   );
 }
@@ -60,15 +54,4 @@ const styles = StyleSheet.create({
   fill: { width: CARD_WIDTH, height: 108 },
   title: { marginTop: 8, fontSize: 14, color: '#333333' },
   subtitle: { marginTop: 4, fontSize: 12, color: '#999999' },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 15,
-    justifyContent: 'center',
-    paddingLeft: 16,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
-  tip: { fontSize: 12, lineHeight: 15, color: '#FFFFFF' },
 });
