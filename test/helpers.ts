@@ -3,7 +3,8 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { appState } from '@/core/appState';
 import { createAppStore, type KeyValueStore } from '@/core/KeyValueStore';
 import { setHttpTransport } from '@/core/HttpService';
-import type { UserRecord } from '@/core/types';
+import type { PageRequest } from '@/core/paging';
+import type { ServerReply, UserRecord } from '@/core/types';
 import type { KeyValueBackend } from '@/platform/keyValueStore';
 import type { HttpRequest, HttpResponse } from '@/platform/httpTypes';
 
@@ -134,4 +135,14 @@ export function resetApp(initial: Record<string, string> = {}): {
   appState.resourceId = '';
   const backend = memoryBackend(initial);
   return { backend, store: createAppStore(backend, 1000) };
+}
+
+/** A page request whose replies the test hands out, oldest call first. */
+export function deferredRequest() {
+  const calls: { path: string; params: unknown; resolve: (reply: ServerReply) => void }[] = [];
+  const request: PageRequest = (path, params) =>
+    new Promise((resolve) => {
+      calls.push({ path, params, resolve });
+    });
+  return { calls, request };
 }

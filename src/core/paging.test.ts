@@ -1,17 +1,8 @@
 import type { ServerReply } from './types';
-import { PagedListLoader, type PageRequest, type PagedListOptions, type PagedListState } from './paging';
+import { PagedListLoader, type PagedListOptions, type PagedListState } from './paging';
+import { deferredRequest } from '../../test/helpers';
 
 type Row = string;
-
-/** A request whose replies the test hands out, oldest call first. */
-function deferredRequest() {
-  const calls: { path: string; params: unknown; resolve: (reply: ServerReply) => void }[] = [];
-  const request: PageRequest = (path, params) =>
-    new Promise((resolve) => {
-      calls.push({ path, params, resolve });
-    });
-  return { calls, request };
-}
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -5,6 +5,7 @@ import type { PageRequest } from '@/core/paging';
 import type { ServerReply } from '@/core/types';
 
 import { PagedList, type PagedListProps } from './PagedList';
+import { deferredRequest } from '../../test/helpers';
 import { usePagedList } from './usePagedList';
 
 interface Row {
@@ -16,15 +17,6 @@ const LOADING = '数据加载中...';
 const EMPTY = '目前没有数据，请刷新重试……';
 const ROW_HEIGHT = 40;
 const FOOTER_HEIGHT = 80;
-
-function deferredRequest() {
-  const calls: { path: string; params: unknown; resolve: (reply: ServerReply) => void }[] = [];
-  const request: PageRequest = (path, params) =>
-    new Promise((resolve) => {
-      calls.push({ path, params, resolve });
-    });
-  return { calls, request };
-}
 
 const rowsOf = (page: number, count: number): Row[] =>
   Array.from({ length: count }, (_, i) => ({ id: page * 100 + i, title: `row ${page}-${i}` }));
