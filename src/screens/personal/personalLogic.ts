@@ -1,17 +1,14 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { AppConfig, codeIs } from '@/core/AppConfig';
 import type { UserProfile, UserRecord } from '@/core/types';
 import { Validator } from '@/core/Validator';
-
-const femaleAvatar: ImageSourcePropType = require('../../../assets/avatars/female.png');
-const maleAvatar: ImageSourcePropType = require('../../../assets/avatars/male.png');
+import { builtinPersonPicture } from '@/widgets/personPicture';
 
 /** The server's picture when the profile names one, else the built-in picture of the user's sex. */
 export function avatarSource(profile: UserProfile | undefined, serverURL: string): ImageSourcePropType {
   const path = profile?.headimg_url;
   if (typeof path === 'string' && path !== '') return { uri: serverURL + path };
-  return codeIs(profile?.sex, AppConfig.sexType.woman) ? femaleAvatar : maleAvatar;
+  return builtinPersonPicture(profile?.sex);
 }
 
 /** Approvers have an `approve` that is present and neither false nor empty. */

@@ -1,13 +1,14 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig, codeIs } from '@/core/AppConfig';
+import { AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
 import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
 import { useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';
+import { builtinPersonPicture } from '@/widgets/personPicture';
 
 import {
   APPROVAL_PATHS,
@@ -20,8 +21,6 @@ import {
 } from './approvalLogic';
 import { shown } from './trainLogic';
 
-const MALE_AVATAR = require('../../../assets/avatars/male.png');
-const FEMALE_AVATAR = require('../../../assets/avatars/female.png');
 
 export interface ApprovalListProps {
   type: ApprovalType;
@@ -77,7 +76,7 @@ export function ApprovalList({ type, tag }: ApprovalListProps) {
 }
 
 function ApprovalRow({ request, onPress }: { request: ApprovalRequest; onPress?: () => void }) {
-  const avatar = codeIs(request.sex, AppConfig.sexType.woman) ? FEMALE_AVATAR : MALE_AVATAR;
+  const avatar = builtinPersonPicture(request.sex);
   const who = shown(request.person_name) + shown(request.person_id);
   const body = (
     <>

@@ -16,6 +16,7 @@ import { idParam, type Id } from '@/app/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import type { SocketFactory } from '@/platform/socket';
+import { FEMALE_PICTURE, MALE_PICTURE } from '@/widgets/personPicture';
 
 import { chatAddress, ChatConnection, type ChatMessage, type ChatPicture, ownAuthor } from './chatConnection';
 import { chatTimeLabel } from './chatTime';
@@ -23,10 +24,7 @@ import { chatTimeLabel } from './chatTime';
 export const CHAT_PLACEHOLDER = '请输入发送内容...';
 export const CHAT_SEND = '发 送';
 
-const BUILT_IN: Record<'male' | 'female', ImageSourcePropType> = {
-  male: require('../../../assets/avatars/male.png'),
-  female: require('../../../assets/avatars/female.png'),
-};
+const BUILT_IN: Record<'male' | 'female', ImageSourcePropType> = { male: MALE_PICTURE, female: FEMALE_PICTURE };
 
 const pictureSource = (picture: ChatPicture): ImageSourcePropType =>
   'uri' in picture ? { uri: picture.uri } : BUILT_IN[picture.builtin];
