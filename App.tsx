@@ -1,8 +1,8 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoot } from '@/app/AppRoot';
-import { loginScreens, mainScreens, tabScreens } from '@/app/screens';
-import { LoginStack, MainStack } from '@/app/stacks';
+import { AppRoot } from '@/navigation/AppRoot';
+import { loginScreens, mainScreens, tabScreens } from '@/navigation/screens';
+import { LoginStack, MainStack } from '@/navigation/stacks';
 import { createAppStore } from '@/core/KeyValueStore';
 import { silenceDiagnostics } from '@/platform/diagnostics';
 import { platformKeyValueBackend } from '@/platform/keyValueStore';

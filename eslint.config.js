@@ -40,14 +40,14 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['react', 'react-native', 'react-native-*', '@react-navigation/*', 'expo', 'expo-*'], message: 'src/core is plain TypeScript; reach the platform through src/platform.' },
-            { group: ['@/app/*', '@/screens/*', '@/widgets/*', '@/services/*'], message: 'src/core must not depend on the layers above it.' },
+            { group: ['@/navigation/*', '@/screens/*', '@/widgets/*', '@/services/*'], message: 'src/core must not depend on the layers above it.' },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/app/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
+    files: ['src/navigation/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Id, MainStackParamList } from '@/app/routes';
+import type { Id, MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 
 import { FallbackImage } from './CaptionImage';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { Id, MainStackParamList } from '@/app/routes';
+import type { Id, MainStackParamList } from '@/navigation/routes';
 import { appState } from '@/core/appState';
 
 /** The exam fields the row reads; lists of other subsystems hand over the same shape. */

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
-import type { LoginStackParamList } from '@/app/routes';
+import type { LoginStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';

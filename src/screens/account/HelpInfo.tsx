@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { LoginStackParamList } from '@/app/routes';
+import type { LoginStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LoginStackParamList } from '@/app/routes';
+import type { LoginStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { WebPage } from '@/platform/WebPage';

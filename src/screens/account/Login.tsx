@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoginStackParamList } from '@/app/routes';
+import type { LoginStackParamList } from '@/navigation/routes';
 import { ApiPaths, AppConfig, AppEvents } from '@/core/AppConfig';
 import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
 import { AppEventBus } from '@/core/events';

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MainStackParamList } from '@/app/routes';
+import type { MainStackParamList } from '@/navigation/routes';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { LoadingHelper } from '@/widgets/LoadingHelper';

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
-import type { LoginStackParamList } from '@/app/routes';
+import type { LoginStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { DeviceUtil } from '@/core/DeviceUtil';
 import { HttpService } from '@/core/HttpService';

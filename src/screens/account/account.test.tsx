@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { LoginStack } from '@/app/stacks';
+import { LoginStack } from '@/navigation/stacks';
 import { AppEvents, configureDeployment } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { AppEventBus } from '@/core/events';

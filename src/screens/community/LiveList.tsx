@@ -2,7 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { Id, MainStackParamList } from '@/app/routes';
+import type { Id, MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';

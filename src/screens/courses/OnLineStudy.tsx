@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MainStackParamList, MainTabParamList } from '@/app/routes';
+import type { MainStackParamList, MainTabParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';

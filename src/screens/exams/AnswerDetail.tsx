@@ -3,7 +3,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { idParam, type MainStackParamList } from '@/app/routes';
+import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs, questionTypeLabel } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';

@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import type { Id } from '@/app/routes';
+import type { Id } from '@/navigation/routes';
 
 type StackState = NavigationState | PartialState<NavigationState>;
 

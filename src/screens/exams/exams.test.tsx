@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, ScrollView, Text } from 'react-native';
 
-import { MainStack } from '@/app/stacks';
+import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { resetHttpTransport } from '@/core/HttpService';

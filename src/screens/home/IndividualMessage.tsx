@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { MainStackParamList } from '@/app/routes';
+import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';

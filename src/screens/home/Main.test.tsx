@@ -2,8 +2,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { placeholderScreen } from '@/app/PlaceholderViews';
-import { MainStack } from '@/app/stacks';
+import { placeholderScreen } from '@/navigation/PlaceholderViews';
+import { MainStack } from '@/navigation/stacks';
 import { AppEvents, configureDeployment } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
 import { resetHttpTransport } from '@/core/HttpService';

@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Id, MainStackParamList, MainTabParamList } from '@/app/routes';
+import type { Id, MainStackParamList, MainTabParamList } from '@/navigation/routes';
 import { ApiPaths, AppConfig, AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
 import { HttpService } from '@/core/HttpService';

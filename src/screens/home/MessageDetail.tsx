@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { idParam, type MainStackParamList } from '@/app/routes';
+import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
 import { ActionButton } from '@/widgets/ActionButton';

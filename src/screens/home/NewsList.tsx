@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { MainStackParamList } from '@/app/routes';
+import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';

@@ -1,4 +1,4 @@
-import type { Id, MainStackParamList } from '@/app/routes';
+import type { Id, MainStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs, codeNameOf } from '@/core/AppConfig';
 
 export type Row = Record<string, unknown>;

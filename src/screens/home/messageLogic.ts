@@ -1,4 +1,4 @@
-import type { Id, MainStackParamList } from '@/app/routes';
+import type { Id, MainStackParamList } from '@/navigation/routes';
 
 export interface MessageSummary {
   id: Id;

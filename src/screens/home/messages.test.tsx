@@ -2,8 +2,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { placeholderScreen } from '@/app/PlaceholderViews';
-import { MainStack } from '@/app/stacks';
+import { placeholderScreen } from '@/navigation/PlaceholderViews';
+import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
 

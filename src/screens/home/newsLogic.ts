@@ -1,4 +1,4 @@
-import type { Id } from '@/app/routes';
+import type { Id } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 

@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { MainStack } from '@/app/stacks';
+import { MainStack } from '@/navigation/stacks';
 import { AppEvents, configureDeployment } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
 import { resetHttpTransport } from '@/core/HttpService';

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { idParam, type Id } from '@/app/routes';
+import { idParam, type Id } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import type { SocketFactory } from '@/platform/socket';

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, useRoute } from '@react-navigation/native
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MainStack } from '@/app/stacks';
+import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
 

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MainStackParamList } from '@/app/routes';
+import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { RightArrow } from '@/widgets/RightArrow';
 import { blueText, splitLine } from '@/widgets/theme';

@@ -2,7 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MainStackParamList } from '@/app/routes';
+import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 
 import { APPROVAL_TABS, approvalTitle, approvalType } from './approvalLogic';

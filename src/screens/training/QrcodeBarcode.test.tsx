@@ -2,7 +2,7 @@ import { createNavigationContainerRef, useNavigation } from '@react-navigation/n
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
-import { MainStack } from '@/app/stacks';
+import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
 

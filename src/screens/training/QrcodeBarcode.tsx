@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { MainStackParamList } from '@/app/routes';
+import type { MainStackParamList } from '@/navigation/routes';
 import { DeviceUtil } from '@/core/DeviceUtil';
 import { HttpService } from '@/core/HttpService';
 import { QrScannerView, useCameraAccess } from '@/platform/qrScanner';

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { idParam, type MainStackParamList } from '@/app/routes';
+import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';

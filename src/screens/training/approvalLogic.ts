@@ -1,4 +1,4 @@
-import type { Id } from '@/app/routes';
+import type { Id } from '@/navigation/routes';
 
 import { isEmptyValue, shown } from './trainLogic';
 

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { MainStack } from '@/app/stacks';
+import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
 

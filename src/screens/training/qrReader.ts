@@ -1,4 +1,4 @@
-import type { MainStackParamList } from '@/app/routes';
+import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { EMPTY_POSITION } from '@/core/DeviceUtil';
 import type { PositionRecord, ServerReply } from '@/core/types';

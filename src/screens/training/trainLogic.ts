@@ -1,4 +1,4 @@
-import type { Id } from '@/app/routes';
+import type { Id } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 
 /** A code from the server: text or number, absent when the server sent none. */
