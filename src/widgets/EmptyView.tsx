@@ -1,20 +1,43 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+
+import { blueText } from './theme';
 
 export interface EmptyViewProps {
   refreshing: boolean;
   onRefresh: () => void;
+  /** The server's message when loading was refused; shown instead of the empty-list text, with a retry button. */
+  message?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-/** Shown when a list came back empty; pulling down asks the owner to load again. */
-export function EmptyView({ refreshing, onRefresh, style }: EmptyViewProps) {
+const emptyText = '目前没有数据，请刷新重试……';
+
+/**
+ * Shown when a list came back empty, or a load failed (with `message`); pulling down asks the owner
+ * to load again. A failure also gets a button, since a mouse cannot pull.
+ */
+export function EmptyView({ refreshing, onRefresh, message, style }: EmptyViewProps) {
+  const failed = message !== undefined;
   return (
     <ScrollView
       style={[styles.container, style]}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <Text style={styles.text}>目前没有数据，请刷新重试……</Text>
+      <Text style={styles.text} accessibilityRole={failed ? 'alert' : 'text'}>
+        {failed ? message || '请求失败' : emptyText}
+      </Text>
+      {failed ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="重新加载"
+          disabled={refreshing}
+          onPress={onRefresh}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>重新加载</Text>
+        </TouchableOpacity>
+      ) : null}
     </ScrollView>
   );
 }
@@ -22,6 +45,15 @@ export function EmptyView({ refreshing, onRefresh, style }: EmptyViewProps) {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   // flexGrow lets a short page still be pulled.
-  content: { flexGrow: 1 },
-  text: { marginTop: 200, fontSize: 16, textAlign: 'center', color: '#222222' },
+  content: { flexGrow: 1, alignItems: 'center' },
+  text: { marginTop: 200, marginHorizontal: 30, fontSize: 16, textAlign: 'center', color: '#222222' },
+  retry: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: blueText,
+  },
+  retryText: { fontSize: 15, color: blueText },
 });
