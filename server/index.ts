@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { createDemoServer, DEFAULT_SESSION_TTL_MS } from './src/app';
+import { CHAOS_MODES, isChaosMode } from './src/chaos';
 
 /** Reads the settings from the environment; every problem is reported in one line, no stack. */
 function settings() {
@@ -20,9 +21,16 @@ function settings() {
   if (publicUrl && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) {
     throw new Error(`PUBLIC_URL must be a scheme and host with an optional port, such as http://192.168.1.5:8080: ${publicUrl}`);
   }
+  const chaosMode = process.env.CHAOS || '';
+  if (chaosMode && !isChaosMode(chaosMode)) {
+    throw new Error(`CHAOS must be one of ${[...CHAOS_MODES, 'all'].join(', ')}: ${chaosMode}`);
+  }
+  const chaosSeed = Number(process.env.CHAOS_SEED ?? '1');
+  if (!Number.isInteger(chaosSeed)) throw new Error(`CHAOS_SEED must be a whole number: ${process.env.CHAOS_SEED}`);
   return {
     key,
     publicUrl,
+    chaos: chaosMode && isChaosMode(chaosMode) ? { mode: chaosMode, seed: chaosSeed } : undefined,
     port,
     host: process.env.HOST || undefined,
     distDir: resolve(process.env.DIST_DIR || resolve(__dirname, '..', 'dist')),
@@ -37,6 +45,7 @@ async function main() {
   const server = createDemoServer(options);
   const url = await server.listen(port, host);
   process.stdout.write(`Veltora demo server: ${url}/\n`);
+  if (options.chaos) process.stdout.write(`chaos: ${options.chaos.mode}, seed ${options.chaos.seed}: replies are damaged on purpose\n`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
 
 import { CAPTCHA_TEXT_PATTERN } from './captcha';
+import { applyChaos, type ChaosMode } from './chaos';
 import { decrypt, encrypt, EnvelopeError, keyBytes } from './envelope';
 import {
   ADMIN_PREFIX,
@@ -51,6 +52,8 @@ export interface DemoServerOptions {
    * own pages; defaults to the listening address.
    */
   publicUrl?: string;
+  /** Damages every enveloped reply but the sign-in ones, for the app's robustness sweep. */
+  chaos?: { mode: ChaosMode; seed: number };
 }
 
 export interface DemoServer {
@@ -180,9 +183,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   };
   for (const register of options.modules ?? defaultModules({ captchaText: options.captchaText })) register(registry);
 
-  function sendEnvelope(res: ServerResponse, reply: Reply, cookie: string | undefined): void {
-    const body = encrypt(JSON.stringify(reply), key);
-    res.writeHead(200, {
+  function sendEnvelope(res: ServerResponse, routePath: string, reply: Reply, cookie: string | undefined): void {
+    const chaos = options.chaos ? applyChaos(options.chaos.mode, options.chaos.seed, routePath, reply) : { reply };
+    const body = encrypt(JSON.stringify(chaos.reply) ?? '', key);
+    res.writeHead(chaos.httpStatus ?? 200, {
       'Content-Type': 'text/plain; charset=utf-8',
       'Cache-Control': 'no-store',
       'Content-Length': Buffer.byteLength(body),
@@ -211,9 +215,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     state.sessions.touch(session);
     let cookieChanged = created !== undefined;
     const cookie = () => (cookieChanged ? sessionCookie(session.id) : undefined);
-    const send = (reply: Reply) => sendEnvelope(res, reply, cookie());
+    const routePath = path.slice(API_PREFIX.length);
+    const send = (reply: Reply) => sendEnvelope(res, routePath, reply, cookie());
 
-    const route = routes.get(path.slice(API_PREFIX.length));
+    const route = routes.get(routePath);
     if (!route) return send(replies.error(MESSAGES.noSuchPath));
     if (!(route.methods ?? ['POST']).includes(req.method ?? '')) return send(replies.error(MESSAGES.badMethod));
     const user = state.userOf(session);
