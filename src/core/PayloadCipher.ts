@@ -44,10 +44,13 @@ export function keyBytes(keyText: string): Uint8Array {
   return bytes;
 }
 
+// Hermes limits the argument count of one apply call; 4096 is the bound its own polyfills keep.
+const APPLY_CHUNK = 4096;
+
 function asciiToString(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]);
+  for (let i = 0; i < bytes.length; i += APPLY_CHUNK) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + APPLY_CHUNK) as unknown as number[]);
   }
   return out;
 }

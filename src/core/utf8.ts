@@ -73,7 +73,8 @@ export function utf8Decode(bytes: Uint8Array): string {
       cp -= 0x10000;
       chunk.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 1023));
     } else chunk.push(cp);
-    if (chunk.length > 8190) flush();
+    // A surrogate pair may push the chunk two past the check: at most 4096 arguments per apply.
+    if (chunk.length >= 4095) flush();
   }
   flush();
   return out;
