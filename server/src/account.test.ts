@@ -1,6 +1,7 @@
 import { Client, type Running, start } from '../test/client';
 import { checkEmail, checkMobile } from './fields';
 import { USER_SEEDS } from './fixtures/users';
+import { RESET_SENT } from './routes/account';
 
 let run: Running;
 beforeEach(async () => {
@@ -122,31 +123,48 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
-  it.each([
-    ['', '请输入您的登录账号/手机号！'],
-    ['99999', '账号不存在！'],
-    ['13800000000', '账号不存在！'],
-    ['10004', '该账号尚未绑定，请先进行首次绑定！'],
-  ])('refuses the account "%s"', async (username, message) => {
-    expect(await new Client(run.base).post('/app/findPasswd', { username, deviceInfo: {}, location: {} })).toEqual({
-      statusCode: 300,
-      message,
+  /** A server whose text messages the test can read, as the owner of the mobile would. */
+  async function withInbox() {
+    const inbox: { mobile: string; text: string }[] = [];
+    await run.server.close();
+    run = await start({
+      log: (line) => {
+        const match = /^demo server: text message to (\S+): (.*)$/.exec(line);
+        if (match) inbox.push({ mobile: match[1], text: match[2] });
+      },
     });
+    return inbox;
+  }
+  const reset = (username: string) => new Client(run.base).post('/app/findPasswd', { username, deviceInfo: {}, location: {} });
+
+  it('answers the same for unknown, unbound and real accounts, and sends a message only to a real one', async () => {
+    const inbox = await withInbox();
+    expect(await reset('')).toEqual({ statusCode: 300, message: '请输入您的登录账号/手机号！' });
+    for (const username of ['99999', '13800000000', '10004', '10002']) {
+      expect(await reset(username)).toEqual({ statusCode: 200, message: RESET_SENT });
+    }
+    expect(inbox.map((m) => m.mobile)).toEqual(['13800138002']);
+    // The published demo password no longer opens the account.
+    expect((await new Client(run.base).login('10002', '123456')).message).toBe('用户名或密码错误！');
   });
 
-  it('goes back to the initial password, found by mobile, and ends the old sessions and token', async () => {
-    run.server.state.setPassword('10002', 'changed-1');
+  it('sets a random temporary password, found by mobile, and ends the old sessions and token', async () => {
+    const inbox = await withInbox();
     const signedIn = new Client(run.base);
-    const record = (await signedIn.login('10002', 'changed-1')).datas;
+    const record = (await signedIn.login('10002', '123456')).datas;
 
-    const reply = await new Client(run.base).post('/app/findPasswd', { username: '13800138002', deviceInfo: {}, location: {} });
-    expect(reply).toEqual({ statusCode: 200, message: '密码已重置为初始密码，请使用初始密码登录！' });
+    expect((await reset('13800138002')).statusCode).toBe(200);
+    expect((await reset('10001')).statusCode).toBe(200);
+    const [first, other] = inbox.map((m) => /临时密码为([0-9A-Za-z]{10})，/.exec(m.text)?.[1] ?? '');
+    expect(first).toMatch(/^[0-9A-Za-z]{10}$/);
+    expect(first).not.toBe(other);
 
     expect(await signedIn.post('/app/ping')).toEqual(timeout);
     const check = await new Client(run.base).post('/appLoginCheck', { tokenKey: record.tokenKey, tokenUserId: record.userId });
     expect(check.statusCode).toBe(300);
-    expect((await new Client(run.base).login('10002', 'changed-1')).message).toBe('用户名或密码错误！');
-    expect((await new Client(run.base).login('10002', '123456')).datas.isInitPasswd).toBe('1');
+    expect((await new Client(run.base).login('10002', '123456')).message).toBe('用户名或密码错误！');
+    // Marked like an initial password, so the app asks for a new one at once.
+    expect((await new Client(run.base).login('10002', first)).datas.isInitPasswd).toBe('1');
   });
 });
 

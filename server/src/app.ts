@@ -181,7 +181,11 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       adminHooks.set(path, { handler, options });
     },
   };
-  for (const register of options.modules ?? defaultModules({ captchaText: options.captchaText })) register(registry);
+  for (const register of options.modules ?? defaultModules({
+    captchaText: options.captchaText,
+    // The demo's stand-in for an SMS gateway: the operator reads the message off the log.
+    sendText: (mobile, text) => log(`demo server: text message to ${mobile || '(no mobile)'}: ${text}`),
+  })) register(registry);
 
   function sendEnvelope(res: ServerResponse, routePath: string, reply: Reply, cookie: string | undefined): void {
     const chaos = options.chaos ? applyChaos(options.chaos.mode, options.chaos.seed, routePath, reply) : { reply };

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { type Attempt, attemptFromSeed, buildExam, type Exam, markEssays } from './exams';
 import { ATTEMPT_SEEDS, type AttemptSeed, EXAM_SEEDS, type ExamSeed } from './fixtures/exams';
@@ -33,9 +33,6 @@ export interface UserAccount {
   tokenKey: string;
   passwordSalt: Buffer;
   passwordHash: Buffer;
-  /** The initial password's hash, which a reset restores; the text itself is not kept. */
-  initialSalt: Buffer;
-  initialHash: Buffer;
 }
 
 /** One user's attempts at one exam. */
@@ -53,8 +50,15 @@ export interface Registration {
   sex: UserProfile['sex'];
 }
 
-/** What a password reset restores for accounts that registered themselves. */
-export const REGISTERED_INITIAL_PASSWORD = '123456';
+/** Letters and digits that read unambiguously in a text message (no 0/O, 1/I/l). */
+const TEMPORARY_ALPHABET = '23456789abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ';
+const TEMPORARY_LENGTH = 10;
+
+function temporaryPassword(): string {
+  let text = '';
+  for (let i = 0; i < TEMPORARY_LENGTH; i++) text += TEMPORARY_ALPHABET[randomInt(TEMPORARY_ALPHABET.length)];
+  return text;
+}
 // Self-registration must not grow memory without bound.
 const MAX_USERS = 10000;
 
@@ -279,9 +283,6 @@ export class DemoState {
     const passwordSalt = randomBytes(16);
     // An unbound account gets a password nobody knows.
     const passwordHash = hashPassword(seed.password ?? randomBytes(24).toString('hex'), passwordSalt);
-    // Hashing is slow on purpose; most seeds still have their initial password.
-    const same = seed.password === seed.initialPassword;
-    const initialSalt = same ? passwordSalt : randomBytes(16);
     const account: UserAccount = {
       userId: seed.userId,
       userLoginId: seed.userLoginId,
@@ -294,8 +295,6 @@ export class DemoState {
       tokenKey: newTokenKey(),
       passwordSalt,
       passwordHash,
-      initialSalt,
-      initialHash: same ? passwordHash : hashPassword(seed.initialPassword, initialSalt),
     };
     this.users.set(account.userLoginId, account);
     return account;
@@ -331,7 +330,6 @@ export class DemoState {
       userId: userId + 1,
       userLoginId: fields.mobile,
       password: fields.password,
-      initialPassword: REGISTERED_INITIAL_PASSWORD,
       userName: fields.userName,
       isInitPasswd: '0',
       approve: false,
@@ -350,13 +348,16 @@ export class DemoState {
     });
   }
 
-  /** Back to the initial password: marked as such, old token and every session ended. */
-  resetPassword(user: UserAccount): void {
-    user.passwordSalt = user.initialSalt;
-    user.passwordHash = user.initialHash;
-    user.tokenKey = newTokenKey();
+  /**
+   * Sets a random temporary password and answers it, for delivery to the owner only: marked like
+   * an initial one (so the app asks for a new one), old token and every session ended.
+   */
+  resetPassword(user: UserAccount): string {
+    const temporary = temporaryPassword();
+    this.setPassword(user.userLoginId, temporary);
     user.isInitPasswd = '1';
     this.sessions.removeSignedIn(user.userLoginId);
+    return temporary;
   }
 
   signOutEverywhere(user: UserAccount): void {

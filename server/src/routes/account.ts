@@ -6,7 +6,15 @@ import { sameSecret, type UserAccount } from '../state';
 export interface AccountOptions {
   /** Fixed captcha text, so automated tests can sign in. */
   captchaText?: string;
+  /**
+   * Delivers a text message to a mobile number. A real deployment sends an SMS; the demo prints
+   * it in the server's log.
+   */
+  sendText?: (mobile: string, text: string) => void;
 }
+
+/** The same answer whether or not the account exists, so the form cannot be used to find accounts. */
+export const RESET_SENT = '如该账号存在，临时密码已通过短信发送至其绑定的手机，请使用临时密码登录并修改密码！';
 
 const MESSAGES = {
   notBound: '该账号尚未绑定，请先进行首次绑定！',
@@ -152,10 +160,12 @@ export function accountRoutes(options: AccountOptions = {}) {
         const account = textField(payload, 'username').trim();
         if (!account) return replies.error('请输入您的登录账号/手机号！');
         const user = state.findUser(account) ?? state.findUserByMobile(account);
-        if (!user) return replies.error('账号不存在！');
-        if (!user.bound) return replies.error(MESSAGES.notBound);
-        state.resetPassword(user);
-        return replies.ok(undefined, '密码已重置为初始密码，请使用初始密码登录！');
+        // An unbound account has no mobile of its owner's yet to send to.
+        if (user?.bound) {
+          const temporary = state.resetPassword(user);
+          options.sendText?.(user.profile.mobile, `【Veltora】账号${user.userLoginId}的临时密码为${temporary}，请登录后立即修改密码。`);
+        }
+        return replies.ok(undefined, RESET_SENT);
       },
     });
 
