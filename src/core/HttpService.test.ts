@@ -6,7 +6,7 @@ import { fakeServer, nodeEncrypt, resetApp, userRecord } from '../../test/helper
 import { AppEvents, configureDeployment } from './AppConfig';
 import { appState } from './appState';
 import { AppEventBus } from './events';
-import { buildRequestUrl, HttpService, payloadText, resetHttpTransport } from './HttpService';
+import { buildRequestUrl, HttpService, payloadText, resetHttpTransport, setHttpTransport } from './HttpService';
 import { OPERATOR_INFO_KEY } from './UserSession';
 
 const BASE = 'https://train.example.cn/dorvikedu';
@@ -113,9 +113,10 @@ describe('request', () => {
   });
 
   it.each([
-    ['a transport failure', { error: new TypeError('Network request failed') }, 'Network request failed'],
     ['an HTML error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }, undefined],
-    ['hex of text that is not JSON', { raw: nodeEncrypt('not json') }, undefined],
+    ['hex of text that is not JSON', { raw: nodeEncrypt('not json') }, '数据格式错误！'],
+    // Whole Base64 groups of random bytes: the AES padding check refuses them.
+    ['a body that is not the key\'s cipher text', { raw: Buffer.from('QUJDREVGR0hJSktMTU5PUA==', 'latin1').toString('hex') }, '数据解析失败！'],
   ])('gives -1 with a description for %s', async (_name, answer, message) => {
     fakeServer(() => answer as never);
     const reply = await HttpService.request('/app/home');
@@ -123,6 +124,20 @@ describe('request', () => {
     expect(Object.keys(reply).sort()).toEqual(['message', 'statusCode']);
     expect(reply.message).toBeTruthy();
     if (message) expect(reply.message).toBe(message);
+    // Whatever failed, the user reads Chinese.
+    expect(reply.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it.each([
+    ['Failed to fetch', new TypeError('Failed to fetch')],
+    ['fetch failed', new TypeError('fetch failed')],
+    ['terminated', new TypeError('terminated')],
+    ['Network request failed', new TypeError('Network request failed')],
+    ['a TLS failure', new Error('unable to verify the first certificate')],
+  ])('reads a transport failure (%s) as a network failure', async (_name, error) => {
+    fakeServer(() => ({ error }));
+    await expect(HttpService.request('/app/home')).resolves.toEqual({ statusCode: -1, message: '网络连接失败，请检查网络' });
+    await expect(HttpService.requestPromise('/app/home')).rejects.toThrow('网络连接失败，请检查网络');
   });
 
   it('never throws, whatever the body', async () => {
@@ -144,6 +159,61 @@ describe('request', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('the time limit', () => {
+  /** A server that takes every request and never answers; it sees the abort. */
+  function silentServer() {
+    const aborted: boolean[] = [];
+    setHttpTransport(
+      (request) =>
+        new Promise(() => {
+          const index = aborted.push(false) - 1;
+          request.signal?.addEventListener('abort', () => (aborted[index] = true));
+        }),
+    );
+    return aborted;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ends a request after 20 s as -1 with a Chinese message, and aborts it', async () => {
+    const aborted = silentServer();
+    let reply: unknown;
+    void HttpService.request('/app/home').then((r) => (reply = r));
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(reply).toBeUndefined();
+    expect(aborted).toEqual([false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reply).toEqual({ statusCode: -1, message: '请求超时，请稍后重试' });
+    expect(aborted).toEqual([true]);
+  });
+
+  it('gives uploads 120 s, and each of the other operations fails with the same message', async () => {
+    silentServer();
+    const outcomes: Record<string, unknown> = {};
+    const settle = (name: string, promise: Promise<unknown>) =>
+      promise.then(
+        () => (outcomes[name] = 'resolved'),
+        (error: unknown) => (outcomes[name] = (error as Error | undefined)?.message),
+      );
+    void settle('requestPromise', HttpService.requestPromise('/x'));
+    void settle('upload', HttpService.upload('/x', 'personHeadImg', 'a.jpg', 'file:///a.jpg'));
+    void settle('uploadMulti', HttpService.uploadMulti('/x', 'resourceId', 'R', 'files', ['file:///p.jpg'], 'content', '好'));
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(outcomes).toEqual({ requestPromise: '请求超时，请稍后重试' });
+    await jest.advanceTimersByTimeAsync(99999);
+    expect(Object.keys(outcomes)).toEqual(['requestPromise']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual({ requestPromise: '请求超时，请稍后重试', upload: '请求超时，请稍后重试', uploadMulti: '请求超时，请稍后重试' });
+  });
+
+  it('leaves no timer behind once the reply is in', async () => {
+    fakeServer(() => ({ reply: { statusCode: 200 } }));
+    await expect(HttpService.request('/app/home')).resolves.toEqual({ statusCode: 200 });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

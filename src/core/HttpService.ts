@@ -4,7 +4,8 @@ import { NativeBridge } from '@/platform/NativeBridge';
 
 import { AppConfig } from './AppConfig';
 import { appState } from './appState';
-import { PayloadCipher } from './PayloadCipher';
+import { CipherTextError, PayloadCipher, PayloadKeyError } from './PayloadCipher';
+import { globalTimers as timers } from './timers';
 import type { ServerReply } from './types';
 import { UserSession } from './UserSession';
 
@@ -13,7 +14,16 @@ export const ChannelMessages = {
   emptyPlain: '数据解析失败！',
   timeout: '登录超时！',
   badShape: '数据格式错误！',
+  network: '网络连接失败，请检查网络',
+  timeLimit: '请求超时，请稍后重试',
 } as const;
+
+/** How long the channel waits for a reply: uploads carry pictures over slow links. */
+export const REQUEST_TIME_LIMIT_MS = 20000;
+export const UPLOAD_TIME_LIMIT_MS = 120000;
+
+/** A failure whose text is meant for the user as it stands. */
+class ChannelFailure extends Error {}
 
 let transport: HttpTransport = platformTransport;
 
@@ -49,6 +59,19 @@ function describe(error: unknown): string {
   return '请求失败';
 }
 
+/**
+ * Decrypts a reply body. The cipher's own texts for a malformed envelope are Chinese already;
+ * what the AES and UTF-8 steps throw (padding, byte sequences) is not, and means the same to a user.
+ */
+function decryptBody(body: string, key: string): string {
+  try {
+    return PayloadCipher.decrypt(body, key);
+  } catch (error) {
+    if (error instanceof CipherTextError || error instanceof PayloadKeyError) throw error;
+    throw new ChannelFailure(ChannelMessages.emptyPlain);
+  }
+}
+
 function failure(message: string): ServerReply {
   return { statusCode: -1, message };
 }
@@ -58,7 +81,12 @@ function failure(message: string): ServerReply {
  * numeric statusCode counts as a reply.
  */
 function parseReply(plain: string): ServerReply {
-  const value: unknown = JSON.parse(plain);
+  let value: unknown;
+  try {
+    value = JSON.parse(plain);
+  } catch {
+    throw new ChannelFailure(ChannelMessages.badShape);
+  }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error(ChannelMessages.badShape);
   }
@@ -69,9 +97,36 @@ function parseReply(plain: string): ServerReply {
   return reply as unknown as ServerReply;
 }
 
-async function post(request: HttpRequest): Promise<string> {
-  const response = await transport(request);
-  return typeof response.text === 'string' ? response.text : '';
+/**
+ * One POST within the time limit. Whatever the client throws (no network, TLS, a dropped
+ * connection: "Failed to fetch", "fetch failed", "terminated", "Network request failed") reads the
+ * same to a user.
+ */
+async function post(request: HttpRequest, limitMs: number): Promise<string> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: unknown = null;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = timers.setTimeout(() => {
+      controller?.abort();
+      reject(new ChannelFailure(ChannelMessages.timeLimit));
+    }, limitMs);
+  });
+  const sent = (async () => {
+    try {
+      return await transport(controller ? { ...request, signal: controller.signal } : request);
+    } catch {
+      throw new ChannelFailure(ChannelMessages.network);
+    }
+  })();
+  try {
+    const response = await Promise.race([sent, expired]);
+    return typeof response.text === 'string' ? response.text : '';
+  } finally {
+    timers.clearTimeout(timer);
+    // The loser of the race must not surface as an unhandled rejection.
+    sent.catch(() => undefined);
+    expired.catch(() => undefined);
+  }
 }
 
 async function postPayload(path: string, params: unknown): Promise<{ body: string; key: string }> {
@@ -82,7 +137,7 @@ async function postPayload(path: string, params: unknown): Promise<{ body: strin
     url: buildRequestUrl(path),
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: 'dataInfo=' + encrypted,
-  });
+  }, REQUEST_TIME_LIMIT_MS);
   return { body, key };
 }
 
@@ -95,7 +150,7 @@ async function request(path: string, params?: unknown): Promise<ServerReply> {
   try {
     const { body, key } = await postPayload(path, params);
     if (!body) return failure(ChannelMessages.emptyBody);
-    const plain = PayloadCipher.decrypt(body, key);
+    const plain = decryptBody(body, key);
     if (!plain) return failure(ChannelMessages.emptyPlain);
     const reply = parseReply(plain);
     if (reply.statusCode === AppConfig.statusCode.timeout) {
@@ -111,7 +166,7 @@ async function request(path: string, params?: unknown): Promise<ServerReply> {
 async function requestPromise(path: string, params?: unknown): Promise<ServerReply> {
   const { body, key } = await postPayload(path, params);
   if (!body) throw new Error(ChannelMessages.emptyBody);
-  const plain = PayloadCipher.decrypt(body, key);
+  const plain = decryptBody(body, key);
   if (!plain) throw new Error(ChannelMessages.emptyBody);
   const reply = parseReply(plain);
   if (reply.statusCode !== AppConfig.statusCode.ok) throw new Error(reply.message ?? '');
@@ -132,10 +187,10 @@ async function upload(
     url: buildRequestUrl(path),
     headers: { 'Content-Type': 'multipart/form-data' },
     body: parts,
-  });
+  }, UPLOAD_TIME_LIMIT_MS);
   // Both empty cases fail without a value.
   if (!body) return Promise.reject(undefined);
-  const plain = PayloadCipher.decrypt(body, key);
+  const plain = decryptBody(body, key);
   if (!plain) return Promise.reject(undefined);
   const reply = parseReply(plain);
   if (reply.statusCode !== AppConfig.statusCode.ok) return Promise.reject(reply);
@@ -165,9 +220,9 @@ async function uploadMulti(
     url: buildRequestUrl(path),
     headers: { Accept: 'application/json' },
     body: parts,
-  });
+  }, UPLOAD_TIME_LIMIT_MS);
   if (!body) throw new Error(ChannelMessages.emptyBody);
-  const plain = PayloadCipher.decrypt(body, key);
+  const plain = decryptBody(body, key);
   if (!plain) throw new Error(ChannelMessages.emptyBody);
   const reply = parseReply(plain);
   if (reply.statusCode !== AppConfig.statusCode.ok) throw new Error(reply.message ?? '');

@@ -7,6 +7,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body: string | MultipartPart[];
+  /** Aborted when the channel gives up waiting; the transport then drops the request. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -161,7 +161,7 @@ describe('avatar upload', () => {
 
   it.each([
     ['a refusal', { reply: { statusCode: 300, message: '只能上传PNG或JPEG格式的图片！' } }, '只能上传PNG或JPEG格式的图片！'],
-    ['a transport error', { error: new Error('Network request failed') }, 'Network request failed'],
+    ['a transport error', { error: new Error('Network request failed') }, '网络连接失败，请检查网络'],
   ] as const)('shows %s in the toast and keeps the avatar', async (_name, answer, shown) => {
     await open(userRecord(), (path) => (path.endsWith('saveHeadImg') ? answer : points(path, undefined)));
     const before = screen.getByTestId('personal-avatar').props.source;
