@@ -1,6 +1,7 @@
 import { Client, type Running, start } from '../test/client';
 import { checkEmail, checkMobile } from './fields';
 import { USER_SEEDS } from './fixtures/users';
+import { LOCK_MESSAGES } from './loginLimits';
 import { RESET_SENT } from './routes/account';
 
 let run: Running;
@@ -119,6 +120,49 @@ describe('registration', () => {
 
     expect((await new Client(run.base).post('/app/register', form)).message).toBe('该手机号已注册！');
     expect((await new Client(run.base).login('13712345678', 'reg-pass')).datas.userId).toBe(1005);
+  });
+});
+
+describe('login lockout', () => {
+  const minutes = (n: number) => (run.clock.time += n * 60_000);
+  const wrong = '用户名或密码错误！';
+
+  it('locks an account, even for its right password, after five wrong ones, for 15 minutes', async () => {
+    const client = new Client(run.base);
+    const messages = [];
+    for (let i = 0; i < 5; i++) messages.push((await client.login('10002', `guess-${i}`)).message);
+    expect(messages).toEqual([wrong, wrong, wrong, wrong, LOCK_MESSAGES.account]);
+    expect((await client.login('10002', '123456')).message).toBe(LOCK_MESSAGES.account);
+    // Another account from the same address is not held back.
+    expect((await client.login('10001', '123456')).statusCode).toBe(200);
+
+    minutes(14);
+    expect((await client.login('10002', '123456')).message).toBe(LOCK_MESSAGES.account);
+    minutes(1);
+    expect((await client.login('10002', '123456')).statusCode).toBe(200);
+  });
+
+  it('counts failures only within the window and forgets them after a success', async () => {
+    const client = new Client(run.base);
+    for (let i = 0; i < 4; i++) await client.login('10002', 'bad');
+    expect((await client.login('10002', '123456')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) await client.login('10002', 'bad');
+    minutes(16);
+    expect((await client.login('10002', 'bad')).message).toBe(wrong);
+  });
+
+  it('locks an unknown name the same way, and a client address after 30 failures', async () => {
+    const client = new Client(run.base);
+    for (let i = 0; i < 4; i++) await client.login('nobody', 'x');
+    expect((await client.login('NOBODY', 'x')).message).toBe(LOCK_MESSAGES.account);
+
+    for (let i = 0; i < 25; i++) await client.login(`name-${i}`, 'x');
+    expect((await client.login('10001', '123456')).message).toBe(LOCK_MESSAGES.address);
+  });
+
+  it('never counts successful sign-ins', async () => {
+    const client = new Client(run.base);
+    for (let i = 0; i < 40; i++) expect((await client.login('10001', '123456')).statusCode).toBe(200);
   });
 });
 

@@ -1,5 +1,6 @@
 import { captchaPng, randomCaptchaText } from '../captcha';
 import { checkEmail, checkMobile } from '../fields';
+import { ACCOUNT_RULE, ADDRESS_RULE, FailureLimiter, LOCK_MESSAGES } from '../loginLimits';
 import { type Registry, replies, textField } from '../registry';
 import { sameSecret, type UserAccount } from '../state';
 
@@ -34,6 +35,15 @@ function firstProblem(checks: [boolean, string][]): string | undefined {
 
 export function accountRoutes(options: AccountOptions = {}) {
   return (registry: Registry): void => {
+    let accountFailures: FailureLimiter | undefined;
+    let addressFailures: FailureLimiter | undefined;
+    // Made on first use, with the server's own clock (tests move it).
+    const limiters = (now: () => number) => {
+      accountFailures ??= new FailureLimiter(ACCOUNT_RULE, now);
+      addressFailures ??= new FailureLimiter(ADDRESS_RULE, now);
+      return { byAccount: accountFailures, byAddress: addressFailures };
+    };
+
     // The app's picture loader posts for it; a browser <img> gets it, so both are served.
     registry.route({
       path: '/validateCode',
@@ -54,7 +64,7 @@ export function accountRoutes(options: AccountOptions = {}) {
     registry.route({
       path: '/appLogin',
       auth: false,
-      handler: ({ payload, session, state, now, adoptSession }) => {
+      handler: ({ payload, session, state, now, adoptSession, req }) => {
         const expected = session.captcha;
         // One attempt per captcha, whatever its outcome, so passwords cannot be tried in a loop.
         delete session.captcha;
@@ -62,11 +72,22 @@ export function accountRoutes(options: AccountOptions = {}) {
         if (textField(payload, 'captcha').trim().toUpperCase() !== expected.toUpperCase()) {
           return replies.error('验证码错误！');
         }
-        const user = state.findUser(textField(payload, 'username').trim());
+        const { byAccount, byAddress } = limiters(now);
+        // The socket's own address: a forwarded-for header is the client's to write.
+        const address = req.socket.remoteAddress ?? '';
+        if (byAddress.isLocked(address)) return replies.error(LOCK_MESSAGES.address);
+        const typed = textField(payload, 'username').trim();
+        const user = state.findUser(typed);
+        // Unknown names are counted too, and lock alike, so a lock tells nothing about existence.
+        const accountKey = user ? `user:${user.userLoginId}` : `name:${typed.toLowerCase()}`;
+        if (byAccount.isLocked(accountKey)) return replies.error(LOCK_MESSAGES.account);
         if (user && !user.bound) return replies.error(MESSAGES.notBound);
         if (!user || !state.checkPassword(user, textField(payload, 'password'))) {
-          return replies.error('用户名或密码错误！');
+          byAccount.fail(accountKey);
+          byAddress.fail(address);
+          return replies.error(byAccount.isLocked(accountKey) ? LOCK_MESSAGES.account : '用户名或密码错误！');
         }
+        byAccount.clear(accountKey);
         const signed = state.signIn(session, user);
         adoptSession(signed);
         return replies.ok(state.userRecord(user, signed, now()));
@@ -205,6 +226,12 @@ export function accountRoutes(options: AccountOptions = {}) {
       path: '/app/ping',
       auth: true,
       handler: () => replies.ok({ pong: true }),
+    });
+
+    registry.admin('/clearLoginLimits', () => {
+      accountFailures?.clear();
+      addressFailures?.clear();
+      return { cleared: true };
     });
 
     registry.admin('/expireSessions', ({ state }) => {
