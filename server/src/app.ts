@@ -24,7 +24,7 @@ import {
   type SocketHandler,
 } from './registry';
 import { defaultModules } from './routes';
-import type { Session } from './sessions';
+import type { Session, SessionLimits } from './sessions';
 import { DemoState, type StateOptions } from './state';
 import { serveStatic } from './static';
 
@@ -37,6 +37,8 @@ export interface DemoServerOptions {
   captchaText?: string;
   /** Inactivity after which a session lapses; defaults to two hours. */
   sessionTtlMs?: number;
+  /** Caps and lifetime of anonymous sessions, and the cap of signed-in ones. */
+  sessionLimits?: Partial<SessionLimits>;
   /** The server's clock; tests pass their own to move time. */
   now?: () => number;
   /** Enables the /__admin test hooks. */
@@ -162,7 +164,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const now = options.now ?? Date.now;
   const distDir = resolve(options.distDir ?? resolve(__dirname, '..', '..', 'dist'));
   const log = options.log ?? ((message: string) => process.stderr.write(message + '\n'));
-  const state = new DemoState({ ...options.fixtures, sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, now });
+  const state = new DemoState({ ...options.fixtures, sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, sessionLimits: options.sessionLimits, now });
   let origin = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   const routes = new Map<string, RouteDef>();

@@ -12,8 +12,20 @@ export interface Session {
 }
 
 const ID_PATTERN = /^[0-9A-F]{32}$/;
-// A flood of cookieless requests must not grow the table without bound.
-const MAX_SESSIONS = 20000;
+
+export interface SessionLimits {
+  /** Sessions nobody signed in to; a flood of cookieless requests only ever pushes these out. */
+  maxAnonymous: number;
+  /** They hold no more than a captcha, so they lapse sooner than signed-in ones. */
+  anonymousTtlMs: number;
+  maxSignedIn: number;
+}
+
+export const DEFAULT_SESSION_LIMITS: SessionLimits = {
+  maxAnonymous: 5000,
+  anonymousTtlMs: 10 * 60 * 1000,
+  maxSignedIn: 20000,
+};
 
 export function isSessionId(text: string): boolean {
   return ID_PATTERN.test(text);
@@ -24,39 +36,45 @@ function newId(): string {
 }
 
 /**
- * In-memory sessions that lapse after `ttlMs` without a request. The map is kept in order of
- * last use (touch re-inserts), so sweeping and eviction only look at its front.
+ * In-memory sessions that lapse after a time without a request. Signed-in and anonymous sessions
+ * live in two maps with caps of their own, so that anonymous ones can never evict a signed-in
+ * one. Each map is kept in order of last use (touch re-inserts), so sweeping and eviction only
+ * look at its front.
  */
 export class SessionTable {
-  private readonly sessions = new Map<string, Session>();
+  private readonly anonymous = new Map<string, Session>();
+  private readonly signedIn = new Map<string, Session>();
+  private readonly limits: SessionLimits;
 
   constructor(
     private readonly ttlMs: number,
     private readonly now: () => number,
-  ) {}
+    limits: Partial<SessionLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_SESSION_LIMITS, ...limits };
+  }
 
   get size(): number {
-    return this.sessions.size;
+    return this.anonymous.size + this.signedIn.size;
+  }
+
+  get counts(): { anonymous: number; signedIn: number } {
+    return { anonymous: this.anonymous.size, signedIn: this.signedIn.size };
   }
 
   create(): Session {
-    this.sweep();
-    while (this.sessions.size >= MAX_SESSIONS) {
-      const oldest = this.sessions.keys().next().value as string;
-      this.sessions.delete(oldest);
-    }
     const session: Session = { id: newId(), lastSeen: this.now(), data: {} };
-    this.sessions.set(session.id, session);
+    this.insert(session);
     return session;
   }
 
   /** The live session with this id; an expired one is dropped and not returned. */
   find(id: string | undefined | null): Session | undefined {
     if (!id || !isSessionId(id)) return undefined;
-    const session = this.sessions.get(id);
+    const session = this.signedIn.get(id) ?? this.anonymous.get(id);
     if (!session) return undefined;
     if (this.isExpired(session)) {
-      this.sessions.delete(id);
+      this.mapOf(session).delete(id);
       return undefined;
     }
     return session;
@@ -64,41 +82,62 @@ export class SessionTable {
 
   touch(session: Session): void {
     session.lastSeen = this.now();
-    if (this.sessions.delete(session.id)) this.sessions.set(session.id, session);
+    const map = this.mapOf(session);
+    if (map.delete(session.id)) map.set(session.id, session);
   }
 
-  /** Gives the session a new id (used on sign-in, so an id known before login is worthless after). */
-  rotate(session: Session): Session {
-    this.sessions.delete(session.id);
+  /**
+   * Signs the session in under a new id (so an id known before login is worthless after) and
+   * moves it among the signed-in ones.
+   */
+  signIn(session: Session, userLoginId: string): Session {
+    this.anonymous.delete(session.id);
+    this.signedIn.delete(session.id);
     session.id = newId();
     session.lastSeen = this.now();
-    this.sessions.set(session.id, session);
+    session.userLoginId = userLoginId;
+    this.insert(session);
     return session;
   }
 
   remove(session: Session): void {
-    this.sessions.delete(session.id);
+    this.anonymous.delete(session.id);
+    this.signedIn.delete(session.id);
   }
 
   /** Ends every session signed in as this user, on every device. */
   removeSignedIn(userLoginId: string): void {
-    for (const session of [...this.sessions.values()]) {
-      if (session.userLoginId === userLoginId) this.sessions.delete(session.id);
+    for (const session of [...this.signedIn.values()]) {
+      if (session.userLoginId === userLoginId) this.signedIn.delete(session.id);
     }
   }
 
   expireAll(): void {
-    this.sessions.clear();
+    this.anonymous.clear();
+    this.signedIn.clear();
+  }
+
+  private mapOf(session: Session): Map<string, Session> {
+    return session.userLoginId ? this.signedIn : this.anonymous;
+  }
+
+  private insert(session: Session): void {
+    const map = this.mapOf(session);
+    const cap = session.userLoginId ? this.limits.maxSignedIn : this.limits.maxAnonymous;
+    this.sweep(map);
+    while (map.size >= cap) map.delete(map.keys().next().value as string);
+    map.set(session.id, session);
   }
 
   private isExpired(session: Session): boolean {
-    return this.now() - session.lastSeen >= this.ttlMs;
+    const ttl = session.userLoginId ? this.ttlMs : Math.min(this.ttlMs, this.limits.anonymousTtlMs);
+    return this.now() - session.lastSeen >= ttl;
   }
 
-  private sweep(): void {
-    for (const session of this.sessions.values()) {
+  private sweep(map: Map<string, Session>): void {
+    for (const session of map.values()) {
       if (!this.isExpired(session)) return;
-      this.sessions.delete(session.id);
+      map.delete(session.id);
     }
   }
 }

@@ -5,7 +5,7 @@ import { ATTEMPT_SEEDS, type AttemptSeed, EXAM_SEEDS, type ExamSeed } from './fi
 import { SIGN_IN_SEEDS, UNREAD_SEEDS } from './fixtures/home';
 import { TRAINING_SEEDS, type TrainingSeed } from './fixtures/training';
 import { USER_SEEDS, type UserSeed } from './fixtures/users';
-import { type Session, SessionTable } from './sessions';
+import { type Session, type SessionLimits, SessionTable } from './sessions';
 import { startOfChinaDay } from './time';
 import {
   buildTraining,
@@ -93,6 +93,7 @@ export function sameSecret(a: string, b: string): boolean {
 
 export interface StateOptions {
   sessionTtlMs: number;
+  sessionLimits?: Partial<SessionLimits>;
   now: () => number;
   users?: UserSeed[];
   exams?: ExamSeed[];
@@ -135,7 +136,7 @@ export class DemoState {
   readonly startedAt: number;
 
   constructor(options: StateOptions) {
-    this.sessions = new SessionTable(options.sessionTtlMs, options.now);
+    this.sessions = new SessionTable(options.sessionTtlMs, options.now, options.sessionLimits);
     const now = options.now();
     this.startedAt = now;
     for (const seed of options.exams ?? EXAM_SEEDS) this.exams.set(seed.id, buildExam(seed, now));
@@ -424,9 +425,7 @@ export class DemoState {
   }
 
   signIn(session: Session, user: UserAccount): Session {
-    const signed = this.sessions.rotate(session);
-    signed.userLoginId = user.userLoginId;
-    return signed;
+    return this.sessions.signIn(session, user.userLoginId);
   }
 
   userRecord(user: UserAccount, session: Session, now: number): UserRecord {
