@@ -1,5 +1,6 @@
 import { AppConfig } from './AppConfig';
 import { HttpService } from './HttpService';
+import { isRecord, recordsOf } from './replyData';
 import type { PageResult, ServerReply } from './types';
 
 /** What a list shows; a new object after every change, so it can serve as a store snapshot. */
@@ -14,6 +15,8 @@ export interface PagedListState<Row> {
   readonly rows: readonly Row[];
   /** Whether the first load has finished. */
   readonly ready: boolean;
+  /** The server's message when the last refresh was refused; undefined after one that succeeded. */
+  readonly failure?: string;
 }
 
 export type PageRequest = (path: string, params?: unknown) => Promise<ServerReply>;
@@ -60,6 +63,7 @@ export class PagedListLoader<Row = unknown> {
   private readonly options: PagedListOptions<Row>;
   private readonly listeners = new Set<PagedListListener<Row>>();
   private inFlight = 0;
+  private lastFailure: string | undefined;
   private state: PagedListState<Row>;
 
   constructor(options: PagedListOptions<Row>) {
@@ -86,13 +90,14 @@ export class PagedListLoader<Row = unknown> {
   readonly refresh = async (): Promise<void> => {
     if (this.state.busy) return;
     const pageSize = this.screenPageSize();
+    this.lastFailure = undefined;
     const rows = await this.fetchPage(AppConfig.pageCurrent, pageSize, {
       pageCurrent: AppConfig.pageCurrent,
       pageSize,
       totalPage: 0,
     });
     const merge = this.options.mergeRefresh;
-    this.finish({ rows: merge ? merge(this.state.rows, rows) : rows, ready: true });
+    this.finish({ rows: merge ? merge(this.state.rows, rows) : rows, ready: true, failure: this.lastFailure });
   };
 
   readonly loadNextPage = async (): Promise<void> => {
@@ -134,13 +139,22 @@ export class PagedListLoader<Row = unknown> {
       reply = { statusCode: -1, message: describe(error) };
     }
     if (reply.statusCode !== AppConfig.statusCode.ok) {
-      if (reply.message) onMessage?.(reply.message);
+      const message = typeof reply.message === 'string' ? reply.message : '';
+      if (message) onMessage?.(message);
+      this.lastFailure = message;
       return [];
     }
-    const result = reply.datas === undefined || reply.datas === null ? undefined : pageOf(reply.datas);
-    if (!result || !Array.isArray(result.list)) return [];
+    let result: PageResult<Row> | undefined;
+    try {
+      result = reply.datas === undefined || reply.datas === null ? undefined : pageOf(reply.datas);
+    } catch {
+      // A screen's reader that trips over an odd reply reads as an empty page.
+      result = undefined;
+    }
+    if (!isRecord(result) || !Array.isArray(result.list)) return [];
     this.state = { ...this.state, totalPage: pageCount(result.totalPage) };
-    return result.list;
+    // A row that is not a record would break every cell that reads its fields.
+    return recordsOf(result.list) as Row[];
   }
 
   private finish(change: Partial<PagedListState<Row>>): void {

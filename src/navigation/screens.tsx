@@ -29,13 +29,14 @@ import { MyExamineApprove } from '@/screens/training/MyExamineApprove';
 import { MyExamineApproveList } from '@/screens/training/MyExamineApproveList';
 import { QrcodeBarcode } from '@/screens/training/QrcodeBarcode';
 import { TrainDetail } from '@/screens/training/TrainDetail';
+import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
 import { placeholderScreen } from './PlaceholderViews';
 import type { TabRouteName } from './routes';
 import type { LoginStackProps, MainStackProps } from './stacks';
 
-/** The screens of each stack; a route is registered when its screen exists. */
-export const loginScreens: LoginStackProps['screens'] = {
+/** The screens of each stack; a route is registered when its screen exists. Each sits in its own error boundary. */
+export const loginScreens: LoginStackProps['screens'] = withScreenBoundaries({
   Login,
   FirstLogin,
   RegisterAccount,
@@ -43,17 +44,17 @@ export const loginScreens: LoginStackProps['screens'] = {
   UpdatePasswd,
   HelpInfo,
   HelpInfoDetail,
-};
+});
 
-export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteName]> = {
+export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteName]> = withScreenBoundaries({
   Main,
   OnLineStudy,
   FaceTraining,
   Quora,
   PersonalCenter,
-};
+});
 
-export const mainScreens: MainStackProps['screens'] = {
+export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   UpdatePasswd,
   AboutOurs,
   OpenUrl,
@@ -94,4 +95,4 @@ export const mainScreens: MainStackProps['screens'] = {
       ] as const
     ).map(([route, title]) => [route, placeholderScreen(title, `placeholder-${route}`)]),
   ),
-};
+});

@@ -2,6 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, MainStackParamList } from '@/navigation/routes';
+import { displayText } from '@/core/replyData';
 
 import { CaptionImage, serverPicture, TRAINING_PICTURE } from './CaptionImage';
 
@@ -30,10 +31,8 @@ export interface FaceCourseCellProps {
   canNextStep?: (nextStep: FaceCourseStep, item: FaceCourseItem) => void;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export const signedUpText = (count: unknown) =>
-  (count === undefined || count === null || count === '' ? '0' : String(count)) + '人已报名';
+  (displayText(count) || '0') + '人已报名';
 
 /** One training in any list: picture with its sign-up count, name, period and count. */
 export function FaceCourseCell({ item, navigation, refreshData, canNextStep }: FaceCourseCellProps) {
@@ -48,7 +47,7 @@ export function FaceCourseCell({ item, navigation, refreshData, canNextStep }: F
 
   const signedUp = signedUpText(item.signupcount);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text(item.class_name)} onPress={onPress} style={styles.cell}>
+    <Pressable accessibilityRole="button" accessibilityLabel={displayText(item.class_name)} onPress={onPress} style={styles.cell}>
       <CaptionImage
         style={styles.picture}
         source={serverPicture(item.img_path)}
@@ -57,10 +56,10 @@ export function FaceCourseCell({ item, navigation, refreshData, canNextStep }: F
       />
       <View style={styles.column}>
         <Text style={styles.name} numberOfLines={1}>
-          {text(item.class_name)}
+          {displayText(item.class_name)}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {'培训时间 : ' + text(item.starttime) + ' ~ ' + text(item.endtime)}
+          {'培训时间 : ' + displayText(item.starttime) + ' ~ ' + displayText(item.endtime)}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
           {signedUp}

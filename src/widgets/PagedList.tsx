@@ -11,13 +11,14 @@ import {
 } from 'react-native';
 
 import type { PagedListState } from '@/core/paging';
+import { displayText, isRecord } from '@/core/replyData';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { splitLine } from '@/widgets/theme';
 
 /** The part of a loader (or of `usePagedList`) that the list draws and drives. */
 export interface PagedListSource<Row>
-  extends Pick<PagedListState<Row>, 'busy' | 'ready' | 'rows' | 'pageCurrent' | 'totalPage'> {
+  extends Pick<PagedListState<Row>, 'busy' | 'ready' | 'rows' | 'pageCurrent' | 'totalPage' | 'failure'> {
   refresh: () => unknown;
   loadNextPage: () => unknown;
 }
@@ -42,8 +43,8 @@ export interface PagedListProps<Row> {
 }
 
 function idKey(row: unknown, index: number): string {
-  const id = typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : undefined;
-  return id === undefined || id === null ? String(index) : String(id);
+  const id = isRecord(row) ? displayText(row.id) : '';
+  return id === '' ? String(index) : id;
 }
 
 /** A server list shown page by page: placeholders first, then rows with a loading footer. */
@@ -60,7 +61,7 @@ export function PagedList<Row>({
   separatorStyle,
   testID,
 }: PagedListProps<Row>): ReactElement {
-  const { busy, ready, rows, pageCurrent, totalPage, refresh, loadNextPage } = list;
+  const { busy, ready, rows, pageCurrent, totalPage, failure, refresh, loadNextPage } = list;
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const onEndReached = useCallback(() => void loadNextPage(), [loadNextPage]);
   const showList = !placeholders || (ready && rows.length > 0);
@@ -91,7 +92,7 @@ export function PagedList<Row>({
 
   if (placeholders && !ready) return <LoadingView style={style} />;
   if (placeholders && rows.length === 0) {
-    return <EmptyView refreshing={busy} onRefresh={onRefresh} style={style} />;
+    return <EmptyView refreshing={busy} onRefresh={onRefresh} message={failure} style={style} />;
   }
   return (
     <FlatList

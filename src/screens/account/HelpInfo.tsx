@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { LoginStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
+import { displayText } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';
@@ -39,14 +40,14 @@ export function HelpInfo() {
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={item.title}
+            accessibilityLabel={displayText(item.title)}
             style={styles.row}
-            testID={`help-row-${String(item.type)}`}
+            testID={`help-row-${displayText(item.type)}`}
             onPress={() => navigation.push('HelpInfoDetail', { help: item })}
           >
-            <Text style={styles.title}>{item.title}</Text>
+            <Text style={styles.title}>{displayText(item.title)}</Text>
             <Text style={styles.content} numberOfLines={3}>
-              {item.content}
+              {displayText(item.content)}
             </Text>
           </Pressable>
         )}

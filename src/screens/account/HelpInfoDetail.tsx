@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LoginStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
+import { displayText, isRecord } from '@/core/replyData';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
@@ -17,7 +18,7 @@ export function helpHtmlUrl(id: string | number, sessionId = appState.curJsSessi
 }
 
 function isArticle(value: unknown): value is HelpArticle {
-  return typeof value === 'object' && value !== null && 'id' in value;
+  return isRecord(value) && 'id' in value;
 }
 
 export function HelpInfoDetail() {
@@ -38,7 +39,7 @@ export function HelpInfoDetail() {
   if (codeIs(help.type, AppConfig.helpInfoType.text)) {
     body = (
       <ScrollView contentContainerStyle={styles.textBody}>
-        <Text style={styles.text}>{help.content}</Text>
+        <Text style={styles.text}>{displayText(help.content)}</Text>
       </ScrollView>
     );
   } else if (codeIs(help.type, AppConfig.helpInfoType.html)) {
@@ -51,12 +52,12 @@ export function HelpInfoDetail() {
     <BaseScreen navigationOptions={{ title: '帮助信息' }}>
       <View style={styles.page}>
         <View style={styles.header}>
-          <Text style={styles.title}>{help.title}</Text>
+          <Text style={styles.title}>{displayText(help.title)}</Text>
           <View style={styles.metaRow}>
-            <Text style={styles.meta}>{'发布人: ' + (help.author ?? '')}</Text>
-            <Text style={styles.meta}>{'发布时间: ' + (help.create_time ?? '')}</Text>
+            <Text style={styles.meta}>{'发布人: ' + displayText(help.author)}</Text>
+            <Text style={styles.meta}>{'发布时间: ' + displayText(help.create_time)}</Text>
           </View>
-          <Text style={styles.meta}>{'机构: ' + (help.org_name ?? '')}</Text>
+          <Text style={styles.meta}>{'机构: ' + displayText(help.org_name)}</Text>
         </View>
         <View style={styles.divider} />
         {body}

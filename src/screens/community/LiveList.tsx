@@ -6,6 +6,7 @@ import type { Id, MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
+import { displayText, recordOr, recordsOf } from '@/core/replyData';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { splitLine } from '@/widgets/theme';
@@ -32,7 +33,7 @@ export interface LiveListProps {
   ref?: Ref<LiveListHandle>;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const text = displayText;
 
 /** The server's hand-over page for a broadcast, under the current session. */
 export function liveAddress(row: LiveBroadcast): string {
@@ -51,6 +52,8 @@ interface LiveState {
   loaded: boolean;
   /** Whether a request is out. */
   busy: boolean;
+  /** The server's message when the last load was refused. */
+  failure?: string;
 }
 
 /** One tag's list outside React, so a load can start in an effect and report through a store. */
@@ -85,10 +88,10 @@ class LiveLoader {
     const reply = await HttpService.request('/app/live/liveCourseApi', { tag: this.tag });
     if (seq !== this.latest) return;
     if (reply.statusCode === AppConfig.statusCode.ok) {
-      const list = (reply.datas as { list?: unknown } | undefined)?.list;
-      this.set({ busy: false, loaded: true, rows: Array.isArray(list) ? (list as LiveBroadcast[]) : [] });
+      const list = recordOr<{ list?: unknown }>(reply.datas).list;
+      this.set({ busy: false, loaded: true, failure: undefined, rows: recordsOf<LiveBroadcast>(list) });
     } else {
-      this.set({ busy: false });
+      this.set({ busy: false, failure: text(reply.message) });
       this.onMessage(text(reply.message));
     }
   };
@@ -98,7 +101,7 @@ class LiveLoader {
 export function LiveList({ tag, navigation, ref }: LiveListProps) {
   const [loader] = useState(() => new LiveLoader());
   const toast = useRef<ToastHandle>(null);
-  const { rows, loaded, busy } = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+  const { rows, loaded, busy, failure } = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
   const { load } = loader;
 
   useImperativeHandle(ref, () => ({ load }), [load]);
@@ -113,15 +116,16 @@ export function LiveList({ tag, navigation, ref }: LiveListProps) {
   const onRefresh = () => void load();
 
   let body;
-  if (!loaded) body = <LoadingView />;
-  else if (rows.length === 0) body = <EmptyView refreshing={busy} onRefresh={onRefresh} />;
+  // A refused first load says so with a way to retry, instead of loading for ever.
+  if (!loaded && failure === undefined) body = <LoadingView />;
+  else if (rows.length === 0) body = <EmptyView refreshing={busy} onRefresh={onRefresh} message={loaded ? undefined : failure} />;
   else {
     body = (
       <FlatList
         testID={`live-list-${tag}`}
         style={styles.list}
         data={rows}
-        keyExtractor={(row, index) => (row.id === undefined || row.id === null ? String(index) : String(row.id))}
+        keyExtractor={(row, index) => displayText(row.id) || String(index)}
         ItemSeparatorComponent={<View style={styles.separator} />}
         refreshControl={<RefreshControl refreshing={busy} onRefresh={onRefresh} />}
         renderItem={({ item }) => (

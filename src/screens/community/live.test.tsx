@@ -94,15 +94,15 @@ describe('Quora', () => {
     ).toBeTruthy();
   });
 
-  it('a failed first load keeps the loading view and shows the message; selecting the tab again retries', async () => {
+  it('a failed first load shows the message in the page; selecting the tab again retries', async () => {
     await openTab((tag, round) =>
       tag === '0' && round === 1
         ? { reply: { statusCode: 300, message: '直播服务暂不可用' } }
         : { reply: { statusCode: 200, datas: { list: rowsOf(tag, round) } } },
     );
-    expect(await screen.findByText('直播服务暂不可用')).toBeTruthy();
-    expect(screen.getByText('数据加载中...')).toBeTruthy();
-    expect(screen.queryByText('目前没有数据，请刷新重试……')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent('直播服务暂不可用');
+    expect(screen.queryByText('数据加载中...')).toBeNull();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
     await tab('进行中');
     await tab('未开始');
     expect(screen.getByText('直播0-2')).toBeTruthy();

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
+import { AppConfig, codeIs } from '@/core/AppConfig';
+import { displayText } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { CourseCell, type CourseCellNavigation, type CourseItem } from '@/widgets/CourseCell';
 import { FaceCourseCell, type FaceCourseCellNavigation, type FaceCourseItem } from '@/widgets/FaceCourseCell';
@@ -92,9 +93,9 @@ export function CourseraSearch() {
             list={source}
             style={styles.list}
             testID="course-search-list"
-            keyExtractor={(row) => `${String(row.type ?? '')}-${String(row.id)}`}
+            keyExtractor={(row, index) => `${displayText(row.type)}-${displayText(row.id) || index}`}
             renderItem={({ item }) =>
-              searchType === '0' && String(item.type) === '2' ? (
+              searchType === '0' && codeIs(item.type, '2') ? (
                 <FaceCourseCell item={item as unknown as FaceCourseItem} navigation={navigation} />
               ) : (
                 <CourseCell item={item} navigation={navigation} />

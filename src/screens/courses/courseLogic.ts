@@ -1,4 +1,5 @@
 import { codeIs } from '@/core/AppConfig';
+import { recordsOf } from '@/core/replyData';
 
 /** A category of the catalogue. */
 export interface Category {
@@ -26,5 +27,5 @@ export function shownHits<Row extends { type?: unknown }>(rows: readonly Row[]):
 
 /** The categories of a reply's `datas`; anything but a list gives none. */
 export function categoriesOf(datas: unknown): Category[] {
-  return Array.isArray(datas) ? datas.filter((c): c is Category => typeof c === 'object' && c !== null) : [];
+  return recordsOf<Category>(datas);
 }

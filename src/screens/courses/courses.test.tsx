@@ -96,7 +96,7 @@ describe('OnLineStudy', () => {
   });
 
   it.each([
-    ['a refusal', { reply: { statusCode: 300, message: '分类查询失败' } }, true, '分类查询失败'],
+    ['a refusal', { reply: { statusCode: 300, message: '分类查询失败' } }, false, '分类查询失败'],
     ['a success without datas', { reply: { statusCode: 200 } }, false, null],
   ])('after %s of the categories, the courses still list', async (_name, categories: FakeReply, spinning, toast) => {
     await open((path, payload, pageNo) => (path === '/app/onlinecourse' ? categories : catalogue(path, payload, pageNo)), () =>
@@ -203,10 +203,10 @@ describe('CourseraSearch', () => {
     expect(screen.getByText('CourseDetail {"courseinfoId":"501"}')).toBeTruthy();
   });
 
-  it('a refused search shows its message and the empty placeholder', async () => {
+  it('a refused search shows its message in the page, with a retry', async () => {
     await open(() => ({ reply: { statusCode: 300, message: '搜索失败' } }), () => ref.navigate('CourseraSearch', { searchValue: '', searchType: '1' }));
     await type('课');
-    expect(screen.getByText('搜索失败')).toBeTruthy();
-    expect(screen.getByText('目前没有数据，请刷新重试……')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('搜索失败');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
+import { displayText } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';
@@ -32,7 +33,7 @@ export function IndividualMessage() {
   );
 
   const open = (row: MessageSummary) => {
-    setTapped((before) => new Set(before).add(String(row.id)));
+    setTapped((before) => new Set(before).add(displayText(row.id)));
     navigation.push('MessageDetail', { messageId: row.id });
   };
 
@@ -46,16 +47,16 @@ export function IndividualMessage() {
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.msg_content}
+              accessibilityLabel={displayText(item.msg_content)}
               accessibilityState={{ selected: read }}
               style={styles.row}
-              testID={`message-row-${String(item.id)}`}
+              testID={`message-row-${displayText(item.id)}`}
               onPress={() => open(item)}
             >
               <Text style={[styles.content, read ? styles.read : styles.unread]} numberOfLines={1}>
-                {item.msg_content}
+                {displayText(item.msg_content)}
               </Text>
-              <Text style={styles.time}>{'发布时间：' + (item.create_time ?? '')}</Text>
+              <Text style={styles.time}>{'发布时间：' + displayText(item.create_time)}</Text>
             </Pressable>
           );
         }}

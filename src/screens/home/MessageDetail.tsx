@@ -1,40 +1,34 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
+import { displayText, isRecord } from '@/core/replyData';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { hasTarget, type MessageRecord, messageTarget } from './messageLogic';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'MessageDetail'>;
 
-const shown = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const shown = displayText;
 
 export function MessageDetail() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'MessageDetail'>>();
   const screen = useRef<BaseScreenHandle>(null);
   const [messageId] = useState(() => idParam(route.params?.messageId));
+  const load = useRecordLoad<MessageRecord>({
+    key: messageId ?? '',
+    request: () => HttpService.request('/app/pushMessage/getMessage', { messageId }),
+    read: (datas) => (isRecord(datas) ? (datas as MessageRecord) : null),
+  });
   // Until the reply arrives the labels show with empty values.
-  const [detail, setDetail] = useState<MessageRecord>({});
-
-  useEffect(() => {
-    let open = true;
-    HttpService.request('/app/pushMessage/getMessage', { messageId }).then((reply) => {
-      if (!open) return;
-      const datas = reply.datas as MessageRecord | undefined;
-      if (reply.statusCode === AppConfig.statusCode.ok && datas && typeof datas === 'object') setDetail(datas);
-      else screen.current?.toast.show(reply.message ?? '');
-    });
-    return () => {
-      open = false;
-    };
-  }, [messageId]);
+  const detail: MessageRecord = load.record ?? {};
 
   const goTo = () => {
     const target = messageTarget(detail);
@@ -43,14 +37,18 @@ export function MessageDetail() {
 
   return (
     <BaseScreen ref={screen} navigationOptions={{ title: '消息详情' }}>
-      <ScrollView style={styles.page} testID="message-detail">
-        <View style={styles.top}>
-          <Text style={styles.meta}>{'发布者：' + shown(detail.author)}</Text>
-          <Text style={styles.meta}>{'发布时间：' + shown(detail.create_time)}</Text>
-        </View>
-        <Text style={styles.content}>{shown(detail.msg_content)}</Text>
-        {hasTarget(detail) ? <ActionButton title="去查看" style={styles.button} onPress={goTo} /> : null}
-      </ScrollView>
+      {load.failure !== undefined && !load.record ? (
+        <EmptyView refreshing={load.busy} onRefresh={load.retry} message={load.failure} />
+      ) : (
+        <ScrollView style={styles.page} testID="message-detail">
+          <View style={styles.top}>
+            <Text style={styles.meta}>{'发布者：' + shown(detail.author)}</Text>
+            <Text style={styles.meta}>{'发布时间：' + shown(detail.create_time)}</Text>
+          </View>
+          <Text style={styles.content}>{shown(detail.msg_content)}</Text>
+          {hasTarget(detail) ? <ActionButton title="去查看" style={styles.button} onPress={goTo} /> : null}
+        </ScrollView>
+      )}
     </BaseScreen>
   );
 }

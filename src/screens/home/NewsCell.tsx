@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
+import { displayText } from '@/core/replyData';
 import { FallbackImage } from '@/widgets/CaptionImage';
 
 import { drawTimeOf, newsPictureUrl, type NewsSummary } from './newsLogic';
@@ -12,9 +13,8 @@ export const NEWS_PICTURE: ImageSourcePropType = require('../../../assets/home/n
 
 export type NewsCellNavigation = Pick<NativeStackNavigationProp<MainStackParamList>, 'push'>;
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 // One line of text alone would join the lines on the web instead of cutting after the first.
-const firstLine = (value: unknown) => text(value).split(/\r?\n/, 1)[0];
+const firstLine = (value: unknown) => displayText(value).split(/\r?\n/, 1)[0];
 
 /** One news item in a list: picture, headline and the first line of the body. */
 export function NewsCell({ item, navigation }: { item: NewsSummary; navigation: NewsCellNavigation }) {
@@ -22,14 +22,14 @@ export function NewsCell({ item, navigation }: { item: NewsSummary; navigation: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text(item.title)}
+      accessibilityLabel={displayText(item.title)}
       style={styles.cell}
       onPress={() => navigation.push('NewsDetail', { newsId: item.id })}
     >
       <FallbackImage style={styles.picture} source={uri ? { uri } : null} fallback={NEWS_PICTURE} />
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={1}>
-          {text(item.title)}
+          {displayText(item.title)}
         </Text>
         <Text style={styles.content} numberOfLines={1}>
           {firstLine(item.content)}

@@ -4,42 +4,42 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
+import { AppConfig, codeIs } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
+import { displayText } from '@/core/replyData';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { ToastUtil } from '@/widgets/ToastUtil';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { isNewsDetail, NewsApi, newsBody, type NewsBody, type NewsDetailRecord } from './newsLogic';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const text = displayText;
 
 export function NewsDetail() {
   const route = useRoute<RouteProp<MainStackParamList, 'NewsDetail'>>();
   const newsId = route.params?.newsId;
   const screen = useRef<BaseScreenHandle>(null);
-  const [detail, setDetail] = useState<{ record: NewsDetailRecord; body: NewsBody } | null>(null);
   const [favourite, setFavourite] = useState(false);
   const live = useRef(true);
+  const load = useRecordLoad<{ record: NewsDetailRecord; body: NewsBody }>({
+    key: displayText(newsId),
+    request: () => HttpService.request(NewsApi.detail, { newId: newsId }),
+    // The body's address takes its time value once, when the item arrives.
+    read: (datas) => (isNewsDetail(datas) ? { record: datas, body: newsBody(datas) } : null),
+    onRecord: ({ record }) => setFavourite(codeIs(record.isfavorite, '1')),
+  });
+  const detail = load.record;
 
   useEffect(() => {
     live.current = true;
-    void HttpService.request(NewsApi.detail, { newId: newsId }).then((reply) => {
-      if (!live.current) return;
-      if (reply.statusCode === AppConfig.statusCode.ok && isNewsDetail(reply.datas)) {
-        // The body's address takes its time value once, when the item arrives.
-        setDetail({ record: reply.datas, body: newsBody(reply.datas) });
-        setFavourite(String(reply.datas.isfavorite) === '1');
-      } else {
-        screen.current?.toast.show(reply.message ?? '');
-      }
-    });
     return () => {
       live.current = false;
     };
-  }, [newsId]);
+  }, []);
 
   const toggle = () => {
     if (!detail) return;
@@ -92,6 +92,8 @@ export function NewsDetail() {
             <WebPage uri={detail.body.uri} style={styles.web} testID="news-web" />
           )}
         </View>
+      ) : load.failure !== undefined ? (
+        <EmptyView refreshing={load.busy} onRefresh={load.retry} message={load.failure} />
       ) : (
         <LoadingView />
       )}

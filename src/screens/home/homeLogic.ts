@@ -1,5 +1,6 @@
 import type { Id, MainStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs, codeNameOf } from '@/core/AppConfig';
+import { displayText, isRecord, recordsOf } from '@/core/replyData';
 
 export type Row = Record<string, unknown>;
 
@@ -27,11 +28,10 @@ export const EMPTY_HOME: HomeData = {
   myTask: false,
 };
 
-const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
-const list = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+const list = (value: unknown): Row[] => recordsOf(value);
 
 /** Shown text of a reply value; nothing for absent values. */
-export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+export const shown = displayText;
 
 /** The screen's data from the home reply's datas; absent lists are empty. */
 export function homeFromDatas(datas: Row): HomeData {

@@ -1,10 +1,12 @@
 import type { Id, MainStackParamList } from '@/navigation/routes';
+import { codeIs } from '@/core/AppConfig';
+import { displayText } from '@/core/replyData';
 
 export interface MessageSummary {
   id: Id;
   msg_content?: string;
   create_time?: string;
-  is_reading?: string;
+  is_reading?: string | number;
   [field: string]: unknown;
 }
 
@@ -22,11 +24,11 @@ export type MessageTarget = {
   [R in keyof MainStackParamList]: { route: R; params: MainStackParamList[R] };
 }['CourseDetail' | 'TrainDetail' | 'ExamDetail' | 'NewsDetail' | 'MyTaskDetail'];
 
-const text = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+const text = displayText;
 
 /** Only a push ("1") carries a resource to open. */
 export function hasTarget(message: MessageRecord): boolean {
-  return text(message.msg_type) === '1';
+  return codeIs(message.msg_type, '1');
 }
 
 /** Where a push leads; these kinds are the message's own, not the banner's. */
@@ -51,5 +53,6 @@ export function messageTarget(message: MessageRecord): MessageTarget | null {
 
 /** A row is grey once read, on the server or by a tap since the last refresh. */
 export function isRead(row: MessageSummary, tapped: ReadonlySet<string>): boolean {
-  return row.is_reading === '1' || tapped.has(String(row.id));
+  // The server may send the flag as a number or a text.
+  return codeIs(row.is_reading, '1') || tapped.has(displayText(row.id));
 }

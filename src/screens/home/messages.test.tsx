@@ -85,11 +85,11 @@ describe('IndividualMessage', () => {
     expect(colorOf('课程上线\n第二行')).toBe('#333333');
   });
 
-  it('shows a refused page in the toast and the empty view', async () => {
+  it('shows a refused page in the toast and in the page, with a retry', async () => {
     openApp({ '/app/pushMessage': () => refused('消息加载失败') });
     await go('IndividualMessage');
-    expect(await screen.findByText('消息加载失败')).toBeTruthy();
-    expect(screen.getByText('目前没有数据，请刷新重试……')).toBeTruthy();
+    expect(await screen.findByRole('alert')).toHaveTextContent('消息加载失败');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
   });
 });
 
@@ -144,10 +144,11 @@ describe('MessageDetail', () => {
     expect(nav.getCurrentRoute()?.name).toBe('MessageDetail');
   });
 
-  it('shows a refused detail in the toast', async () => {
+  it('shows a refused detail in the page with a retry, instead of empty labels', async () => {
     openApp({ '/app/pushMessage/getMessage': () => refused('消息不存在或已删除！') });
     await go('MessageDetail', { messageId: 1 });
-    expect(await screen.findByText('消息不存在或已删除！')).toBeTruthy();
-    expect(screen.getByText('发布者：')).toBeTruthy();
+    expect(await screen.findByRole('alert')).toHaveTextContent('消息不存在或已删除！');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.queryByText('发布者：')).toBeNull();
   });
 });

@@ -89,9 +89,10 @@ describe('news list', () => {
     expect(JSON.parse(server.payloadOf(1))).toEqual({ newId: 604 });
   });
 
-  it('shows a failed page in the toast and the empty view', async () => {
+  it('shows a failed page in the toast and in the page, with a retry', async () => {
     await open('NewsList', undefined, () => ({ reply: { statusCode: 300, message: '资讯加载失败' } }));
-    expect(screen.getByText('资讯加载失败')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('资讯加载失败');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
     expect(screen.queryByTestId('news-list')).toBeNull();
   });
 });
@@ -116,11 +117,18 @@ describe('news detail', () => {
     }
   });
 
-  it('keeps the spinner and shows the message when the item cannot be read', async () => {
-    await open('NewsDetail', { newsId: 999 }, () => ({ reply: { statusCode: 300, message: '资讯不存在或已删除！' } }));
-    expect(screen.getByText('资讯不存在或已删除！')).toBeTruthy();
-    expect(screen.getByText('数据加载中...')).toBeTruthy();
+  it('shows the message in the page when the item cannot be read, and a retry loads it again', async () => {
+    let refuse = true;
+    const server = await open('NewsDetail', { newsId: 999 }, () =>
+      refuse ? { reply: { statusCode: 300, message: '资讯不存在或已删除！' } } : { reply: { statusCode: 200, datas: DETAIL } },
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('资讯不存在或已删除！');
+    expect(screen.queryByText('数据加载中...')).toBeNull();
     expect(screen.queryByText(/发布人/)).toBeNull();
+    refuse = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+    expect(server.requests).toHaveLength(2);
+    expect(screen.getByText(/发布人/)).toBeTruthy();
   });
 
   it('favourite, then cancel; a refusal keeps the picture; each press sends the shown state', async () => {

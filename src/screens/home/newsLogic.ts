@@ -1,6 +1,7 @@
 import type { Id } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
+import { displayText, isRecord } from '@/core/replyData';
 
 /** A row of the news list, and an item of the home tab's `noticeList`. */
 export interface NewsSummary {
@@ -38,12 +39,13 @@ const drawTimes = new WeakMap<object, number>();
  * The time value a drawn record carries: its own for each record, and never one another record
  * got, so two rows with the same picture still ask for two addresses.
  */
-export function drawTimeOf(record: object, now = Date.now()): number {
-  let at = drawTimes.get(record);
+export function drawTimeOf(record: unknown, now = Date.now()): number {
+  // Only a record can be remembered; anything else gets a fresh time on each draw.
+  let at = isRecord(record) ? drawTimes.get(record) : undefined;
   if (at === undefined) {
     at = Math.max(now, lastDrawTime + 1);
     lastDrawTime = at;
-    drawTimes.set(record, at);
+    if (isRecord(record)) drawTimes.set(record, at);
   }
   return at;
 }
@@ -61,11 +63,11 @@ export type NewsBody = { kind: 'text'; text: string } | { kind: 'web'; uri: stri
 
 /** Text for "1", the server page for "2", the item's own page for anything else. */
 export function newsBody(detail: NewsDetailRecord, sessionId = appState.curJsSessionId, now = Date.now()): NewsBody {
-  if (codeIs(detail.type, AppConfig.newsType.text)) return { kind: 'text', text: detail.content ?? '' };
+  if (codeIs(detail.type, AppConfig.newsType.text)) return { kind: 'text', text: displayText(detail.content) };
   if (codeIs(detail.type, AppConfig.newsType.richText)) return { kind: 'web', uri: newsHtmlUrl(detail.id, sessionId, now) };
   return { kind: 'web', uri: typeof detail.url === 'string' ? detail.url : '' };
 }
 
 export function isNewsDetail(value: unknown): value is NewsDetailRecord {
-  return typeof value === 'object' && value !== null && 'id' in value;
+  return isRecord(value) && 'id' in value;
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { ApiPaths, AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
+import { displayText } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { UserStore, useUserStore } from '@/services/UserStore';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -12,9 +13,7 @@ import { sharedStyles } from '@/widgets/theme';
 
 import { profileProblem } from './personalLogic';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+const text = displayText;
 
 /** The profile: read-only facts and the three fields the user may change. */
 export function PersonalInfo() {

@@ -95,12 +95,12 @@ describe('FaceTraining', () => {
     expect(asked().slice(before)).toEqual(['pageCurrent=1&pageSize=20 {"stat":"0"}']);
   });
 
-  it('a failed page shows its message and the empty placeholder', async () => {
+  it('a failed page shows its message in the page, with a retry', async () => {
     resetApp();
     fakeServer(() => ({ reply: { statusCode: 300, message: '查询失败' } }));
     render(<MainStack screens={{}} tabs={tabs} linking={false} navigationRef={ref} />);
     await act(async () => ref.navigate('FaceTraining'));
-    expect(await screen.findByText('查询失败')).toBeTruthy();
-    expect(screen.getByText('目前没有数据，请刷新重试……')).toBeTruthy();
+    expect((await screen.findAllByRole('alert')).map((alert) => alert.props.children)).toContain('查询失败');
+    expect(screen.getAllByRole('button', { name: '重新加载' }).length).toBeGreaterThan(0);
   });
 });

@@ -245,15 +245,15 @@ describe('TrainDetail', () => {
   it.each([
     ['missing', undefined],
     ['malformed', '301;drop'],
-  ])('with a %s id stays loading, says so and sends nothing', async (_name, faceCourseId) => {
+  ])('with a %s id says so in the page and sends nothing', async (_name, faceCourseId) => {
     resetApp();
     const server = fakeServer(() => ({ reply: { statusCode: 200 } }));
     render(<MainStack screens={{ TrainDetail }} tabs={tabs} linking={false} navigationRef={ref} />);
     await act(async () => {
       ref.navigate('TrainDetail', { faceCourseId });
     });
-    expect(screen.getByText('获取参数错误！')).toBeTruthy();
-    expect(screen.getByText('数据加载中...')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('获取参数错误！');
+    expect(screen.queryByText('数据加载中...')).toBeNull();
     expect(server.requests).toHaveLength(0);
   });
 });

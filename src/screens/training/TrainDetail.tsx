@@ -7,6 +7,7 @@ import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
 import { FallbackImage, serverPicture, TRAINING_PICTURE } from '@/widgets/CaptionImage';
 import { LoadingView } from '@/widgets/LoadingView';
 import { backgroundColor } from '@/widgets/theme';
@@ -95,6 +96,8 @@ export function TrainDetail() {
             />
           ) : null}
         </View>
+      ) : detail.failure !== undefined ? (
+        <EmptyView refreshing={detail.loading} onRefresh={refreshData} message={detail.failure} />
       ) : (
         <LoadingView />
       )}

@@ -1,5 +1,6 @@
 import type { Id } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
+import { displayText } from '@/core/replyData';
 
 /** A code from the server: text or number, absent when the server sent none. */
 export type Code = string | number | null | undefined;
@@ -58,7 +59,7 @@ export const SIGNUP_TAG = { cancel: '0', signUp: '1' } as const;
 export const isEmptyValue = (value: unknown) => value === undefined || value === null || value === '';
 
 /** A value as shown, with what stands for an absent one. */
-export const shown = (value: unknown, absent = '') => (isEmptyValue(value) ? absent : String(value));
+export const shown = (value: unknown, absent = '') => (isEmptyValue(value) ? absent : displayText(value));
 
 export type BottomAction =
   | { kind: 'leave' }

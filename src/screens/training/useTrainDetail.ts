@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
+import { displayText, isRecord, recordsOf } from '@/core/replyData';
 
 import {
   applyRating,
@@ -42,6 +43,9 @@ const isOk = (statusCode: number) => statusCode === AppConfig.statusCode.ok;
 export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab }: TrainDetailOptions) {
   const [tabIndex, setTabIndex] = useState(initialTab);
   const [ready, setReady] = useState(false);
+  // Why the first load gave nothing to show; the screen says so with a retry.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
   const [newCourseinfo, setCourseinfo] = useState<TrainRecord | null>(null);
   const [coursePlanData, setCoursePlanData] = useState<ClassCourse[]>([]);
   const [bottom, setBottom] = useState<BottomButton>({ label: '', action: { kind: 'none' } });
@@ -68,20 +72,25 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
     const id = latest.current.faceCourseId;
     if (id === null) {
       latest.current.toast(PARAM_ERROR);
+      setFailure(PARAM_ERROR);
       return;
     }
     const load = ++loads.current;
+    setLoading(true);
     const reply = await HttpService.request('/app/facetrain/getTrain', { faceCourseId: id });
     // Only the latest load may change the screen.
     if (load !== loads.current) return;
-    if (!isOk(reply.statusCode)) {
-      latest.current.toast(reply.message ?? '');
+    setLoading(false);
+    const datas = reply.datas;
+    if (!isOk(reply.statusCode) || !isRecord(datas)) {
+      const message = isOk(reply.statusCode) ? '' : displayText(reply.message);
+      if (message) latest.current.toast(message);
+      setFailure(message);
       return;
     }
-    const datas = reply.datas;
-    if (typeof datas !== 'object' || datas === null) return;
+    setFailure(undefined);
     const train = datas as TrainRecord;
-    const courses = Array.isArray(train.classCourses) ? train.classCourses : [];
+    const courses = recordsOf<ClassCourse>(train.classCourses);
     setBottom(bottomButton(train));
     setCourseinfo(train);
     setCoursePlanData(courses);
@@ -181,6 +190,8 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
     tabIndex,
     selectTab,
     ready,
+    failure,
+    loading,
     newCourseinfo,
     coursePlanData,
     bottomText: bottom.label,

@@ -1,0 +1,99 @@
+import { NavigationContext } from '@react-navigation/native';
+import { Component, type ComponentType, type ReactNode, useContext } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { BaseScreen, type ScreenNavigation } from './BaseScreen';
+import { blueText } from './theme';
+
+export const SCREEN_FAILURE_TEXT = '页面出错了';
+
+/** What a screen shows in place of one that failed to draw: the bar, the notice, retry and the way back. */
+export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
+  const navigation = useContext(NavigationContext) as ScreenNavigation | undefined;
+  const canBack = navigation?.canGoBack() ?? false;
+  return (
+    <BaseScreen navigationOptions={{ hiddenLeft: !canBack }} canBack={canBack}>
+      <View style={styles.page} testID="screen-failure">
+        <Text style={styles.text} accessibilityRole="alert">
+          {SCREEN_FAILURE_TEXT}
+        </Text>
+        <View style={styles.buttons}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="重新加载" onPress={onRetry} style={styles.button}>
+            <Text style={styles.buttonText}>重新加载</Text>
+          </TouchableOpacity>
+          {canBack ? (
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              onPress={() => navigation?.goBack()}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>返回</Text>
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      </View>
+    </BaseScreen>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+  /** Bumped by a retry, so the screen mounts afresh instead of reusing the state that broke it. */
+  round: number;
+}
+
+/** Keeps a screen's render error inside that screen: the rest of the app stays usable. */
+export class ScreenBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false, round: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  private readonly retry = () => this.setState((before) => ({ failed: false, round: before.round + 1 }));
+
+  render() {
+    if (this.state.failed) return <ScreenFailure onRetry={this.retry} />;
+    return <View key={this.state.round} style={styles.fill}>{this.props.children}</View>;
+  }
+}
+
+/** The screen inside its own boundary; the name stays the screen's for tools and tests. */
+export function withScreenBoundary<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Bounded(props: P) {
+    return (
+      <ScreenBoundary>
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  Bounded.displayName = `Bounded(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return Bounded;
+}
+
+/** Every screen of a map inside its own boundary. */
+export function withScreenBoundaries<M extends object>(screens: M): M {
+  return Object.fromEntries(
+    Object.entries(screens).map(([name, Screen]) => [
+      name,
+      Screen ? withScreenBoundary(Screen as ComponentType<object>) : Screen,
+    ]),
+  ) as M;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, alignItems: 'center' },
+  text: { marginTop: 200, fontSize: 16, color: '#222222' },
+  buttons: { flexDirection: 'row', marginTop: 20 },
+  button: {
+    marginHorizontal: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: blueText,
+  },
+  buttonText: { fontSize: 15, color: blueText },
+});
