@@ -196,6 +196,15 @@ describe('re-validation', () => {
     expect(appState.curJsSessionId).toBe('');
   });
 
+  it('closeSocket stops the 30-minute check, so a signed-out app sends no check and keeps no timer', async () => {
+    const { helper } = await start();
+    const server = fakeServer(() => ({ reply: { statusCode: 200, datas: { jsessionid: 'S' } } }));
+    helper.closeSocket();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(3600000);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('shared() after closeSocket restarts the 30-minute period instead of adding a second timer', async () => {
     const { helper } = await start();
     const server = fakeServer(() => ({ reply: { statusCode: 200, datas: { jsessionid: 'S' } } }));

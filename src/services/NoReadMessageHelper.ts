@@ -137,10 +137,13 @@ export class NoReadMessageHelper {
     this.kept?.reconnect();
   }
 
+  /** The home tab closes at logout: the 30-minute check stops with the socket, and shared() restarts both. */
   closeSocket(): void {
     this.reconnectAllowed = false;
     this.kept?.close();
     this.kept = null;
+    if (this.revalidateTimer !== null) this.timers.clearInterval(this.revalidateTimer);
+    this.revalidateTimer = null;
   }
 
   private async revalidate(): Promise<void> {
