@@ -54,6 +54,11 @@ export interface DemoServerOptions {
    * own pages; defaults to the listening address.
    */
   publicUrl?: string;
+  /**
+   * Origins besides the server's own (such as "https://learn.example.com") whose pages may open
+   * the sockets; a browser sends its page's origin with every socket it opens.
+   */
+  allowedOrigins?: string[];
   /** Damages every enveloped reply but the sign-in ones, for the app's robustness sweep. */
   chaos?: { mode: ChaosMode; seed: number };
 }
@@ -150,6 +155,36 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** "scheme://host[:port]" for a text that is an origin, else undefined. */
+export function normalOrigin(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    return `${url.protocol}//${url.host.toLowerCase()}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a socket request may go on, by its Origin. Browsers always send their page's origin,
+ * which must be this server's own host (the Host the request names) or one named in the
+ * settings. The phone builds send the socket address's own origin (React Native's Android
+ * module and SocketRocket on iOS derive it from the ws(s) address), which is the same host; other
+ * programs send none and, not being browsers, carry no one else's cookies, so they pass too.
+ */
+export function originAllowed(origin: string | undefined, host: string | undefined, allowed: ReadonlySet<string>): boolean {
+  if (origin === undefined) return true;
+  const normal = normalOrigin(origin);
+  if (!normal) return false;
+  if (allowed.has(normal)) return true;
+  if (host === undefined) return false;
+  // URL has already dropped the scheme's default port from the origin; a Host header may carry it.
+  const originHost = normal.slice(normal.indexOf('//') + 2);
+  const named = host.toLowerCase();
+  return originHost === named || originHost === named.replace(/:(80|443)$/, '');
+}
+
 function baseUrl(address: AddressInfo, host: string | undefined): string {
   const name = !host || host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return `http://${name}:${address.port}`;
@@ -166,6 +201,12 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const log = options.log ?? ((message: string) => process.stderr.write(message + '\n'));
   const state = new DemoState({ ...options.fixtures, sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, sessionLimits: options.sessionLimits, now });
   let origin = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  const allowedOrigins = new Set<string>();
+  for (const text of [...(options.allowedOrigins ?? []), ...(options.publicUrl ? [options.publicUrl] : [])]) {
+    const normal = normalOrigin(text);
+    if (!normal) throw new Error(`not an origin: ${text}`);
+    allowedOrigins.add(normal);
+  }
 
   const routes = new Map<string, RouteDef>();
   const sockets = new Map<string, SocketHandler>();
@@ -317,6 +358,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     const handler = isUnder(path, API_PREFIX) ? sockets.get(path.slice(API_PREFIX.length)) : undefined;
     if (!handler) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (!originAllowed(req.headers.origin, req.headers.host, allowedOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));

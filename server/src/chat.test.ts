@@ -1,4 +1,5 @@
 import { type Connection, connectSocket, http, type Running, type SignedIn, signInDemo, start } from '../test/client';
+import { originAllowed } from './app';
 
 let run: Running;
 afterEach(() => run?.server.close());
@@ -127,5 +128,47 @@ describe('class chat', () => {
 
     const again = connect(withToken(zhang, 201));
     expect((await again.next()).oldmessage[0].content).toBe('还在');
+  });
+});
+
+describe('socket origins', () => {
+  const opened = (c: Connection) =>
+    new Promise<boolean>((resolve) => {
+      c.socket.on('open', () => resolve(true));
+      c.socket.on('unexpected-response', () => resolve(false));
+      c.socket.on('error', () => resolve(false));
+    });
+
+  it.each([
+    ['no Origin (a program, or a phone that sends none)', undefined, true],
+    ["the server's own origin, as a browser page or a phone sends it", 'OWN', true],
+    ['another site', 'http://evil.example', false],
+    ['the same host on another port', 'http://127.0.0.1:1', false],
+    ['a text that is no origin', 'null', false],
+  ])('%s: %p', async (_name, origin, accepted) => {
+    const zhang = await login('10001');
+    const headers = origin === undefined ? undefined : { Origin: origin === 'OWN' ? run.base : origin };
+    for (const path of ['chat.ws?type=1&resourceId=201', 'websocket.ws?type=2&resourceId=null']) {
+      const c = connectSocket(`${run.base.replace('http', 'ws')}/dorvikedu/${path}&${withToken(zhang, 201).replace(/^resourceId=201&/, '')}`, headers);
+      expect(await opened(c)).toBe(accepted);
+      c.socket.terminate();
+    }
+  });
+
+  it.each([
+    ['http://Learn.Example.com', 'learn.example.com:80', true],
+    ['https://learn.example.com:443', 'learn.example.com', true],
+    ['https://learn.example.com', 'learn.example.com:8443', false],
+    ['ws://learn.example.com', 'learn.example.com', false],
+  ])('matches the origin %s to the Host %s: %p', (origin, host, ok) => expect(originAllowed(origin, host, new Set())).toBe(ok));
+
+  it('accepts the origins named in the settings', async () => {
+    await run.server.close();
+    run = await start({ allowedOrigins: ['https://learn.example.com'] });
+    const zhang = await login('10001');
+    const c = connect(withToken(zhang, 201), { Origin: 'https://learn.example.com' });
+    expect(await opened(c)).toBe(true);
+    c.socket.terminate();
+    expect(await opened(connect(withToken(zhang, 201), { Origin: 'https://other.example.com' }))).toBe(false);
   });
 });
