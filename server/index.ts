@@ -27,7 +27,7 @@ function settings() {
   }
   const chaosSeed = Number(process.env.CHAOS_SEED ?? '1');
   if (!Number.isInteger(chaosSeed)) throw new Error(`CHAOS_SEED must be a whole number: ${process.env.CHAOS_SEED}`);
-  const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean);
   for (const o of allowedOrigins) {
     if (!/^https?:\/\/[^/?#\s]+$/.test(o)) throw new Error(`ALLOWED_ORIGINS holds something that is no origin (scheme://host[:port]): ${o}`);
   }
