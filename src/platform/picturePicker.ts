@@ -1,6 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-/** Crop box of the avatar: 3 wide by 4 high (the 300 by 400 picture's shape). */
+import { cropToAvatar } from './picturePickerCrop';
+
+/** Crop box of the camera's editor: 3 wide by 4 high (the 300 by 400 picture's shape). */
 const AVATAR_ASPECT: [number, number] = [3, 4];
 
 function firstUri(result: ImagePicker.ImagePickerResult): string | null {
@@ -8,25 +10,35 @@ function firstUri(result: ImagePicker.ImagePickerResult): string | null {
   return result.assets?.[0]?.uri ?? null;
 }
 
-/** A photo taken now, cropped by the user to 3:4; null when refused or backed out of. */
+/**
+ * A photo taken now, as a 300 x 400 picture; null when refused or backed out of. Android's editor
+ * keeps the 3:4 box; iOS's editor is always square, so the picture is cut to 3:4 afterwards on
+ * both, which leaves an Android crop as it is.
+ */
 export async function pickFromCamera(): Promise<string | null> {
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return null;
-    return firstUri(
+    const uri = firstUri(
       await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], allowsEditing: true, aspect: AVATAR_ASPECT, quality: 0.8 }),
     );
+    return uri ? await cropToAvatar(uri) : null;
   } catch {
     return null;
   }
 }
 
-/** One picture from the album; null when refused or backed out of. */
+/**
+ * One picture from the album; null when backed out of. Without the editor both systems open their
+ * own picker outside the app (PHPicker on iOS 14+, the photo picker on Android), which hands over
+ * only the chosen picture, so no library permission is asked: on iOS asking would offer the user
+ * full or limited access to the whole library for nothing.
+ */
 export async function pickFromAlbum(): Promise<string | null> {
   try {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return null;
-    return firstUri(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 0.8 }));
+    return firstUri(
+      await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false, quality: 0.8 }),
+    );
   } catch {
     return null;
   }

@@ -1,5 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { cropToAvatar } from './picturePickerCrop';
+
 /**
  * The browser opens a file input. Chromium only lets a page open a file chooser while the user's
  * press is recent, so the input is opened at once, without the permission round trip that the
@@ -10,9 +12,11 @@ function firstUri(result: ImagePicker.ImagePickerResult): string | null {
   return result.assets?.[0]?.uri ?? null;
 }
 
+/** The browser has no crop editor: the picture is cut to 3:4 around its middle, 300 x 400. */
 export async function pickFromCamera(): Promise<string | null> {
   try {
-    return firstUri(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] }));
+    const uri = firstUri(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] }));
+    return uri ? await cropToAvatar(uri) : null;
   } catch {
     return null;
   }
