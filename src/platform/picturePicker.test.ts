@@ -1,5 +1,4 @@
 import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator } from 'expo-image-manipulator';
 
 import { pickFromAlbum, pickFromCamera } from './picturePicker';
 import { centredAvatarBox } from './picturePickerCrop';
