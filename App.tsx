@@ -6,6 +6,7 @@ import { LoginStack, MainStack } from '@/navigation/stacks';
 import { createAppStore } from '@/core/KeyValueStore';
 import { silenceDiagnostics } from '@/platform/diagnostics';
 import { platformKeyValueBackend } from '@/platform/keyValueStore';
+import { AppColumn } from '@/widgets/AppColumn';
 
 // Start order: diagnostics off, then the app-wide store, then the root.
 silenceDiagnostics();
@@ -14,10 +15,12 @@ createAppStore(platformKeyValueBackend, 1000);
 export default function App() {
   return (
     <SafeAreaProvider>
-      <AppRoot
-        loginView={() => <LoginStack screens={loginScreens} />}
-        mainView={() => <MainStack screens={mainScreens} tabs={tabScreens} />}
-      />
+      <AppColumn>
+        <AppRoot
+          loginView={() => <LoginStack screens={loginScreens} />}
+          mainView={() => <MainStack screens={mainScreens} tabs={tabScreens} />}
+        />
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,8 @@
 import { Fragment, type Ref, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { blueText, splitLine, windowWidth } from './theme';
+import { blueText, splitLine } from './theme';
+import { useAppWindow } from './useAppWindow';
 
 export interface AlertModalButton {
   text: string;
@@ -22,6 +23,7 @@ export function AlertModal({ ref }: AlertModalProps) {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [buttons, setButtons] = useState<AlertModalButton[]>([]);
+  const { width } = useAppWindow();
 
   useImperativeHandle(
     ref,
@@ -49,7 +51,7 @@ export function AlertModal({ ref }: AlertModalProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => setVisible(false)}>
       <View style={styles.backdrop}>
-        <View style={styles.box}>
+        <View style={[styles.box, { width: width - 50 }]}>
           {title ? (
             <>
               <View style={styles.titleRow}>
@@ -89,7 +91,7 @@ export function AlertModal({ ref }: AlertModalProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  box: { width: windowWidth - 50, borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  box: { borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   titleRow: { height: 45, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
   title: { fontSize: 18, color: '#222222', textAlign: 'center' },
   contentBlock: { padding: 30, alignItems: 'center', justifyContent: 'center' },

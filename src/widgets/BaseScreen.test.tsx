@@ -1,8 +1,10 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BaseScreen, type BaseScreenHandle, type ScreenNavigation, useScreenToast } from './BaseScreen';
 
@@ -154,5 +156,60 @@ describe('BaseScreen in a stack', () => {
     fireEvent.press(backs[backs.length - 1]);
     expect(screen.queryByText('第二页')).toBeNull();
     expect(screen.getByText('第一页')).toBeTruthy();
+  });
+});
+
+describe('BaseScreen frame and safe area', () => {
+  const metrics = (top: number, bottom: number) => ({
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top, bottom, left: 0, right: 0 },
+  });
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+  it.each([
+    // Without a notch the bar keeps its own band; below a notch it grows by the difference.
+    [0, 64, 20],
+    [20, 64, 20],
+    [47, 91, 47],
+    [59, 103, 59],
+  ])('on iOS with a top inset of %i the bar is %i high, its row %i down', (top, navHeight, band) => {
+    expect(Platform.OS).toBe('ios');
+    render(
+      <SafeAreaProvider initialMetrics={metrics(top, 34)}>
+        <BaseScreen navigationOptions={{ title: '培训详情' }} />
+      </SafeAreaProvider>,
+    );
+    const bar = screen.getByTestId('navigation-bar');
+    expect(flat(bar.props.style).height).toBe(navHeight);
+    expect(flat(bar.children[0] && (bar.children[0] as { props: { style: unknown } }).props.style).marginTop).toBe(band);
+  });
+
+  it('pads the bottom inset on a stack screen, and not again on a tab screen above the tab bar', async () => {
+    const Tabs = createBottomTabNavigator();
+    const Home = () => (
+      <BaseScreen>
+        <Text testID="tab-content">首页</Text>
+      </BaseScreen>
+    );
+    const framePadding = (testID: string) => {
+      let node = screen.getByTestId(testID).parent;
+      while (node && node.props.testID !== 'screen-frame') node = node.parent;
+      return flat(node?.props.style).paddingBottom;
+    };
+    render(
+      <SafeAreaProvider initialMetrics={metrics(47, 34)}>
+        <NavigationContainer>
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="Home" component={Home} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+        <BaseScreen>
+          <Text testID="stack-content">详情</Text>
+        </BaseScreen>
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByTestId('tab-content')).toBeTruthy();
+    expect(framePadding('tab-content')).toBe(0);
+    expect(framePadding('stack-content')).toBe(34);
   });
 });

@@ -1,3 +1,4 @@
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { type NavigationAction, NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -15,6 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSystemToast } from '@/platform/systemToast';
 
+import { KeyboardAware } from './KeyboardAware';
 import { NavigationBar, type NavigationBarOptions } from './NavigationBar';
 import { backgroundColor } from './theme';
 import { Toast, type ToastHandle } from './Toast';
@@ -47,6 +49,12 @@ export interface BaseScreenProps {
   /** Default: the handle of the enclosing navigator, if any. */
   navigation?: ScreenNavigation;
   contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * The content shrinks above the keyboard, for screens with inputs low down. Screens that keep
+   * their input deeper inside (the class chat) wrap that part in KeyboardAware instead; the two
+   * are not nested.
+   */
+  avoidKeyboard?: boolean;
   /** Drawn over the whole frame, bar included, and under the screen's toast (a screen's own dialog). */
   overlay?: ReactNode;
   children?: ReactNode;
@@ -70,6 +78,7 @@ export function BaseScreen({
   onTitlePress,
   navigation,
   contentStyle,
+  avoidKeyboard,
   overlay,
   children,
   ref,
@@ -77,6 +86,8 @@ export function BaseScreen({
   const hostNavigation = useContext(NavigationContext) as ScreenNavigation | undefined;
   const nav = navigation ?? hostNavigation;
   const insets = useContext(SafeAreaInsetsContext);
+  // A tab screen ends at the tab bar, which pads the bottom inset itself.
+  const inTab = useContext(BottomTabBarHeightContext) !== undefined;
   const toastRef = useRef<ToastHandle>(null);
 
   const showToast = useCallback((text: string) => toastRef.current?.show(text), []);
@@ -93,15 +104,19 @@ export function BaseScreen({
   ]);
 
   const frameInsets = useMemo(
-    () => ({ paddingLeft: insets?.left ?? 0, paddingRight: insets?.right ?? 0, paddingBottom: insets?.bottom ?? 0 }),
-    [insets],
+    () => ({
+      paddingLeft: insets?.left ?? 0,
+      paddingRight: insets?.right ?? 0,
+      paddingBottom: inTab ? 0 : (insets?.bottom ?? 0),
+    }),
+    [insets, inTab],
   );
   // Android draws edge to edge: a black band in the status bar's place stands in for the
   // opaque black status bar. iOS keeps that band inside the bar (statusBarHeight).
   const androidTop = Platform.OS === 'android' ? (insets?.top ?? 0) : 0;
 
   return (
-    <View style={[styles.frame, frameInsets]}>
+    <View style={[styles.frame, frameInsets]} testID="screen-frame">
       <StatusBar style={Platform.OS === 'android' ? 'light' : 'dark'} hidden={false} />
       {androidTop > 0 ? <View style={[styles.statusBand, { height: androidTop }]} /> : null}
       <NavigationBar
@@ -111,7 +126,11 @@ export function BaseScreen({
         onTitlePress={onTitlePress}
       />
       <ScreenToastContext.Provider value={showToast}>
-        <View style={[styles.content, contentStyle]}>{children}</View>
+        {avoidKeyboard ? (
+          <KeyboardAware style={[styles.content, contentStyle]}>{children}</KeyboardAware>
+        ) : (
+          <View style={[styles.content, contentStyle]}>{children}</View>
+        )}
       </ScreenToastContext.Provider>
       {overlay ? <View style={styles.overlay}>{overlay}</View> : null}
       <Toast ref={toastRef} />

@@ -5,7 +5,7 @@ import type { Id, MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 
 import { FallbackImage } from './CaptionImage';
-import { windowWidth } from './theme';
+import { useAppWindow } from './useAppWindow';
 
 /** The built-in course picture, for courses without one and while a picture loads. */
 export const COURSE_PICTURE: ImageSourcePropType = require('../../assets/home/course.png');
@@ -52,6 +52,7 @@ function drawnAt(item: object): number {
 
 /** One course in any course list: picture, name, description and popularity. */
 export function CourseCell({ item, navigation, canNextStep }: CourseCellProps) {
+  const { width } = useAppWindow();
   const uri = coursePictureURL(item.img_path, drawnAt(item));
   const nextStep: CourseStep = () => navigation.push('CourseDetail', { courseinfoId: item.id });
   const onPress = () => {
@@ -61,7 +62,7 @@ export function CourseCell({ item, navigation, canNextStep }: CourseCellProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text(item.name)} onPress={onPress} style={styles.cell}>
       <FallbackImage style={styles.picture} source={uri ? { uri } : null} fallback={COURSE_PICTURE} />
-      <View style={styles.column}>
+      <View style={[styles.column, { width: width - 125 }]}>
         <Text style={styles.name} numberOfLines={1}>
           {text(item.name)}
         </Text>
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 68 },
   // As wide as the row less 125 units; a row narrower than the window (the catalogue's 80 %) keeps
   // what is left with flexShrink.
-  column: { width: windowWidth - 125, flexShrink: 1, height: 68, marginLeft: 10, justifyContent: 'space-between' },
+  column: { flexShrink: 1, height: 68, marginLeft: 10, justifyContent: 'space-between' },
   name: { fontSize: 16, color: '#222222' },
   detail: { fontSize: 12, color: '#888888' },
 });

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   navBackground,
   navBorderColor,
-  navHeight,
   navImageHeight,
   navImageWidth,
   navLeftTitleColor,
@@ -14,8 +13,8 @@ import {
   navRightTitleFont,
   navTitleColor,
   navTitleFont,
-  statusBarHeight,
 } from './theme';
+import { useBarMetrics } from './useAppWindow';
 
 export interface NavigationBarOptions {
   title?: string;
@@ -61,6 +60,7 @@ export function NavigationBar({
   onLeftPress,
   onRightPress,
 }: NavigationBarProps) {
+  const { navHeight, statusBarHeight } = useBarMetrics();
   if (hidden) return null;
 
   let left: ReactNode;
@@ -93,8 +93,8 @@ export function NavigationBar({
   else right = <View style={styles.slot} />;
 
   return (
-    <View style={styles.bar} testID="navigation-bar">
-      <View style={styles.row}>
+    <View style={[styles.bar, { height: navHeight }]} testID="navigation-bar">
+      <View style={[styles.row, { marginTop: statusBarHeight }]}>
         {left}
         <View style={styles.titleBox}>
           {titleComponent ??
@@ -121,7 +121,6 @@ function BackArrow() {
 
 const styles = StyleSheet.create({
   bar: {
-    height: navHeight,
     backgroundColor: navBackground,
     borderBottomWidth: 1,
     borderBottomColor: navBorderColor,
@@ -130,7 +129,6 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: statusBarHeight,
     marginLeft: navMarginLeft,
     marginRight: navMarginRight,
   },

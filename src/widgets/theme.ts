@@ -1,5 +1,5 @@
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 // Palette
 export const backgroundColor = '#F3F7FF';
@@ -12,21 +12,22 @@ export const navTitleColor = '#222222';
 export const navLeftTitleColor = '#222222';
 export const navRightTitleColor = '#333333';
 
-const initialWindow = Dimensions.get('window');
-/** The window's size when the app starts; later rotations do not change these. */
-export const windowWidth = initialWindow.width;
-export const windowHeight = initialWindow.height;
-
-/** The bar's height and the status-bar band inside it; the web follows Android. */
-export function barMetrics(os: string, width: number, height: number): { navHeight: number; statusBarHeight: number } {
+/**
+ * The bar's height and the status-bar band inside it; the web follows Android. On iOS the band
+ * is at least the safe-area top inset (the notch or Dynamic Island), and the bar grows with it.
+ */
+export function barMetrics(
+  os: string,
+  width: number,
+  height: number,
+  topInset = 0,
+): { navHeight: number; statusBarHeight: number } {
   if (os !== 'ios') return { navHeight: 52, statusBarHeight: 0 };
-  if (width === 375 && height === 812) return { navHeight: 84, statusBarHeight: 32 };
-  return { navHeight: 64, statusBarHeight: 20 };
+  const base = width === 375 && height === 812 ? { navHeight: 84, statusBarHeight: 32 } : { navHeight: 64, statusBarHeight: 20 };
+  const band = Math.max(base.statusBarHeight, topInset);
+  return { navHeight: base.navHeight + band - base.statusBarHeight, statusBarHeight: band };
 }
 
-const metrics = barMetrics(Platform.OS, windowWidth, windowHeight);
-export const navHeight = metrics.navHeight;
-export const statusBarHeight = metrics.statusBarHeight;
 export const navMarginLeft = 30;
 export const navMarginRight = 15;
 export const navTitleFont = 18;

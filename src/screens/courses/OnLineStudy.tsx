@@ -12,7 +12,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { CourseCell, type CourseItem } from '@/widgets/CourseCell';
 import { LoadingView } from '@/widgets/LoadingView';
 import { PagedList } from '@/widgets/PagedList';
-import { sharedStyles, splitLine, windowWidth } from '@/widgets/theme';
+import { sharedStyles, splitLine } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { ALL_CATEGORIES, type Category, categoriesOf, nextSelection } from './courseLogic';
@@ -129,13 +129,13 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   searchBox: { alignSelf: 'stretch' },
   body: { flex: 1, flexDirection: 'row' },
-  categories: { width: windowWidth * 0.2, flexGrow: 0, backgroundColor: '#F3F4F8' },
+  categories: { width: '20%', flexGrow: 0, backgroundColor: '#F3F4F8' },
   categoriesLoading: { height: 120, overflow: 'hidden' },
   loadingFill: { backgroundColor: '#F3F4F8' },
   entry: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F4F8', paddingHorizontal: 2 },
   entrySelected: { backgroundColor: '#FFFFFF' },
   entryText: { fontSize: 11, color: '#333333' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  courses: { width: windowWidth * 0.8, flexGrow: 0, backgroundColor: '#FFFFFF' },
+  courses: { width: '80%', flexGrow: 0, backgroundColor: '#FFFFFF' },
   separator: { marginHorizontal: 15, backgroundColor: splitLine },
 });

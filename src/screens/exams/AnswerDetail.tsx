@@ -8,7 +8,8 @@ import { AppConfig, codeIs, questionTypeLabel } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
-import { blueText, splitLine, topTabScreenOptions, windowWidth } from '@/widgets/theme';
+import { blueText, splitLine, topTabScreenOptions } from '@/widgets/theme';
+import { useAppWindow } from '@/widgets/useAppWindow';
 
 import {
   answerDetailTabs,
@@ -21,7 +22,6 @@ import {
 import { InScreenTabs } from './InScreenTabs';
 
 const Tabs = createMaterialTopTabNavigator();
-const INITIAL_LAYOUT = { width: windowWidth };
 const RED = '#F5222D';
 
 type Tab = (typeof answerDetailTabs)[number];
@@ -32,12 +32,13 @@ const shown = (value: unknown) => (value === undefined || value === null ? '' : 
 export function AnswerDetail() {
   const route = useRoute<RouteProp<MainStackParamList, 'AnswerDetail'>>();
   const [opening] = useState(() => ({ paperId: idParam(route.params?.paper_id), examTime: route.params?.examTime }));
+  const { width } = useAppWindow();
 
   return (
     <BaseScreen navigationOptions={{ title: '答题详情' }}>
       <InScreenTabs>
         {/* A known width lets every tab render, and so ask for its records, at once. */}
-        <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={INITIAL_LAYOUT}>
+        <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={{ width }}>
           {answerDetailTabs.map((tab) => (
             <Tabs.Screen key={tab.name} name={tab.name} options={{ tabBarLabel: tab.label, title: tab.label }}>
               {() => <AnswerTab tab={tab} paperId={opening.paperId} examTime={opening.examTime} />}

@@ -12,7 +12,9 @@ import { showSystemAlert } from '@/platform/systemAlert';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { LoadingView } from '@/widgets/LoadingView';
-import { blueText, splitLine, windowHeight } from '@/widgets/theme';
+import { useKeyboardInset } from '@/widgets/KeyboardAware';
+import { blueText, splitLine } from '@/widgets/theme';
+import { useAppWindow } from '@/widgets/useAppWindow';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import {
@@ -154,6 +156,7 @@ export function ExamItem() {
   return (
     <BaseScreen
       ref={screen}
+      avoidKeyboard
       navigationOptions={{
         titleComponent: (
           <View style={styles.clock}>
@@ -212,6 +215,9 @@ interface QuestionViewProps {
 }
 
 function QuestionView({ question, number, answer, onAnswer }: QuestionViewProps) {
+  const { height } = useAppWindow();
+  // The essay box leaves room above an open keyboard for itself and the footer.
+  const keyboard = useKeyboardInset();
   const kind = questionKind(question.type);
   const label = answerTypeLabel(question.type);
   const title = `${number}：${question.name ?? ''} (${question.score ?? ''}分)`;
@@ -252,7 +258,7 @@ function QuestionView({ question, number, answer, onAnswer }: QuestionViewProps)
           value={answer}
           onChangeText={onAnswer}
           textAlignVertical="top"
-          style={[styles.input, kind === 'essay' ? styles.essay : styles.fill]}
+          style={[styles.input, kind === 'essay' ? { height: Math.max(120, height - 270 - keyboard) } : styles.fill]}
         />
       ) : null}
     </View>
@@ -274,7 +280,6 @@ const styles = StyleSheet.create({
   optionText: { flex: 1, fontSize: 15, lineHeight: 21 },
   input: { borderWidth: 1, borderColor: splitLine, borderRadius: 4, padding: 10, fontSize: 15, color: '#222222' },
   fill: { height: 100 },
-  essay: { height: Math.max(120, windowHeight - 270) },
   footer: {
     height: 40,
     flexDirection: 'row',

@@ -3,13 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 
 import { AppConfig } from '@/core/AppConfig';
 import type { ExamCellNavigation } from '@/widgets/ExamCell';
-import { topTabScreenOptions, windowWidth } from '@/widgets/theme';
+import { topTabScreenOptions } from '@/widgets/theme';
+import { useAppWindow } from '@/widgets/useAppWindow';
 
 import { ExamStatusList } from './ExamStatusList';
 import { InScreenTabs } from './InScreenTabs';
 
 const Tabs = createMaterialTopTabNavigator();
-const INITIAL_LAYOUT = { width: windowWidth };
 
 const { examStatus_0, examStatus_1, examStatus_2 } = AppConfig.examStatus;
 
@@ -26,10 +26,11 @@ export const TAKEN_EXAM_STATUSES = [examStatus_1, examStatus_2] as const;
 export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof TAB_OF_STATUS)[] }) {
   // The stack's handle, so that rows open screens on the stack rather than in the tabs.
   const navigation = useNavigation<ExamCellNavigation>();
+  const { width } = useAppWindow();
   return (
     <InScreenTabs>
       {/* A known width lets every tab render, and so load, before the first layout arrives. */}
-      <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={INITIAL_LAYOUT}>
+      <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={{ width }}>
         {statuses.map((status) => {
           const { name, label } = TAB_OF_STATUS[status];
           return (

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { AppConfig } from '@/core/AppConfig';
-import { windowWidth } from '@/widgets/theme';
+import { useAppWindow } from '@/widgets/useAppWindow';
 
 import { bannerTarget, type Row, shown } from './homeLogic';
 
@@ -26,12 +26,19 @@ export interface BannerCarouselProps {
 }
 
 /** The home tab's banners: a looping, self-turning row of pages with dots. */
-export function BannerCarousel({ banners, onOpen, width = windowWidth }: BannerCarouselProps) {
+export function BannerCarousel({ banners, onOpen, width: givenWidth }: BannerCarouselProps) {
+  const column = useAppWindow().width;
+  const width = givenWidth ?? column;
   const height = width / 1.8;
   const count = banners.length;
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
+
+  // A new width (a resized window) moves the offset of the page shown with it.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: pageRef.current * width, animated: false });
+  }, [width]);
 
   useEffect(() => {
     if (count < 2) return;

@@ -14,7 +14,8 @@ import { UserStore } from '@/services/UserStore';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { serverPicture, TRAINING_PICTURE } from '@/widgets/CaptionImage';
 import { ExamCell, type ExamCellItem } from '@/widgets/ExamCell';
-import { sharedStyles, splitLine, windowWidth } from '@/widgets/theme';
+import { sharedStyles, splitLine } from '@/widgets/theme';
+import { useAppWindow } from '@/widgets/useAppWindow';
 
 import { BannerCarousel } from './BannerCarousel';
 import { EMPTY_HOME, type HomeData, homeFromDatas, integralText, type Row, shown, showsBadge, signinText } from './homeLogic';
@@ -30,7 +31,6 @@ const TASK_PICTURE = require('../../../assets/home/task.png');
 
 /** The carousel comes half a second after the rest of the screen. */
 export const CAROUSEL_DELAY_MS = 500;
-const TILE_WIDTH = (windowWidth - 40) / 2;
 
 // The tab's own handle: tab names switch tabs, stack routes go on to the main stack.
 type Nav = CompositeNavigationProp<BottomTabNavigationProp<MainTabParamList>, NativeStackNavigationProp<MainStackParamList>>;
@@ -56,6 +56,8 @@ function BarIcon({ name, label, width, height, onPress, children }: {
 export function Main() {
   const navigation = useNavigation<Nav>();
   const screen = useRef<BaseScreenHandle>(null);
+  const { width } = useAppWindow();
+  const tileWidth = (width - 40) / 2;
   const [home, setHome] = useState<HomeData>(EMPTY_HOME);
   const [signin, setSignin] = useState<Row>({});
   const [messageNum, setMessageNum] = useState<unknown>('0');
@@ -95,7 +97,7 @@ export function Main() {
       accessibilityRole="search"
       accessibilityLabel="搜索您感兴趣的课程"
       onPress={() => navigation.navigate('CourseraSearch', { searchValue: '', searchType: '0' })}
-      style={[sharedStyles.searchBox, { width: windowWidth - 160 }]}
+      style={[sharedStyles.searchBox, { width: width - 160 }]}
     >
       <Ionicons name="search" size={14} color="#C5C5C5" style={sharedStyles.searchIcon} />
       <Text style={sharedStyles.searchHint} numberOfLines={1}>
@@ -132,7 +134,7 @@ export function Main() {
             <ImageTile
               testID="home-signin-tile"
               picture={SIGNIN_PICTURE}
-              width={TILE_WIDTH}
+              width={tileWidth}
               height={88}
               subtitle={signinText(signin)}
               onPress={() => push(StackActions.push('UserSingin', { callback: (record: Row) => setSignin(record ?? {}) }))}
@@ -140,7 +142,7 @@ export function Main() {
             <ImageTile
               testID="home-leaderboard-tile"
               picture={LEADERBOARD_PICTURE}
-              width={TILE_WIDTH}
+              width={tileWidth}
               height={88}
               subtitle={integralText(integralAll)}
               onPress={() => push(StackActions.push('Leaderboard'))}

@@ -3,7 +3,6 @@ import {
   FlatList,
   Image,
   type ImageSourcePropType,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import { idParam, type Id } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import type { SocketFactory } from '@/platform/socket';
+import { KeyboardAware } from '@/widgets/KeyboardAware';
 import { FEMALE_PICTURE, MALE_PICTURE } from '@/widgets/personPicture';
 
 import { chatAddress, ChatConnection, type ChatMessage, type ChatPicture, ownAuthor } from './chatConnection';
@@ -78,7 +78,9 @@ export function ClassChatView({ id, createSocket }: ClassChatViewProps) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.chat} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="class-chat">
+    // The chat sits deep in the training detail, under its header and tabs: it measures where
+    // it is in the window rather than trusting a fixed offset.
+    <KeyboardAware style={styles.chat} testID="class-chat">
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -103,7 +105,7 @@ export function ClassChatView({ id, createSocket }: ClassChatViewProps) {
           <Text style={styles.sendText}>{CHAT_SEND}</Text>
         </Pressable>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardAware>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { KeyboardAware } from '@/widgets/KeyboardAware';
 import { blueText, splitLine } from '@/widgets/theme';
 
 export interface LeaveContentDialogProps {
@@ -17,7 +18,8 @@ export interface LeaveContentDialogProps {
 export function LeaveContentDialog({ getCode, cancelInput }: LeaveContentDialogProps) {
   const [text, setText] = useState('');
   return (
-    <View style={styles.backdrop} testID="leave-dialog">
+    // On a short window the box gives up height to the keyboard rather than hide its buttons.
+    <KeyboardAware style={styles.backdrop} testID="leave-dialog">
       <View style={styles.box}>
         <TextInput
           style={styles.input}
@@ -39,18 +41,18 @@ export function LeaveContentDialog({ getCode, cancelInput }: LeaveContentDialogP
           </Pressable>
         </View>
       </View>
-    </View>
+    </KeyboardAware>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   box: {
-    position: 'absolute',
-    top: 50,
-    left: 15,
-    right: 15,
+    marginTop: 50,
+    marginHorizontal: 15,
     height: 200,
+    flexShrink: 1,
+    minHeight: 110,
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
-import { topTabScreenOptions, windowWidth } from '@/widgets/theme';
+import { topTabScreenOptions } from '@/widgets/theme';
+import { useAppWindow } from '@/widgets/useAppWindow';
 
 export interface TrainingTab {
   key: string;
@@ -25,13 +26,14 @@ const strip = topTabScreenOptions;
  * navigator, so the chosen tab stays out of the screen's address and a reload finds the screen.
  */
 export function TrainingTabs({ tabs, index, onIndexChange, renderTab, style }: TrainingTabsProps) {
+  const { width } = useAppWindow();
   return (
     <TabView
       style={style}
       navigationState={{ index, routes: tabs as TrainingTab[] }}
       onIndexChange={onIndexChange}
       renderScene={({ route }) => renderTab(route.key)}
-      initialLayout={{ width: windowWidth }}
+      initialLayout={{ width }}
       renderTabBar={(props) => (
         <TabBar
           {...props}
