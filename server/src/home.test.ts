@@ -1,6 +1,6 @@
-import { inflateSync } from 'node:zlib';
-
 import { Client, type Connection, connectSocket, http, type Running, type SignedIn, signInDemo, start } from '../test/client';
+import { decodePng } from '../test/pngFile';
+import { PICTURE_SIZES } from './pictures';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -114,17 +114,19 @@ describe('home', () => {
   it('serves every picture it names as a PNG of the banner or card size', async () => {
     const datas = await home((await login('10001')).client);
     const sized: [string, number, number][] = [
-      ...datas.banner.map((b: { file_path: string }): [string, number, number] => [b.file_path, 720, 400]),
-      ...[...datas.courseList, ...datas.noticeList, ...datas.taskList].map((c: { img_path: string }): [string, number, number] => [c.img_path, 320, 216]),
+      ...datas.banner.map((b: { file_path: string }): [string, number, number] => [b.file_path, PICTURE_SIZES.banner.width, PICTURE_SIZES.banner.height]),
+      ...[...datas.courseList, ...datas.noticeList, ...datas.taskList].map((c: { img_path: string }): [string, number, number] => [
+        c.img_path,
+        PICTURE_SIZES.card.width,
+        PICTURE_SIZES.card.height,
+      ]),
     ];
     expect(new Set(sized.map(([path]) => path)).size).toBe(13);
     for (const [path, width, height] of sized) {
       const response = await http(run.base, '/dorvikedu' + path);
       expect([path, response.status, response.headers['content-type']]).toEqual([path, 200, 'image/png']);
-      expect([response.body.readUInt32BE(16), response.body.readUInt32BE(20)]).toEqual([width, height]);
-      const idat = response.body.indexOf('IDAT');
-      const rows = inflateSync(response.body.subarray(idat + 4, idat + 4 + response.body.readUInt32BE(idat - 4)));
-      expect(rows.length).toBe(height * (1 + width * 3));
+      const picture = decodePng(response.body);
+      expect([path, picture.width, picture.height]).toEqual([path, width, height]);
     }
     // Other names are no pictures (the enveloped "接口不存在").
     expect((await http(run.base, '/dorvikedu/upload/home/nothing.png')).headers['content-type']).not.toBe('image/png');

@@ -1,6 +1,6 @@
-import { inflateSync } from 'node:zlib';
-
 import { Client, http, type Reply, type Running, start } from '../test/client';
+import { decodePng } from '../test/pngFile';
+import { PICTURE_SIZES } from './pictures';
 import { parsePosition } from './routes/training';
 
 let run: Running;
@@ -96,11 +96,8 @@ describe('training list', () => {
       const response = await http(run.base, '/dorvikedu' + path);
       expect(response.status).toBe(200);
       expect(response.headers['content-type']).toBe('image/png');
-      // IHDR: 360 × 240, 8-bit RGB; the rows inflate to the size that says.
-      expect([response.body.readUInt32BE(16), response.body.readUInt32BE(20)]).toEqual([360, 240]);
-      const idat = response.body.indexOf('IDAT');
-      const rows = inflateSync(response.body.subarray(idat + 4, idat + 4 + response.body.readUInt32BE(idat - 4)));
-      expect(rows.length).toBe(240 * (1 + 360 * 3));
+      const picture = decodePng(response.body);
+      expect([picture.width, picture.height]).toEqual([PICTURE_SIZES.room.width, PICTURE_SIZES.room.height]);
     }
   });
 });

@@ -6,12 +6,10 @@ import {
   HOME_EXAM_IDS,
   HOME_TRAINING_IDS,
   NEWS_SEEDS,
-  PICTURE_SEEDS,
-  type PictureSeed,
   TASK_SEEDS,
   TASK_USERS,
 } from '../fixtures/home';
-import { createRaster, encodePng, type Raster, setPixel } from '../png';
+import { HOME_PICTURE_NAMES, homePicture } from '../pictures';
 import { type Registry, replies } from '../registry';
 import { POLICY_VIOLATION, socketUser } from '../socketAuth';
 import type { DemoState, UserAccount } from '../state';
@@ -20,75 +18,9 @@ import { summary as examSummary } from './exams';
 import { summary as trainingSummary } from './training';
 
 export const HOME_PICTURE_PREFIX = '/upload/home/';
-/** Banners are as wide as the window and 1/1.8 of it high; cards are 160 by 108, drawn at twice that. */
-export const BANNER_SIZE = { width: 720, height: 400 };
-export const CARD_SIZE = { width: 320, height: 216 };
 /** Largest count the admin hook sets. */
 export const MAX_UNREAD = 1_000_000;
 const HOUR_MS = 60 * 60 * 1000;
-
-type Rgb = [number, number, number];
-
-function fillRect(r: Raster, x: number, y: number, w: number, h: number, rgb: Rgb): void {
-  for (let j = y; j < y + h; j++) for (let i = x; i < x + w; i++) setPixel(r, i, j, rgb);
-}
-
-function fillCircle(r: Raster, cx: number, cy: number, radius: number, rgb: Rgb): void {
-  for (let j = -radius; j <= radius; j++) {
-    for (let i = -radius; i <= radius; i++) if (i * i + j * j <= radius * radius) setPixel(r, cx + i, cy + j, rgb);
-  }
-}
-
-/** A gradient with a motif of the resource's kind, sized for a banner or a card. */
-function drawPicture(seed: PictureSeed, width: number, height: number): Buffer {
-  const r = createRaster(width, height, seed.top);
-  for (let y = 0; y < height; y++) {
-    const t = y / height;
-    fillRect(r, 0, y, width, 1, [0, 1, 2].map((k) => Math.round(seed.top[k] + (seed.bottom[k] - seed.top[k]) * t)) as Rgb);
-  }
-  const u = Math.round(height / 8);
-  const cx = Math.round(width * 0.7);
-  const cy = Math.round(height * 0.45);
-  const ink = seed.ink;
-  switch (seed.motif) {
-    case 'book':
-      fillRect(r, cx - 3 * u, cy - 2 * u, 3 * u - 4, 4 * u, ink);
-      fillRect(r, cx + 4, cy - 2 * u, 3 * u - 4, 4 * u, ink);
-      break;
-    case 'paper':
-      fillRect(r, cx - 2 * u, cy - 3 * u, 4 * u, 6 * u, ink);
-      for (let line = 0; line < 4; line++) fillRect(r, cx - 3 * Math.round(u / 2), cy - 2 * u + line * u, 3 * u, Math.max(2, Math.round(u / 5)), seed.top);
-      break;
-    case 'class':
-      fillRect(r, cx - 3 * u, cy - 3 * u, 6 * u, 3 * u, ink);
-      for (let seat = -2; seat <= 2; seat++) fillCircle(r, cx + Math.round(seat * u * 1.2), cy + 2 * u, Math.round(u / 2), ink);
-      break;
-    case 'exam':
-      fillRect(r, cx - 2 * u, cy - 3 * u, 4 * u, 6 * u, ink);
-      for (let row = 0; row < 3; row++) fillCircle(r, cx - u, cy - 2 * u + row * 2 * u, Math.round(u / 3), seed.bottom);
-      break;
-    case 'star':
-      fillCircle(r, cx, cy, 2 * u, ink);
-      fillCircle(r, cx, cy, u, seed.bottom);
-      break;
-    case 'flag':
-      fillRect(r, cx - 2 * u, cy - 3 * u, Math.max(2, Math.round(u / 3)), 6 * u, ink);
-      fillRect(r, cx - 2 * u, cy - 3 * u, 4 * u, 2 * u, ink);
-      break;
-  }
-  return encodePng(r);
-}
-
-/** The home pictures by path below the API prefix, drawn once per server. */
-function homePictures(): Map<string, Buffer> {
-  const banners = new Set(BANNER_SEEDS.map((b) => b.picture));
-  const pictures = new Map<string, Buffer>();
-  for (const [name, seed] of Object.entries(PICTURE_SEEDS)) {
-    const size = banners.has(name) ? BANNER_SIZE : CARD_SIZE;
-    pictures.set(`${HOME_PICTURE_PREFIX}${name}.png`, drawPicture(seed, size.width, size.height));
-  }
-  return pictures;
-}
 
 const picturePath = (name: string) => `${HOME_PICTURE_PREFIX}${name}.png`;
 
@@ -166,14 +98,17 @@ function countOf(text: string | null): number | undefined {
 
 export function homeRoutes() {
   return (registry: Registry): void => {
-    const pictures = homePictures();
-    for (const [path, body] of pictures) {
+    for (const name of HOME_PICTURE_NAMES) {
       registry.route({
-        path,
+        path: picturePath(name),
         auth: false,
         body: 'none',
         methods: ['GET', 'HEAD', 'POST'],
-        handler: () => ({ raw: true, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }, body }),
+        handler: () => ({
+          raw: true,
+          headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+          body: homePicture(name) as Buffer,
+        }),
       });
     }
 
