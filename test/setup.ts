@@ -1,5 +1,8 @@
 // The payload key of the test installation; tests that need another key set it themselves.
 process.env.EXPO_PUBLIC_PAYLOAD_KEY = process.env.EXPO_PUBLIC_PAYLOAD_KEY || 'TestPayloadKey16';
+// Phones refuse to start without both addresses; tests that need others configure them.
+process.env.EXPO_PUBLIC_SERVER_URL = process.env.EXPO_PUBLIC_SERVER_URL || 'http://demo.test/dorvikedu';
+process.env.EXPO_PUBLIC_WS_SERVER_URL = process.env.EXPO_PUBLIC_WS_SERVER_URL || 'ws://demo.test/dorvikedu';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

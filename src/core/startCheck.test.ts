@@ -3,7 +3,7 @@ import { configureDeployment } from './AppConfig';
 import { appState } from './appState';
 import { resetHttpTransport } from './HttpService';
 import { KeyValueStore } from './KeyValueStore';
-import { checkPayloadKey, runStartCheck } from './startCheck';
+import { checkInstallation, checkPayloadKey, runStartCheck } from './startCheck';
 import { OPERATOR_INFO_KEY, UserSession } from './UserSession';
 
 const stored = (record: object, key?: string) => ({ [OPERATOR_INFO_KEY]: nodeEncrypt(JSON.stringify(record), key) });
@@ -47,6 +47,21 @@ describe('runStartCheck', () => {
     await expect(runStartCheck()).resolves.toBe('3');
     expect(appState.curJsSessionId).toBe('');
     expect(backend.entries.has(OPERATOR_INFO_KEY)).toBe(true);
+  });
+});
+
+describe('checkInstallation', () => {
+  afterEach(() => configureDeployment({ serverURL: 'http://demo.test/dorvikedu', wsServerURL: 'ws://demo.test/dorvikedu' }));
+
+  it.each([
+    ['https://train.example.cn/dorvikedu', 'wss://train.example.cn/dorvikedu', null],
+    ['', 'ws://10.0.2.2:8080/dorvikedu', '未配置服务器地址（EXPO_PUBLIC_SERVER_URL）'],
+    ['http://10.0.2.2:8080/dorvikedu', '', '未配置服务器地址（EXPO_PUBLIC_WS_SERVER_URL）'],
+    ['10.0.2.2:8080/dorvikedu', 'ws://10.0.2.2:8080/dorvikedu', '服务器地址须以 http:// 或 https:// 开头（EXPO_PUBLIC_SERVER_URL）'],
+    ['http://10.0.2.2:8080/dorvikedu', 'http://10.0.2.2:8080/dorvikedu', 'WebSocket 地址须以 ws:// 或 wss:// 开头（EXPO_PUBLIC_WS_SERVER_URL）'],
+  ])('server %p and socket %p give %p', async (serverURL, wsServerURL, problem) => {
+    configureDeployment({ serverURL, wsServerURL });
+    await expect(checkInstallation()).resolves.toBe(problem);
   });
 });
 

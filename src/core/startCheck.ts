@@ -36,6 +36,28 @@ export async function runStartCheck(): Promise<RootView> {
   return '2';
 }
 
+/**
+ * Null when the server addresses are usable, otherwise why they are refused. The web build falls
+ * back to its own origin; a phone has none, and without both addresses it could only show a blank
+ * captcha and fail every request.
+ */
+export function checkServerAddresses(): string | null {
+  const checks: [string, string, RegExp, string][] = [
+    [AppConfig.serverURL, 'EXPO_PUBLIC_SERVER_URL', /^https?:\/\/[^/\s]+/i, '服务器地址须以 http:// 或 https:// 开头'],
+    [AppConfig.wsServerURL, 'EXPO_PUBLIC_WS_SERVER_URL', /^wss?:\/\/[^/\s]+/i, 'WebSocket 地址须以 ws:// 或 wss:// 开头'],
+  ];
+  for (const [value, setting, form, formText] of checks) {
+    if (!value) return `未配置服务器地址（${setting}）`;
+    if (!form.test(value)) return `${formText}（${setting}）`;
+  }
+  return null;
+}
+
+/** Null when the installation's settings let the app run, otherwise why it refuses to start. */
+export async function checkInstallation(): Promise<string | null> {
+  return checkServerAddresses() ?? (await checkPayloadKey());
+}
+
 /** Null when the installation's payload key is usable, otherwise why it is refused. */
 export async function checkPayloadKey(): Promise<string | null> {
   let key: string;

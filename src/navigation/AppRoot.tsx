@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
-import { checkPayloadKey, type RootView, runStartCheck } from '@/core/startCheck';
+import { checkInstallation, type RootView, runStartCheck } from '@/core/startCheck';
 import { resetAddress } from '@/platform/address';
 import { primeDeviceInfo } from '@/platform/deviceInfo';
 import { warnIfCompromised } from '@/platform/integrity';
@@ -36,7 +36,7 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
     const offLogout = AppEventBus.subscribe(AppEvents.logout, () => show('3'));
 
     (async () => {
-      const keyProblem = await checkPayloadKey();
+      const keyProblem = await checkInstallation();
       if (keyProblem) {
         if (open) setStartFailure(keyProblem);
         return;
