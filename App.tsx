@@ -6,6 +6,7 @@ import { LoginStack, MainStack } from '@/navigation/stacks';
 import { createAppStore } from '@/core/KeyValueStore';
 import { silenceDiagnostics } from '@/platform/diagnostics';
 import { platformKeyValueBackend } from '@/platform/keyValueStore';
+import { ExpiredAttemptsCheck } from '@/screens/exams/ExpiredAttemptsCheck';
 import { AppColumn } from '@/widgets/AppColumn';
 
 // Start order: diagnostics off, then the app-wide store, then the root.
@@ -18,7 +19,12 @@ export default function App() {
       <AppColumn>
         <AppRoot
           loginView={() => <LoginStack screens={loginScreens} />}
-          mainView={() => <MainStack screens={mainScreens} tabs={tabScreens} />}
+          mainView={() => (
+            <>
+              <MainStack screens={mainScreens} tabs={tabScreens} />
+              <ExpiredAttemptsCheck />
+            </>
+          )}
         />
       </AppColumn>
     </SafeAreaProvider>

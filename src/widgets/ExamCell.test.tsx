@@ -60,4 +60,18 @@ describe('ExamCell', () => {
     expect(navigate).toHaveBeenCalledWith('ExamReading', { examId: 501 });
     expect(appState.resourceId).toBe('');
   });
+
+  it.each([
+    ['a null row', null, []],
+    ['a text row', '第三场', []],
+    ['objects in the text fields', examSummary({ title: { zh: '考试' } as never, answer_time: [1] as never }), ['共10道', '作答时间：分钟']],
+  ])('draws %s without throwing, and a tap on it opens nothing', (_name, item, texts) => {
+    const navigate = renderCell(item as unknown as ExamCellItem);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/object/)).toBeNull();
+    if (item === null || typeof item !== 'object') {
+      tap();
+      expect(navigate).not.toHaveBeenCalled();
+    }
+  });
 });

@@ -4,6 +4,7 @@ import type { NavigationProp } from '@react-navigation/native';
 
 import type { Id, MainStackParamList } from '@/navigation/routes';
 import { appState } from '@/core/appState';
+import { displayText, isRecord } from '@/core/replyData';
 
 /** The exam fields the row reads; lists of other subsystems hand over the same shape. */
 export interface ExamCellItem {
@@ -29,10 +30,12 @@ export interface ExamCellProps {
   canNextStep?: (nextStep: ExamCellStep, item: ExamCellItem) => void;
 }
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const shown = displayText;
 
 /** One exam in any list: opens the latest result once attempted, else the exam's rules. */
-export function ExamCell({ item, navigation, canNextStep }: ExamCellProps) {
+export function ExamCell({ item: given, navigation, canNextStep }: ExamCellProps) {
+  // A list may hand over a row that is no record; it shows as an empty row.
+  const item: ExamCellItem = isRecord(given) ? given : ({} as ExamCellItem);
   const nextStep: ExamCellStep = (exam) => {
     // An exam opened from a list belongs to no course.
     appState.resourceId = '';
@@ -41,7 +44,7 @@ export function ExamCell({ item, navigation, canNextStep }: ExamCellProps) {
   };
 
   const onPress = () => {
-    if (!('answer_times' in item)) return;
+    if (!isRecord(given) || !('answer_times' in item)) return;
     if (canNextStep) canNextStep(nextStep, item);
     else nextStep(item);
   };
@@ -52,7 +55,7 @@ export function ExamCell({ item, navigation, canNextStep }: ExamCellProps) {
         <Text style={styles.title} numberOfLines={1}>
           {shown(item.title)}
         </Text>
-        <Text style={styles.side}>{'共' + shown(item.questionsum ?? 0) + '道'}</Text>
+        <Text style={styles.side}>{'共' + (shown(item.questionsum) || '0') + '道'}</Text>
       </View>
       <View style={[styles.line, styles.second]}>
         <Text style={styles.detail} numberOfLines={1}>

@@ -3,14 +3,15 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { openableAddress } from '@/core/safeAddress';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { LoadingHelper } from '@/widgets/LoadingHelper';
 
-/** Only web addresses open; anything else leaves the page blank. */
+/** Only http(s) addresses open, one relative to the server below its address; anything else leaves the page blank. */
 export function webAddress(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  return /^https?:\/\//i.test(value.trim()) ? value.trim() : '';
+  return openableAddress(value, AppConfig.serverURL);
 }
 
 export function OpenUrl() {

@@ -7,13 +7,16 @@ import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs, questionTypeLabel } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
+import { displayText, recordOr, recordsOf } from '@/core/replyData';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
 import { blueText, splitLine, topTabScreenOptions } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
 import {
   answerDetailTabs,
   answerHeader,
+  type AnswerOptionColumns,
   type AnswerRecord,
   isRecordRight,
   myContent,
@@ -26,7 +29,7 @@ const RED = '#F5222D';
 
 type Tab = (typeof answerDetailTabs)[number];
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const shown = displayText;
 
 /** One attempt's answers in four tabs by question kind. */
 export function AnswerDetail() {
@@ -59,6 +62,8 @@ interface AnswerTabProps {
 function AnswerTab({ tab, paperId, examTime }: AnswerTabProps) {
   const toast = useScreenToast();
   const [records, setRecords] = useState<AnswerRecord[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     let open = true;
@@ -75,14 +80,22 @@ function AnswerTab({ tab, paperId, examTime }: AnswerTabProps) {
     };
     HttpService.request('/app/exam/getPersonAnswerList', fields).then((reply) => {
       if (!open) return;
-      if (reply.statusCode === AppConfig.statusCode.ok) setRecords(Array.isArray(reply.datas) ? (reply.datas as AnswerRecord[]) : []);
-      else toast(reply.message ?? '');
+      if (reply.statusCode === AppConfig.statusCode.ok) {
+        setRecords(recordsOf<AnswerRecord>(reply.datas));
+        setFailure(null);
+      } else {
+        setFailure(displayText(reply.message));
+        toast(displayText(reply.message));
+      }
     });
     return () => {
       open = false;
     };
-  }, [tab, paperId, examTime, toast]);
+  }, [tab, paperId, examTime, toast, round]);
 
+  if (failure !== null && records.length === 0) {
+    return <EmptyView refreshing={false} onRefresh={() => setRound((n) => n + 1)} message={failure} style={styles.blank} />;
+  }
   const header = answerHeader(records);
   if (!header) return <View style={styles.blank} testID={`answer-tab-${tab.name}`} />;
   return tab.view === 'choice' ? (
@@ -133,13 +146,13 @@ function ChoiceView({ records, header, testID }: ViewProps) {
         <View style={[styles.legendSquare, styles.legendGap, { borderColor: RED }]} />
         <Text style={styles.legendText}>错误答案</Text>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} accessibilityRole="tablist">
         {records.map((item, at) => {
           const right = isRecordRight(item);
           return (
             <Pressable
               key={`${shown(item.id)}-${at}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={`第${at + 1}题`}
               aria-selected={at === selected}
               testID={`answer-square-${at + 1}-${right ? 'right' : 'wrong'}`}
@@ -158,8 +171,8 @@ function ChoiceView({ records, header, testID }: ViewProps) {
         <View style={styles.question}>
           <Text style={styles.typeLabel}>{questionTypeLabel(record.type)}</Text>
           <Text style={styles.title}>{selected + 1 + '：' + shown(record.title)}</Text>
-          {(record.optionlist ?? []).map((option, at) => {
-            const columns = option?.columns ?? {};
+          {recordsOf<{ columns?: unknown }>(record.optionlist).map((option, at) => {
+            const columns = recordOr<AnswerOptionColumns>(option.columns);
             const marked = showAnswer && codeIs(columns.is_correct, '1');
             const color = marked ? RED : '#999999';
             return (

@@ -1,14 +1,16 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { ApiPaths, AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
+import { displayText, isRecord } from '@/core/replyData';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { blueText, splitLine } from '@/widgets/theme';
 
@@ -17,33 +19,53 @@ import { type ExamDetailRecord, isExamParam, PARAM_ERROR, startButtonLabel } fro
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'ExamDetail'>;
 
-const shown = (value: unknown, absent = '') => (value === undefined || value === null ? absent : String(value));
+const shown = (value: unknown, absent = '') => displayText(value) || absent;
 
 export function ExamDetail() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'ExamDetail'>>();
   const screen = useRef<BaseScreenHandle>(null);
-  // Read once: the screen loads when it opens and not again.
   const [opening] = useState(() => ({ examId: idParam(route.params?.examId), isExam: isExamParam(route.params?.isExam) }));
   const [detail, setDetail] = useState<ExamDetailRecord | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
   const starting = useRef(false);
+  const mounted = useRef(true);
+  const asked = useRef(0);
 
   useEffect(() => {
-    let open = true;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(() => {
     if (opening.examId === null) {
+      setFailure(PARAM_ERROR);
       screen.current?.toast.show(PARAM_ERROR);
       return;
     }
+    const ask = ++asked.current;
+    setBusy(true);
     HttpService.request(ApiPaths.getExam, { examId: opening.examId, resourceId: appState.resourceId }).then((reply) => {
-      if (!open) return;
-      const datas = reply.datas as ExamDetailRecord | undefined;
-      if (reply.statusCode === AppConfig.statusCode.ok && datas && typeof datas === 'object') setDetail(datas);
-      else screen.current?.toast.show(reply.message ?? '');
+      if (!mounted.current || ask !== asked.current) return;
+      setBusy(false);
+      if (reply.statusCode === AppConfig.statusCode.ok && isRecord(reply.datas)) {
+        setDetail(reply.datas as ExamDetailRecord);
+        setFailure(null);
+      } else {
+        // A detail shown before stays; without one the message takes its place.
+        const message = displayText(reply.message);
+        setFailure(message);
+        screen.current?.toast.show(message);
+      }
     });
-    return () => {
-      open = false;
-    };
   }, [opening]);
+
+  // Loaded each time the screen comes to the front, so that the count and the button follow
+  // an attempt made meanwhile.
+  useFocusEffect(load);
 
   const start = async () => {
     if (!detail || starting.current) return;
@@ -51,7 +73,7 @@ export function ExamDetail() {
     const reply = await HttpService.request('/app/exam/compareTime', { examId: detail.id });
     starting.current = false;
     if (reply.statusCode === AppConfig.statusCode.ok) navigation.dispatch(freshAttempt(detail.id));
-    else screen.current?.toast.show(reply.message ?? '');
+    else screen.current?.toast.show(displayText(reply.message));
   };
 
   const label = detail ? startButtonLabel(detail, opening.isExam) : null;
@@ -80,6 +102,8 @@ export function ExamDetail() {
           </ScrollView>
           {label ? <ActionButton title={label} onPress={start} style={styles.button} /> : null}
         </View>
+      ) : failure !== null ? (
+        <EmptyView refreshing={busy} onRefresh={load} message={failure} />
       ) : (
         <LoadingView />
       )}

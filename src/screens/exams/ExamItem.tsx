@@ -8,11 +8,13 @@ import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
+import { displayText, isRecord, recordsOf } from '@/core/replyData';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
+import { useKeyboardInset } from '@/widgets/KeyboardAware';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { LoadingView } from '@/widgets/LoadingView';
-import { useKeyboardInset } from '@/widgets/KeyboardAware';
 import { blueText, splitLine } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 import { ToastUtil } from '@/widgets/ToastUtil';
@@ -22,17 +24,25 @@ import {
   answerAfterTap,
   answerTypeLabel,
   countdownText,
-  deadlineOf,
-  emptyAnswers,
+  type ExamOption,
   type ExamPaper,
   type ExamQuestion,
-  handInPayload,
   isExamParam,
   isOptionChosen,
-  numberOf,
   PARAM_ERROR,
   questionKind,
 } from './examLogic';
+import {
+  currentUserId,
+  discardAttempt,
+  examTimeOf,
+  keepAttempt,
+  type KeptAttempt,
+  newAttempt,
+  openAttempt,
+  screenTicket,
+  submitAttempt,
+} from './keptAttempt';
 
 export const TICK_MS = 1000;
 const CHOSEN = '#F5222D';
@@ -40,20 +50,35 @@ const UNCHOSEN = '#999999';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'ExamItem'>;
 
+/** The paper as the screen uses it: questions and options that are not records are dropped. */
+function checkedPaper(datas: Record<string, unknown>): ExamPaper {
+  const questionList = recordsOf<ExamQuestion>(datas.questionList).map((question) => ({
+    ...question,
+    examItem: recordsOf<ExamOption>(question.examItem),
+  }));
+  return { ...(datas as ExamPaper), questionList };
+}
+
 export function ExamItem() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'ExamItem'>>();
   const screen = useRef<BaseScreenHandle>(null);
-  // The paper is fetched once, when the screen is created.
-  const [opening] = useState(() => ({ examId: idParam(route.params?.examId), isExam: isExamParam(route.params?.isExam) }));
-  const [paper, setPaper] = useState<ExamPaper | null>(null);
+  // The paper is fetched (or the kept attempt read) once, when the screen is created.
+  const [opening] = useState(() => ({
+    examId: idParam(route.params?.examId),
+    isExam: isExamParam(route.params?.isExam),
+    ticket: screenTicket(),
+  }));
+  const [attempt, setAttempt] = useState<KeptAttempt | null>(null);
   const [answers, setAnswers] = useState<AnswerMap>({});
   const [index, setIndex] = useState(0);
   const [countdown, setCountdown] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const [loads, setLoads] = useState(0);
 
   // Read by the timer and the hand-in, which must see the latest values, not those of a render.
+  const attemptRef = useRef<KeptAttempt | null>(null);
   const answersRef = useRef<AnswerMap>({});
-  const arrivedAt = useRef(0);
   const isHandExam = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
@@ -63,21 +88,25 @@ export function ExamItem() {
     timer.current = null;
   }, []);
 
+  const showResult = useCallback(
+    (examId: string | number, examTime: number) => navigation.navigate('ExamReading', { examId, examTime }),
+    [navigation],
+  );
+
   const handIn = useCallback(
-    async (current: ExamPaper, handedInAt: number) => {
+    async (current: KeptAttempt, handedInAt: number) => {
       isHandExam.current = true;
-      const payload = handInPayload(current, answersRef.current, arrivedAt.current, handedInAt, appState.resourceId);
-      const reply = await HttpService.request('/app/exam/save', payload);
+      const reply = await submitAttempt(current, answersRef.current, handedInAt);
       if (!mounted.current) return;
       if (reply.statusCode === AppConfig.statusCode.ok) {
         stopTimer();
-        navigation.navigate('ExamReading', { examId: current.id, examTime: numberOf(current.answer_times) + 1 });
+        showResult(current.paper.id, examTimeOf(current));
       } else {
         isHandExam.current = false;
         screen.current?.toast.show(reply.message ?? '');
       }
     },
-    [navigation, stopTimer],
+    [showResult, stopTimer],
   );
 
   // The timer outlives renders; it reaches the latest hand-in through this.
@@ -88,46 +117,96 @@ export function ExamItem() {
 
   useEffect(() => {
     mounted.current = true;
-    if (opening.examId === null) {
-      screen.current?.toast.show(PARAM_ERROR);
-      return;
-    }
-    HttpService.request('/app/exam/getQuestionList', { examId: opening.examId, resourceId: appState.resourceId }).then((reply) => {
-      const datas = reply.datas as ExamPaper | undefined;
-      if (!mounted.current) return;
-      if (reply.statusCode !== AppConfig.statusCode.ok || !datas || typeof datas !== 'object') {
-        screen.current?.toast.show(reply.message ?? '');
-        return;
-      }
-      const questions = Array.isArray(datas.questionList) ? datas.questionList : [];
-      const loaded = { ...datas, questionList: questions };
-      arrivedAt.current = Date.now();
-      answersRef.current = emptyAnswers(questions);
-      setAnswers(answersRef.current);
-      setIndex(0);
-      setPaper(loaded);
-      if (!opening.isExam) return;
-      const deadline = deadlineOf(Date.now(), loaded.answer_time);
-      timer.current = setInterval(() => {
-        const now = Date.now();
-        if (now < deadline) {
-          setCountdown(countdownText(deadline, now));
-          return;
-        }
-        stopTimer();
-        setCountdown('00:00:00');
-        if (!isHandExam.current) void handInRef.current(loaded, deadline);
-      }, TICK_MS);
-    });
     return () => {
       mounted.current = false;
       stopTimer();
     };
-  }, [opening, stopTimer]);
+  }, [stopTimer]);
+
+  // Leaving the screen before the hand-in discards the answers, on the device too.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        const current = attemptRef.current;
+        if (current) void discardAttempt(current);
+      }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    let open = true;
+    const { examId, isExam } = opening;
+    if (examId === null) {
+      screen.current?.toast.show(PARAM_ERROR);
+      return;
+    }
+
+    const show = (current: KeptAttempt, expired: boolean) => {
+      attemptRef.current = current;
+      answersRef.current = current.answers;
+      setAnswers(current.answers);
+      setIndex(0);
+      setAttempt(current);
+      if (!isExam) return;
+      if (expired) {
+        setCountdown('00:00:00');
+        void handInRef.current(current, current.deadline);
+        return;
+      }
+      timer.current = setInterval(() => {
+        const now = Date.now();
+        if (now < current.deadline) {
+          setCountdown(countdownText(current.deadline, now));
+          return;
+        }
+        stopTimer();
+        setCountdown('00:00:00');
+        if (!isHandExam.current) void handInRef.current(current, current.deadline);
+      }, TICK_MS);
+    };
+
+    (async () => {
+      const userId = isExam ? currentUserId() : null;
+      const found = userId === null ? { kind: 'fresh' as const } : await openAttempt(userId, examId, opening.ticket);
+      if (!open) return;
+      if (found.kind === 'handedIn') {
+        isHandExam.current = true;
+        showResult(examId, found.examTime);
+        return;
+      }
+      if (found.kind !== 'fresh') {
+        // Requests after the hand-in belong to the course the attempt was started from.
+        appState.resourceId = found.attempt.resourceId;
+        show(found.attempt, found.kind === 'expired');
+        return;
+      }
+      const reply = await HttpService.request('/app/exam/getQuestionList', { examId, resourceId: appState.resourceId });
+      if (!open) return;
+      if (reply.statusCode !== AppConfig.statusCode.ok || !isRecord(reply.datas)) {
+        const message = reply.message ?? '';
+        setFailure(message);
+        screen.current?.toast.show(message);
+        return;
+      }
+      const current = newAttempt(userId ?? '', examId, checkedPaper(reply.datas), Date.now(), appState.resourceId);
+      if (userId !== null) void keepAttempt(current);
+      show(current, false);
+    })();
+    return () => {
+      open = false;
+    };
+  }, [opening, loads, showResult, stopTimer]);
+
+  const retry = () => {
+    if (opening.examId === null) return;
+    setFailure(null);
+    setLoads((n) => n + 1);
+  };
 
   const onHandInPress = () => {
     const handedInAt = Date.now();
-    if (!paper || !opening.isExam) return;
+    const current = attemptRef.current;
+    if (!current || !opening.isExam) return;
     if (isHandExam.current) {
       showSystemAlert('', '请勿重复提交试卷！', [{ text: '确认' }]);
       return;
@@ -135,16 +214,20 @@ export function ExamItem() {
     ToastUtil.confirm('您确定要提交试卷吗？', () => {
       // The deadline may have handed the paper in while the question was open.
       if (isHandExam.current) showSystemAlert('', '请勿重复提交试卷！', [{ text: '确认' }]);
-      else void handIn(paper, handedInAt);
+      else void handIn(current, handedInAt);
     });
   };
 
   const setAnswer = (question: ExamQuestion, text: string) => {
     answersRef.current = { ...answersRef.current, [String(question.id)]: text };
     setAnswers(answersRef.current);
+    const current = attemptRef.current;
+    if (current && current.userId !== '' && opening.isExam && !isHandExam.current) {
+      void keepAttempt({ ...current, answers: answersRef.current });
+    }
   };
 
-  const questions = paper?.questionList ?? [];
+  const questions = attempt?.paper.questionList ?? [];
   const question = questions[index];
 
   const move = (step: 1 | -1) => {
@@ -152,6 +235,40 @@ export function ExamItem() {
     else if (step === -1 && index - 1 < 0) ToastUtil.showShort('已经是第一题了');
     else setIndex(index + step);
   };
+
+  let body;
+  if (attempt) {
+    body = (
+      <View style={styles.page}>
+        <ScrollView style={styles.page} contentContainerStyle={styles.question} keyboardShouldPersistTaps="handled">
+          {question ? (
+            <QuestionView
+              key={String(question.id)}
+              question={question}
+              number={index + 1}
+              answer={answers[String(question.id)] ?? ''}
+              onAnswer={(text) => setAnswer(question, text)}
+            />
+          ) : null}
+        </ScrollView>
+        <View style={styles.footer}>
+          <Pressable accessibilityRole="button" accessibilityLabel="上一题" style={styles.move} onPress={() => move(-1)}>
+            <Ionicons name="chevron-back" size={16} color={blueText} />
+            <Text style={styles.moveText}>上一题</Text>
+          </Pressable>
+          <Text style={styles.position} testID="exam-position">
+            {index + 1 + '/' + questions.length}
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="下一题" style={[styles.move, styles.moveRight]} onPress={() => move(1)}>
+            <Text style={styles.moveText}>下一题</Text>
+            <Ionicons name="chevron-forward" size={16} color={blueText} />
+          </Pressable>
+        </View>
+      </View>
+    );
+  } else if (opening.examId === null) body = <EmptyView refreshing={false} onRefresh={retry} message={PARAM_ERROR} />;
+  else if (failure !== null) body = <EmptyView refreshing={false} onRefresh={retry} message={failure} />;
+  else body = <LoadingView />;
 
   return (
     <BaseScreen
@@ -173,36 +290,7 @@ export function ExamItem() {
         ),
       }}
     >
-      {paper ? (
-        <View style={styles.page}>
-          <ScrollView style={styles.page} contentContainerStyle={styles.question} keyboardShouldPersistTaps="handled">
-            {question ? (
-              <QuestionView
-                key={String(question.id)}
-                question={question}
-                number={index + 1}
-                answer={answers[String(question.id)] ?? ''}
-                onAnswer={(text) => setAnswer(question, text)}
-              />
-            ) : null}
-          </ScrollView>
-          <View style={styles.footer}>
-            <Pressable accessibilityRole="button" accessibilityLabel="上一题" style={styles.move} onPress={() => move(-1)}>
-              <Ionicons name="chevron-back" size={16} color={blueText} />
-              <Text style={styles.moveText}>上一题</Text>
-            </Pressable>
-            <Text style={styles.position} testID="exam-position">
-              {index + 1 + '/' + questions.length}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="下一题" style={[styles.move, styles.moveRight]} onPress={() => move(1)}>
-              <Text style={styles.moveText}>下一题</Text>
-              <Ionicons name="chevron-forward" size={16} color={blueText} />
-            </Pressable>
-          </View>
-        </View>
-      ) : (
-        <LoadingView />
-      )}
+      {body}
     </BaseScreen>
   );
 }
@@ -220,7 +308,7 @@ function QuestionView({ question, number, answer, onAnswer }: QuestionViewProps)
   const keyboard = useKeyboardInset();
   const kind = questionKind(question.type);
   const label = answerTypeLabel(question.type);
-  const title = `${number}：${question.name ?? ''} (${question.score ?? ''}分)`;
+  const title = `${number}：${displayText(question.name)} (${displayText(question.score)}分)`;
   return (
     <View testID={`exam-question-${number}`}>
       {label ? (
@@ -230,22 +318,24 @@ function QuestionView({ question, number, answer, onAnswer }: QuestionViewProps)
       ) : null}
       {kind === 'other' ? null : <Text style={styles.title}>{title}</Text>}
       {kind === 'single' || kind === 'many' || kind === 'judge'
-        ? (question.examItem ?? []).map((option, at) => {
+        ? recordsOf<ExamOption>(question.examItem).map((option, at) => {
             const chosen = isOptionChosen(question.type, answer, option);
             const color = chosen ? CHOSEN : UNCHOSEN;
+            const flag = displayText(option.itemflag);
+            const name = displayText(option.name);
             return (
               <Pressable
-                key={`${option.itemflag}-${at}`}
+                key={`${flag}-${at}`}
                 accessibilityRole={kind === 'many' ? 'checkbox' : 'radio'}
-                accessibilityLabel={`${option.itemflag} ${option.name}`}
+                accessibilityLabel={`${flag} ${name}`}
                 aria-checked={chosen}
                 style={styles.option}
                 onPress={() => onAnswer(answerAfterTap(question, answer, option))}
               >
                 <View style={[styles.badge, { borderColor: color, backgroundColor: chosen ? CHOSEN : '#FFFFFF' }]}>
-                  <Text style={[styles.badgeText, { color: chosen ? '#FFFFFF' : UNCHOSEN }]}>{option.itemflag}</Text>
+                  <Text style={[styles.badgeText, { color: chosen ? '#FFFFFF' : UNCHOSEN }]}>{flag}</Text>
                 </View>
-                <Text style={[styles.optionText, { color: chosen ? CHOSEN : '#666666' }]}>{option.name}</Text>
+                <Text style={[styles.optionText, { color: chosen ? CHOSEN : '#666666' }]}>{name}</Text>
               </Pressable>
             );
           })

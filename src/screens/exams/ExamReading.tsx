@@ -8,8 +8,10 @@ import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
+import { displayText, isRecord } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { RightArrow } from '@/widgets/RightArrow';
 import { backgroundColor, blueText, buttonBackground, splitLine } from '@/widgets/theme';
@@ -23,13 +25,15 @@ const FAIL_HEADER = require('../../../assets/exam/result-fail.png');
 type Nav = NativeStackNavigationProp<MainStackParamList, 'ExamReading'>;
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const shown = displayText;
 
 export function ExamReading() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'ExamReading'>>();
   const screen = useRef<BaseScreenHandle>(null);
   const [result, setResult] = useState<ExamResult | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [round, setRound] = useState(0);
   const params = route.params;
   const examId = idParam(params?.examId);
   const latest = useRef(0);
@@ -51,11 +55,16 @@ export function ExamReading() {
     HttpService.request('/app/exam/getExamResult', fields).then((reply) => {
       // A reply to older parameters, or to a screen that has gone, is dropped.
       if (asked !== latest.current) return;
-      const datas = reply.datas as ExamResult | undefined;
-      if (reply.statusCode === AppConfig.statusCode.ok && datas && typeof datas === 'object') setResult(datas);
-      else screen.current?.toast.show(reply.message ?? '');
+      if (reply.statusCode === AppConfig.statusCode.ok && isRecord(reply.datas)) {
+        setResult(reply.datas as ExamResult);
+        setFailure(null);
+      } else {
+        // A result shown before stays; without one the message takes its place.
+        setFailure(displayText(reply.message));
+        screen.current?.toast.show(displayText(reply.message));
+      }
     });
-  }, [params]);
+  }, [params, round]);
 
   useEffect(
     () => () => {
@@ -126,6 +135,8 @@ export function ExamReading() {
             </View>
           ) : null}
         </View>
+      ) : examId === null || failure !== null ? (
+        <EmptyView refreshing={false} onRefresh={() => setRound((n) => n + 1)} message={examId === null ? PARAM_ERROR : (failure ?? '')} />
       ) : (
         <LoadingView />
       )}

@@ -7,6 +7,7 @@ import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
+import { displayText, recordsOf } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
@@ -17,7 +18,7 @@ import { attemptState, type ExamAttempt, PARAM_ERROR } from './examLogic';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'HistoryExam'>;
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const shown = displayText;
 
 /** Every attempt at one exam, as one list without pages. */
 export function HistoryExam() {
@@ -26,6 +27,7 @@ export function HistoryExam() {
   const screen = useRef<BaseScreenHandle>(null);
   const [examId] = useState(() => idParam(route.params?.examId));
   const [attempts, setAttempts] = useState<ExamAttempt[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   // Busy from the start: the first request goes out as the screen opens.
   const [busy, setBusy] = useState(true);
   const mounted = useRef(true);
@@ -34,8 +36,13 @@ export function HistoryExam() {
     HttpService.request('/app/exam/examHistory', { examId: id, resourceId: appState.resourceId }).then((reply) => {
       if (!mounted.current) return;
       setBusy(false);
-      if (reply.statusCode === AppConfig.statusCode.ok) setAttempts(Array.isArray(reply.datas) ? (reply.datas as ExamAttempt[]) : []);
-      else screen.current?.toast.show(reply.message ?? '');
+      if (reply.statusCode === AppConfig.statusCode.ok) {
+        setAttempts(recordsOf<ExamAttempt>(reply.datas));
+        setFailure(null);
+      } else {
+        setFailure(displayText(reply.message));
+        screen.current?.toast.show(displayText(reply.message));
+      }
     });
   }, []);
 
@@ -61,7 +68,9 @@ export function HistoryExam() {
   };
 
   let body;
-  if (attempts === null) body = <LoadingView />;
+  // Until a first list arrives a refusal takes its place; later ones leave the list as it was.
+  if (examId === null) body = <EmptyView refreshing={false} onRefresh={refresh} message={PARAM_ERROR} />;
+  else if (attempts === null) body = failure !== null ? <EmptyView refreshing={busy} onRefresh={refresh} message={failure} /> : <LoadingView />;
   else if (attempts.length === 0) body = <EmptyView refreshing={busy} onRefresh={refresh} />;
   else
     body = (

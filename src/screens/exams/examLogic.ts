@@ -1,4 +1,5 @@
 import { AppConfig, codeIs } from '@/core/AppConfig';
+import { displayText, recordOr, recordsOf } from '@/core/replyData';
 import type { ExamCellItem } from '@/widgets/ExamCell';
 
 /** One row of the exam lists: the shape ExamCell shows wherever it is used. */
@@ -105,11 +106,11 @@ function flagsOf(answer: string): Set<string> {
 
 /** The text an option stands for in the answer: its text for judge questions, else its letter. */
 export function optionValue(type: unknown, option: ExamOption): string {
-  return questionKind(type) === 'judge' ? String(option.name ?? '') : String(option.itemflag ?? '');
+  return displayText(questionKind(type) === 'judge' ? option.name : option.itemflag);
 }
 
 export function isOptionChosen(type: unknown, answer: string, option: ExamOption): boolean {
-  if (questionKind(type) === 'many') return flagsOf(answer).has(String(option.itemflag ?? ''));
+  if (questionKind(type) === 'many') return flagsOf(answer).has(displayText(option.itemflag));
   const value = optionValue(type, option);
   return value !== '' && answer === value;
 }
@@ -119,12 +120,12 @@ export function answerAfterTap(question: ExamQuestion, answer: string, option: E
   const kind = questionKind(question.type);
   if (kind === 'many') {
     const chosen = flagsOf(answer);
-    const flag = String(option.itemflag ?? '');
+    const flag = displayText(option.itemflag);
     if (chosen.has(flag)) chosen.delete(flag);
     else chosen.add(flag);
     // Paper order, not the order of tapping.
-    return (question.examItem ?? [])
-      .map((item) => String(item.itemflag ?? ''))
+    return recordsOf<ExamOption>(question.examItem)
+      .map((item) => displayText(item.itemflag))
       .filter((item) => chosen.has(item))
       .join(',');
   }
@@ -272,7 +273,7 @@ function isMarked(score: unknown): boolean {
   return value !== '' && Number(value) !== 0;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const text = displayText;
 
 export function resultView(result: ExamResult): ResultView {
   const subject = codeIs(result.is_subject, '1');
@@ -343,7 +344,8 @@ export const answerDetailTabs = [
   { name: 'judgement', label: '判断题', tag: 'judgement', view: 'choice' },
 ] as const;
 
-const columnsOf = (record: AnswerRecord) => (record.optionlist ?? []).map((option) => option?.columns ?? {});
+const columnsOf = (record: AnswerRecord): AnswerOptionColumns[] =>
+  recordsOf<{ columns?: unknown }>(record.optionlist).map((option) => recordOr<AnswerOptionColumns>(option.columns));
 
 /** The user's answer, carried on the first option. */
 export function myContent(record: AnswerRecord): string {

@@ -8,7 +8,7 @@ import { appState } from '@/core/appState';
 import { resetHttpTransport } from '@/core/HttpService';
 
 import { answerRecord, examAttempt, examDetail, examPaper, examResult, examSummary } from '../../../test/examFactories';
-import { type FakeReply, fakeServer, resetApp } from '../../../test/helpers';
+import { type FakeReply, fakeServer, resetApp, userRecord } from '../../../test/helpers';
 import { AnswerDetail } from './AnswerDetail';
 import { ExamDetail } from './ExamDetail';
 import { ExamItem } from './ExamItem';
@@ -100,9 +100,9 @@ describe('ExamList', () => {
   it('shows a refused page in the toast and the empty view', async () => {
     openApp({ '/app/exam/list': () => refused('考试状态参数错误！') });
     await go('ExamList');
-    expect(await screen.findByText('考试状态参数错误！')).toBeTruthy();
-    // Tabs out of view are hidden from accessibility, but they loaded too.
-    expect(screen.getAllByText('目前没有数据，请刷新重试……', { includeHiddenElements: true })).toHaveLength(3);
+    // Each tab shows the refusal in its page; tabs out of view are hidden from accessibility.
+    await waitFor(() => expect(screen.getAllByText('重新加载', { includeHiddenElements: true })).toHaveLength(3));
+    expect(screen.getAllByText('考试状态参数错误！', { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(3);
   });
 });
 
@@ -147,12 +147,31 @@ describe('ExamDetail', () => {
     expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, isExam: true });
   });
 
-  it.each([['abc<>'], [undefined]])('with examId %p shows the loading view and a toast, and asks nothing', async (examId) => {
+  it.each([['abc<>'], [undefined]])('with examId %p says so in the page and asks nothing', async (examId) => {
     const { server } = openApp({});
     await go('ExamDetail', { examId });
-    expect(await screen.findByText('获取参数错误！')).toBeTruthy();
-    expect(screen.getByText('数据加载中...')).toBeTruthy();
+    expect(await screen.findByRole('alert')).toHaveTextContent('获取参数错误！');
+    expect(screen.queryByText('数据加载中...')).toBeNull();
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('shows a refusal with a retry, and loads again whenever it comes back to the front', async () => {
+    let reply = refused('考试不存在！');
+    const { calls } = openApp({ '/app/exam/getExam': () => reply, '/app/exam/getExamResult': () => ok(examResult()) });
+    await go('ExamDetail', { examId: 501 });
+    expect(await screen.findByRole('alert')).toHaveTextContent('考试不存在！');
+    reply = ok(examDetail({ answer_times: 1, exam_times: 3 }));
+    await press('重新加载');
+    expect(await screen.findByText('1/3次')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '再答一次' })).toBeTruthy();
+
+    // Back from a later screen after another attempt: the count and the button follow.
+    await act(async () => nav.dispatch({ type: 'PUSH', payload: { name: 'ExamReading', params: { examId: 501 } } }));
+    reply = ok(examDetail({ answer_times: 3, exam_times: 3 }));
+    await act(async () => nav.goBack());
+    expect(await screen.findByText('3/3次')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '再答一次' })).toBeNull();
+    expect(calls('/app/exam/getExam')).toHaveLength(3);
   });
 });
 
@@ -281,13 +300,108 @@ describe('ExamItem', () => {
     expect(saves.pending).toHaveLength(1);
   });
 
-  it('keeps the loading view and runs no countdown when the paper is refused', async () => {
-    openApp({ '/app/exam/getQuestionList': () => refused('您的考试次数已用完！') });
+  it('shows a refused paper in the page with a retry, and runs no countdown', async () => {
+    let paper = refused('您的考试次数已用完！');
+    const { calls } = openApp({ '/app/exam/getQuestionList': () => paper });
     await go('ExamItem', { examId: 501, isExam: true });
-    expect(await screen.findByText('您的考试次数已用完！')).toBeTruthy();
+    expect(await screen.findByRole('alert')).toHaveTextContent('您的考试次数已用完！');
     await advance(5000);
-    expect(screen.getByText('数据加载中...')).toBeTruthy();
     expect(screen.getByTestId('exam-countdown')).toHaveTextContent('倒计时', { exact: true });
+    paper = ok(examPaper());
+    await press('重新加载');
+    expect(await screen.findByText('1：密码最少几位？ (2分)')).toBeTruthy();
+    expect(calls('/app/exam/getQuestionList')).toHaveLength(2);
+  });
+});
+
+describe('ExamItem with the attempt kept on the device', () => {
+  const START = 1_000_000;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START });
+  });
+
+  /** The app as after a reload: a new stack over the same store, opened at the answering screen. */
+  async function reload() {
+    screen.unmount();
+    render(<MainStack screens={screens} tabs={tabs} linking={false} navigationRef={nav} />);
+    await go('ExamItem', { examId: 501, isExam: true });
+  }
+
+  function openSignedIn(save: Handler = () => ok()) {
+    const app = openApp({ '/app/exam/getQuestionList': () => ok(examPaper({ answer_time: 10 })), '/app/exam/save': save, '/app/exam/getExamResult': () => ok(examResult()) });
+    appState.userInfo = userRecord({ userId: 7 });
+    appState.resourceId = 'course-5';
+    return app;
+  }
+
+  it('comes back after a reload with its answers and the original deadline, without a new paper', async () => {
+    const saves = saveQueue();
+    const { calls } = openSignedIn(saves.handler);
+    await go('ExamItem', { examId: 501, isExam: true });
+    await tapOption('B 8位');
+    await press('下一题');
+    await tapOption('C 特殊符号');
+    await press('下一题');
+    await press('下一题');
+    await press('下一题');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入答案 . . .'), '可用性');
+    await act(async () => {
+      jest.advanceTimersByTime(3 * 60_000);
+    });
+
+    appState.resourceId = '';
+    await reload();
+    expect(await screen.findByRole('radio', { name: 'B 8位', checked: true })).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    // 10 minutes from the first opening, not from the reload.
+    expect(screen.getByTestId('exam-countdown')).toHaveTextContent('倒计时 00:06:59');
+    expect(calls('/app/exam/getQuestionList')).toHaveLength(1);
+    await press('下一题');
+    expect(screen.getByRole('checkbox', { name: 'C 特殊符号', checked: true })).toBeTruthy();
+
+    await press('交卷');
+    await alertButton('确定');
+    expect(saves.pending[0].payload).toMatchObject({ answerSeconds: 181, resourceId: 'course-5', totalScore: 2 });
+    expect(saves.pending[0].payload.answerAry.map((entry: { content: string }) => entry.content)).toEqual(['B', 'C', '', '', '可用性', '']);
+    await act(async () => saves.pending[0].answer(ok()));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('ExamReading'));
+
+    // Handed in: never resumed.
+    await reload();
+    await waitFor(() => expect(calls('/app/exam/getQuestionList')).toHaveLength(2));
+    expect(await screen.findByRole('radio', { name: 'B 8位', checked: false })).toBeTruthy();
+  });
+
+  it('is discarded by the back arrow', async () => {
+    const { calls } = openSignedIn();
+    await go('ExamItem', { examId: 501, isExam: true });
+    await tapOption('B 8位');
+    await press('返回');
+    expect(stackNames()).toEqual(['MainTabNavigator']);
+    await reload();
+    await waitFor(() => expect(calls('/app/exam/getQuestionList')).toHaveLength(2));
+    expect(await screen.findByRole('radio', { name: 'B 8位', checked: false })).toBeTruthy();
+  });
+
+  it('is handed in at its deadline when the screen opens after it passed', async () => {
+    const saves = saveQueue();
+    const { calls } = openSignedIn(saves.handler);
+    await go('ExamItem', { examId: 501, isExam: true });
+    await tapOption('B 8位');
+    screen.unmount();
+    jest.setSystemTime(START + 60 * 60_000);
+
+    render(<MainStack screens={screens} tabs={tabs} linking={false} navigationRef={nav} />);
+    await go('ExamItem', { examId: 501, isExam: true });
+    await waitFor(() => expect(saves.pending).toHaveLength(1));
+    expect(saves.pending[0].payload).toMatchObject({ answerSeconds: 600, totalScore: 2 });
+    expect(screen.getByTestId('exam-countdown')).toHaveTextContent('倒计时 00:00:00');
+    expect(alerts).not.toHaveBeenCalledWith('', '您确定要提交试卷吗？', expect.anything());
+    await act(async () => saves.pending[0].answer(ok()));
+    await waitFor(() => expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, examTime: 1 }));
+    expect(calls('/app/exam/getQuestionList')).toHaveLength(1);
   });
 });
 
@@ -415,7 +529,7 @@ describe('HistoryExam and AnswerDetail', () => {
     expect(screen.getByText('多选题')).toBeTruthy();
     expect(screen.getByText('1：哪些是冷色？')).toBeTruthy();
     expect(screen.queryAllByTestId('answer-option-correct')).toHaveLength(0);
-    await press('第2题');
+    await act(async () => fireEvent.press(screen.getByLabelText('第2题')));
     expect(screen.getByText('2：第二题')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: '填空题' })));
     expect(screen.getByText('问答题目总共')).toBeTruthy();
