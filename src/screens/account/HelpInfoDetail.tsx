@@ -6,6 +6,7 @@ import type { LoginStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { displayText, isRecord } from '@/core/replyData';
+import { openableAddress } from '@/core/safeAddress';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
@@ -45,7 +46,7 @@ export function HelpInfoDetail() {
   } else if (codeIs(help.type, AppConfig.helpInfoType.html)) {
     body = <WebPage uri={htmlUrl} style={styles.web} testID="help-web" />;
   } else {
-    body = <WebPage uri={typeof help.url === 'string' ? help.url : ''} style={styles.web} testID="help-web" />;
+    body = <WebPage uri={openableAddress(help.url, AppConfig.serverURL)} style={styles.web} testID="help-web" />;
   }
 
   return (

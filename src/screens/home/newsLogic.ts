@@ -2,6 +2,7 @@ import type { Id } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
 import { displayText, isRecord } from '@/core/replyData';
+import { openableAddress } from '@/core/safeAddress';
 
 /** A row of the news list, and an item of the home tab's `noticeList`. */
 export interface NewsSummary {
@@ -65,7 +66,7 @@ export type NewsBody = { kind: 'text'; text: string } | { kind: 'web'; uri: stri
 export function newsBody(detail: NewsDetailRecord, sessionId = appState.curJsSessionId, now = Date.now()): NewsBody {
   if (codeIs(detail.type, AppConfig.newsType.text)) return { kind: 'text', text: displayText(detail.content) };
   if (codeIs(detail.type, AppConfig.newsType.richText)) return { kind: 'web', uri: newsHtmlUrl(detail.id, sessionId, now) };
-  return { kind: 'web', uri: typeof detail.url === 'string' ? detail.url : '' };
+  return { kind: 'web', uri: openableAddress(detail.url, AppConfig.serverURL) };
 }
 
 export function isNewsDetail(value: unknown): value is NewsDetailRecord {

@@ -1,0 +1,31 @@
+/**
+ * Addresses that a server sends (news pages, help articles, anything opened in a web view) are
+ * outside input: only http(s) pages may open, never javascript:, data:, file: or an app's own
+ * scheme.
+ */
+
+// Browsers drop or ignore these anywhere in an address, which would let "java\tscript:" through.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+const WEB = /^https?:\/\/[^/?#\\@\s]+(?:[/?#].*)?$/i;
+
+/** Whether the text is an absolute http(s) address with a host. */
+export function isWebAddress(text: string): boolean {
+  return !CONTROL.test(text) && WEB.test(text);
+}
+
+/**
+ * The address to open for a value the server sent: an http(s) address as it is, one relative to
+ * the server (such as "/app/page?id=1") below `serverURL`; "" for anything else.
+ */
+export function openableAddress(value: unknown, serverURL: string): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  if (!text || CONTROL.test(text)) return '';
+  if (SCHEME.test(text)) return isWebAddress(text) ? text : '';
+  // "//host/x" would leave the server for whatever host it names, under the server's scheme.
+  const absolute = text.startsWith('//')
+    ? `${serverURL.slice(0, serverURL.indexOf(':') + 1)}${text}`
+    : `${serverURL.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`;
+  return isWebAddress(absolute) ? absolute : '';
+}
