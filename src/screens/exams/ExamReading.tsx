@@ -176,7 +176,8 @@ function LinkRow({ icon, label, onPress }: { icon: IconName; label: string; onPr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor },
-  header: { height: 180, paddingHorizontal: 15, paddingTop: 12 },
+  // As wide as the screen, not as the picture.
+  header: { width: '100%', height: 180, paddingHorizontal: 15, paddingTop: 12 },
   headerTop: { flexDirection: 'row', justifyContent: 'space-between' },
   headerSmall: { fontSize: 13 },
   headerMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 14 },
