@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
+import { useOutOfReach } from '@/platform/outOfReach';
 import { topTabScreenOptions } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
@@ -32,7 +33,7 @@ export function TrainingTabs({ tabs, index, onIndexChange, renderTab, style }: T
       style={style}
       navigationState={{ index, routes: tabs as TrainingTab[] }}
       onIndexChange={onIndexChange}
-      renderScene={({ route }) => renderTab(route.key)}
+      renderScene={({ route }) => <Page hidden={route.key !== tabs[index]?.key}>{renderTab(route.key)}</Page>}
       initialLayout={{ width }}
       renderTabBar={(props) => (
         <TabBar
@@ -48,3 +49,16 @@ export function TrainingTabs({ tabs, index, onIndexChange, renderTab, style }: T
     />
   );
 }
+
+/** A tab's page; the pages beside the current one are out of reach of the keyboard. */
+function Page({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useOutOfReach(ref, hidden);
+  return (
+    <View ref={ref} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
