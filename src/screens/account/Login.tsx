@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoginStackParamList } from '@/navigation/routes';
 import { ApiPaths, AppConfig, AppEvents } from '@/core/AppConfig';
@@ -16,6 +16,8 @@ import { ToastUtil } from '@/widgets/ToastUtil';
 import { AccountForm, FormField } from './AccountForm';
 import { checkLogin } from './formChecks';
 import { signInWithReply } from './signIn';
+
+const LOGO = require('../../../assets/logo-wordmark.png');
 
 export const freshCaptchaUrl = () => `${AppConfig.serverURL}/validateCode?_=${Date.now()}`;
 const CAPTCHA_HEADERS = { Pragma: 'no-cache' };
@@ -93,13 +95,17 @@ export function Login() {
           buttonTitle="登  录"
           onSubmit={login}
           footer={
-            <View style={styles.links}>
-              <Link text="首次绑定" onPress={() => navigation.push('FirstLogin')} />
-              <View style={styles.bar} />
-              <Link text="忘记密码" onPress={() => navigation.push('FindPasswd')} />
-              <View style={styles.bar} />
-              <Link text="需要帮助" onPress={() => navigation.push('HelpInfo')} />
-            </View>
+            <>
+              {/* In the room the layout leaves above the links, so it never crowds the form or the keyboard. */}
+              <Image source={LOGO} style={styles.logo} accessibilityRole="image" accessibilityLabel="Veltora" resizeMode="contain" />
+              <View style={styles.links}>
+                <Link text="首次绑定" onPress={() => navigation.push('FirstLogin')} />
+                <View style={styles.bar} />
+                <Link text="忘记密码" onPress={() => navigation.push('FindPasswd')} />
+                <View style={styles.bar} />
+                <Link text="需要帮助" onPress={() => navigation.push('HelpInfo')} />
+              </View>
+            </>
           }
         >
           <FormField placeholder="请输入您的账号" maxLength={36} value={username} onChangeText={setUsername} />
@@ -131,6 +137,7 @@ const styles = StyleSheet.create({
   captchaRow: { flexDirection: 'row', alignItems: 'center' },
   captchaInput: { flex: 1, marginRight: 10 },
   captcha: { width: 95, height: 40, backgroundColor: '#F3F4F8' },
+  logo: { width: 155, height: 30, alignSelf: 'center', marginBottom: 24 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   link: { fontSize: 14, color: blueText },
   bar: { width: 1, height: 12, backgroundColor: '#CCCCCC', marginHorizontal: 15 },
