@@ -87,6 +87,8 @@ const out: [string, Buffer][] = [
   // Three times the size the login screen shows it at.
   ['logo-wordmark.png', render(logo(), 3 * 155)],
   ['icon.png', renderOpaque(icon(), 1024)],
+  // The mark alone, for the about screen (100 by 100 there).
+  ['logo.png', render(doc(100, 100, mark()), 300)],
   ['favicon.png', render(doc(100, 100, mark()), 64)],
 ];
 for (const [name, png] of out) {
