@@ -22,7 +22,7 @@ async function freshUser(page: Page) {
   });
   expect(reply.statusCode, reply.message).toBe(200);
   await storeLogin(page, reply.datas);
-  return mobile;
+  return reply.datas as Record<string, unknown>;
 }
 
 /** The decrypted JSON payload of a request the app sent. */
@@ -45,6 +45,9 @@ async function settled(page: Page, testId: string) {
   await expect.poll(async () => Math.round((await pane.boundingBox())?.x ?? -1)).toBe(0);
   return pane;
 }
+
+/** The message a screen shows in place of what it could not load (the toast says it too). */
+const failureState = (page: Page, message: string) => page.getByRole('alert').filter({ hasText: message, visible: true }).first();
 
 async function expectChecked(page: Page, names: string[], checked: boolean) {
   for (const name of names) await expect(option(page, name)).toHaveAttribute('aria-checked', String(checked));
@@ -214,9 +217,11 @@ test('an attempt from the list, a fresh second one ended by the deadline, the hi
   await button(page, '返回').click();
   await expect(heading(page, '试题详情')).toBeVisible();
   await expect(page).toHaveURL(/\/ExamDetail\?examId=102/);
-  // The detail keeps the count it loaded; the server refuses a third attempt.
-  await button(page, '开始答题').click();
-  await expect(page.getByText('您的考试次数已用完！')).toBeVisible();
+  // Loaded again on the way back: both attempts are counted, and no start button is left.
+  await expect(page.getByText('2/2次', { exact: true })).toBeVisible();
+  await expect(button(page, '开始答题')).toHaveCount(0);
+  await expect(button(page, '再答一次')).toHaveCount(0);
+  await shot(page, 'exam-detail-used-up');
 
   await page.goto('/MyExamList');
   await expect(page.getByRole('tab', { name: '未通过' })).toBeVisible();
@@ -304,14 +309,130 @@ test('malformed exam addresses show the failure state, not a crash', async ({ pa
     '/HistoryExam?examId=1%201',
   ]) {
     await page.goto(address);
-    await expect(page.getByText('获取参数错误！')).toBeVisible();
-    await expect(page.getByText('数据加载中...')).toBeVisible();
+    await expect(failureState(page, '获取参数错误！')).toBeVisible();
+    await expect(page.getByText('数据加载中...')).toHaveCount(0);
   }
   await page.goto('/AnswerDetail?paper_id=%3E&examTime=1');
   await expect(page.getByText('获取参数错误！')).toBeVisible();
   await expect(page.getByRole('tab', { name: '选择题' })).toBeVisible();
-  await page.goto('/ExamDetail?examId=999');
-  await expect(page.getByText('考试不存在！')).toBeVisible();
-  await shot(page, 'exam-detail-missing');
+
+  // Refused by the server: its message in the page, and a retry that asks again.
+  for (const [address, path, message] of [
+    ['/ExamDetail?examId=999', '/app/exam/getExam', '考试不存在！'],
+    ['/ExamReading?examId=999', '/app/exam/getExamResult', '考试不存在！'],
+    ['/HistoryExam?examId=999', '/app/exam/examHistory', '考试不存在！'],
+    ['/ExamItem?examId=999&isExam=true', '/app/exam/getQuestionList', '考试不存在！'],
+  ]) {
+    await page.goto(address);
+    await expect(failureState(page, message)).toBeVisible();
+    await expect(button(page, '重新加载')).toBeVisible();
+    await expect(page.getByText('数据加载中...')).toHaveCount(0);
+    if (address.startsWith('/ExamDetail')) await shot(page, 'exam-detail-missing');
+    const again = page.waitForRequest((request) => request.url().includes(path));
+    await button(page, '重新加载').click();
+    await again;
+    await expect(failureState(page, message)).toBeVisible();
+  }
+  await page.goto('/AnswerDetail?paper_id=999&examTime=1');
+  await expect(failureState(page, '考试不存在！')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+/** Seconds left on the countdown in the bar. */
+async function secondsLeft(page: Page): Promise<number> {
+  const countdown = page.getByTestId('exam-countdown');
+  await expect(countdown).toHaveText(/^倒计时 \d\d:\d\d:\d\d$/);
+  const [h, m, s] = ((await countdown.textContent()) ?? '').slice(4).split(':').map(Number);
+  return h * 3600 + m * 60 + s;
+}
+
+test('answers and the remaining time survive a reload; leaving by the back arrow discards them', async ({ page }) => {
+  await freshUser(page);
+  await page.goto('/ExamDetail?examId=106');
+  const papers: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/app/exam/getQuestionList')) papers.push(request.url());
+  });
+  await button(page, '开始答题').click();
+  await expect(page.getByTestId('exam-position')).toHaveText('1/7');
+  await option(page, 'C 9:00').click();
+  await button(page, '下一题').click();
+  await button(page, '下一题').click();
+  await option(page, 'A 泄露公司机密').click();
+  await option(page, 'C 收受供应商礼金').click();
+  await button(page, '下一题').click();
+  await option(page, 'B 错误').click();
+  await expect(page).toHaveURL(/\/ExamItem\?examId=106/);
+  const before = await secondsLeft(page);
+  const reloadedAt = Date.now();
+
+  await page.reload();
+  await expect(page.getByTestId('exam-position')).toHaveText('1/7');
+  const after = await secondsLeft(page);
+  const passed = (Date.now() - reloadedAt) / 1000;
+  // The clock ran on through the reload; it was not started again.
+  expect(Math.abs(before - passed - after)).toBeLessThanOrEqual(2);
+  expect(after).toBeLessThan(20 * 60 - 1);
+  await expectChecked(page, ['C 9:00'], true);
+  await expectChecked(page, ['A 8:00', 'B 8:30', 'D 9:30'], false);
+  await button(page, '下一题').click();
+  await button(page, '下一题').click();
+  await expectChecked(page, ['A 泄露公司机密', 'C 收受供应商礼金'], true);
+  await expectChecked(page, ['B 按时参加会议', 'D 虚报差旅费用'], false);
+  await button(page, '下一题').click();
+  await expectChecked(page, ['B 错误'], true);
+  await shot(page, 'exam-item-resumed');
+  expect(papers).toHaveLength(1);
+
+  // The back arrow still discards: the next start is a fresh paper.
+  await button(page, '返回').click();
+  await page.goto('/ExamDetail?examId=106');
+  await button(page, '开始答题').click();
+  await expect(page.getByTestId('exam-position')).toHaveText('1/7');
+  await expectChecked(page, ['C 9:00'], false);
+  expect(papers).toHaveLength(2);
+});
+
+test('an attempt left past its deadline is handed in on reopening, or when the app next starts', async ({ browser }) => {
+  const context = await browser.newContext();
+  const first = await context.newPage();
+  const record = await freshUser(first);
+  for (const examId of [102, 107]) {
+    await first.goto(`/ExamDetail?examId=${examId}`);
+    await button(first, '开始答题').click();
+    await expect(first.getByTestId('exam-position')).toHaveText(examId === 102 ? '1/7' : '1/10');
+    await option(first, examId === 102 ? 'C 9:00' : 'B 立即断开网络并报告信息部门').click();
+  }
+  // The app is closed with both papers open; it comes back after the deadline.
+  await first.close();
+  const later = async () => {
+    const page = await context.newPage();
+    await page.clock.install({ time: Date.now() + 31 * 60_000 });
+    await storeLogin(page, record);
+    return page;
+  };
+
+  const reopened = await later();
+  const saves: any[] = [];
+  reopened.on('request', (request) => {
+    if (request.url().includes('/app/exam/save')) saves.push(payloadOf(request));
+  });
+  await reopened.goto('/ExamItem?examId=107&isExam=true');
+  await expect(heading(reopened, '考试成绩')).toBeVisible();
+  await expect(reopened).toHaveURL(/\/ExamReading\?examId=107&examTime=1/);
+  await expect(reopened.getByTestId('exam-object-score')).toHaveText('5');
+  // Exam 102 was handed in by the start check on the way.
+  await expect.poll(() => saves.map((save) => [save.paperId, save.answerSeconds, save.totalScore]).sort()).toEqual([
+    [102, 20 * 60, 10],
+    [107, 30 * 60, 5],
+  ]);
+  await shot(reopened, 'exam-reading-after-deadline');
+
+  // Both are counted, and neither comes back.
+  await reopened.goto('/ExamDetail?examId=102');
+  await expect(reopened.getByText('1/2次', { exact: true })).toBeVisible();
+  await button(reopened, '再答一次').click();
+  await expect(reopened.getByTestId('exam-position')).toHaveText('1/7');
+  await expectChecked(reopened, ['C 9:00'], false);
+  await context.close();
 });

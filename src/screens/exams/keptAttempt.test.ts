@@ -101,6 +101,15 @@ describe('kept attempts', () => {
     expect(saves()).toHaveLength(1);
     expect((await openAttempt('7', '501', screenTicket(), T0 + 2 * MINUTE)).kind).toBe('resume');
   });
+
+  it('answers a second hand-in of an accepted attempt without sending it again', async () => {
+    const { saves } = setUp();
+    const attempt = started();
+    await keepAttempt(attempt);
+    const first = await submitAttempt(attempt, attempt.answers, T0 + MINUTE);
+    expect(await submitAttempt(attempt, attempt.answers, T0 + 2 * MINUTE)).toBe(first);
+    expect(saves()).toHaveLength(1);
+  });
 });
 
 describe('handInExpiredAttempts', () => {

@@ -160,6 +160,7 @@ export function loadAttempts(userId: string): Promise<KeptAttempt[]> {
 // Hand-in. One request per attempt at a time, whoever asks (the screen or the start check).
 
 const inFlight = new Map<string, Promise<ServerReply>>();
+const acceptedReplies = new Map<string, ServerReply>();
 /** Attempts handed in during this run: the last screen ticket then given out, and the attempt number. */
 const handedIn = new Map<string, { ticket: number; examTime: number }>();
 let tickets = 0;
@@ -177,10 +178,14 @@ export const examTimeOf = (attempt: KeptAttempt) => numberOf(attempt.paper.answe
 export function submitAttempt(attempt: KeptAttempt, answers: AnswerMap, handedInAt: number): Promise<ServerReply> {
   const running = inFlight.get(attempt.token);
   if (running) return running;
+  // The screen and the start check may each have read the attempt before the other handed it in.
+  const accepted = acceptedReplies.get(attempt.token);
+  if (accepted) return Promise.resolve(accepted);
   const payload = handInPayload(attempt.paper, answers, attempt.arrivedAt, handedInAt, attempt.resourceId);
   const request = HttpService.request('/app/exam/save', payload)
     .then(async (reply) => {
       if (reply.statusCode === AppConfig.statusCode.ok) {
+        acceptedReplies.set(attempt.token, reply);
         // Noted before the entry goes, so that a screen opening meanwhile finds one or the other.
         handedIn.set(attempt.userId + '|' + attempt.examId, { ticket: tickets, examTime: examTimeOf(attempt) });
         await discardAttempt(attempt);
