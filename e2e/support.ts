@@ -1,7 +1,8 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /** The key of the demo deployment, as the web build was made with it. */
@@ -38,9 +39,16 @@ export class DemoClient {
   private cookie = '';
   sessionId = '';
 
+  /** `origin`: a server of the test's own (the chaos sweep's); by default the run's server. */
+  constructor(private readonly origin?: string) {}
+
+  private url(path: string) {
+    return this.origin ? `${this.origin}/dorvikedu${path}` : apiURL(path);
+  }
+
   async post(path: string, payload?: unknown): Promise<{ statusCode: number; message?: string; datas?: any }> {
     const query = this.sessionId ? `?curJsSessionId=${this.sessionId}` : '';
-    const response = await fetch(apiURL(path) + query, {
+    const response = await fetch(this.url(path) + query, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(this.cookie ? { Cookie: this.cookie } : {}) },
       body: 'dataInfo=' + (payload === undefined ? '' : encrypt(JSON.stringify(payload))),
@@ -56,7 +64,7 @@ export class DemoClient {
 
   /** Signs in as the given user; returns the login record the app would store. */
   async login(account: string, password: string) {
-    const captcha = await fetch(apiURL('/validateCode'), { method: 'POST', headers: this.cookie ? { Cookie: this.cookie } : {} });
+    const captcha = await fetch(this.url('/validateCode'), { method: 'POST', headers: this.cookie ? { Cookie: this.cookie } : {} });
     this.keepCookie(captcha);
     const reply = await this.post('/appLogin', { username: account, password, captcha: CAPTCHA });
     if (reply.statusCode !== 200) throw new Error('login failed: ' + reply.message);
@@ -76,8 +84,39 @@ export async function admin(path: string) {
   if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
 }
 
+/**
+ * Screenshots the screen, then checks it with axe: critical and serious findings fail the test.
+ * Colour contrast only counts, since several colours are fixed by the product's design; the counts
+ * go to e2e/results/axe/, one file per screen, so that parallel workers never share a file.
+ */
 export async function shot(page: Page, name: string) {
   const dir = join(__dirname, 'screenshots');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
+  await checkAccessibility(page, name);
+}
+
+export async function checkAccessibility(page: Page, name: string) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const contrast = grave.filter((v) => v.id === 'color-contrast');
+  const failures = grave.filter((v) => v.id !== 'color-contrast');
+  const out = join(__dirname, 'results', 'axe');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(
+    join(out, `${name}.json`),
+    JSON.stringify({
+      screen: name,
+      contrast: contrast.reduce((sum, v) => sum + v.nodes.length, 0),
+      contrastNodes: contrast.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
+      failures: failures.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) })),
+    }, null, 2),
+  );
+  // A survey run lists every finding without stopping at the first screen that has one.
+  if (failures.length > 0 && !process.env.AXE_SURVEY) {
+    const lines = failures.map(
+      (v) => `${v.impact} ${v.id}: ${v.help}\n` + v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}  ${n.html.slice(0, 120)}`).join('\n'),
+    );
+    throw new Error(`axe on "${name}":\n${lines.join('\n')}`);
+  }
 }

@@ -4,11 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
 import { checkInstallation, type RootView, runStartCheck } from '@/core/startCheck';
-import { resetAddress } from '@/platform/address';
+import { forgetAskedAddress, keepAskedAddress, resetAddress } from '@/platform/address';
 import { primeDeviceInfo } from '@/platform/deviceInfo';
 import { warnIfCompromised } from '@/platform/integrity';
+import { preparePage } from '@/platform/pageSetup';
 import { runUpdateCheck } from '@/platform/updates';
 import { AppOverlays } from '@/widgets/AppOverlays';
+import { blueText } from '@/widgets/theme';
 
 export interface AppRootProps {
   loginView: () => ReactNode;
@@ -23,13 +25,20 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
   const [isShowLogin, setIsShowLogin] = useState<RootView>('1');
   const [startFailure, setStartFailure] = useState<string | null>(null);
 
+  useEffect(() => preparePage(blueText), []);
+
+  // The main stack has read the kept address when it started.
+  useEffect(() => {
+    if (isShowLogin === '2') forgetAskedAddress();
+  }, [isShowLogin]);
+
   useEffect(() => {
     let open = true;
     // A view switch starts the other stack from its first screen; an event for the view already
     // shown (a profile save raises "login") changes nothing.
     const show = (next: RootView) =>
       setIsShowLogin((current) => {
-        if (current !== next) resetAddress();
+        if (current !== next) resetAddress(next === '2');
         return next;
       });
     const offLogin = AppEventBus.subscribe(AppEvents.login, () => show('2'));
@@ -47,6 +56,8 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
       void runUpdateCheck();
       void warnIfCompromised();
       const view = await check;
+      // Signed out: the screen address asked for is shown after the login.
+      if (open && view === '3') keepAskedAddress();
       // An event that arrived meanwhile (a 301 during the check) has the last word.
       if (open) setIsShowLogin((current) => (current === '1' ? view : current));
     })();

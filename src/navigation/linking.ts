@@ -10,12 +10,23 @@ import { TAB_ROUTES } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+/**
+ * Parameters that are secrets or personal data: the web page's address carries a session id, the
+ * password change its user's e-mail. They live in the navigation state in memory only, never in
+ * the address bar or the browser's history; a reload opens the screen without them.
+ */
+export const MEMORY_ONLY_PARAMS: Readonly<Record<string, readonly string[]>> = {
+  OpenUrl: ['url'],
+  UpdatePasswd: ['email'],
+};
+
 /** Only texts, numbers and flags go into an address; records and operations stay in memory. */
-function addressParams(params: object | undefined): Record<string, string> | undefined {
+export function addressParams(route: string, params: object | undefined): Record<string, string> | undefined {
   if (!params) return undefined;
+  const hidden = MEMORY_ONLY_PARAMS[route] ?? [];
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {
-    if (key === 'screen' || key === 'params' || key === 'state') continue;
+    if (key === 'screen' || key === 'params' || key === 'state' || hidden.includes(key)) continue;
     if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) {
       out[key] = String(value);
     }
@@ -28,7 +39,7 @@ function addressState(state: AnyState): AnyState {
     ...state,
     routes: state.routes.map((route) => ({
       ...route,
-      params: addressParams(route.params as object | undefined),
+      params: addressParams(route.name, route.params as object | undefined),
       // Only the bottom tabs belong in the address; a screen's own tabs would make it a path of two parts.
       state: route.state && route.name === 'MainTabNavigator' ? addressState(route.state as AnyState) : undefined,
     })),

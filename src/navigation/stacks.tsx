@@ -15,6 +15,16 @@ const MainStackNav = createNativeStackNavigator<MainStackParamList>();
 // Every screen draws its own navigation bar.
 const stackOptions = { headerShown: false } as const;
 
+export const PRODUCT_NAME = 'Veltora';
+
+/** The page's title: the product, then the bar title the focused screen reports (BaseScreen). */
+export function documentTitleOf(options: { title?: unknown } | undefined): string {
+  const title = typeof options?.title === 'string' ? options.title.trim() : '';
+  return title ? `${PRODUCT_NAME} - ${title}` : PRODUCT_NAME;
+}
+
+const documentTitle = { formatter: documentTitleOf };
+
 function registered<Name extends string>(table: ScreenTable<Name>): [Name, ComponentType<any>][] {
   return Object.entries(table).filter((entry): entry is [Name, ComponentType<any>] => Boolean(entry[1]));
 }
@@ -31,7 +41,7 @@ export function LoginStack({ screens, linking = true, navigationRef }: LoginStac
   // The screen table is fixed for the life of the app.
   const [links] = useState(() => loginLinking(entries.map(([name]) => name)));
   return (
-    <NavigationContainer ref={navigationRef} linking={linking ? links : undefined}>
+    <NavigationContainer ref={navigationRef} linking={linking ? links : undefined} documentTitle={documentTitle}>
       <LoginStackNav.Navigator initialRouteName="Login" screenOptions={stackOptions} UNSTABLE_router={appStackRouter as never}>
         {entries.map(([name, component]) => (
           <LoginStackNav.Screen key={name} name={name} component={component} />
@@ -57,7 +67,12 @@ export function MainStack({ screens, tabs, linking = true, navigationRef }: Main
     return TabsScreen;
   });
   return (
-    <NavigationContainer ref={navigationRef} linking={linking ? links : undefined} navigationInChildEnabled>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking ? links : undefined}
+      documentTitle={documentTitle}
+      navigationInChildEnabled
+    >
       <MainStackNav.Navigator initialRouteName="MainTabNavigator" screenOptions={stackOptions} UNSTABLE_router={appStackRouter as never}>
         <MainStackNav.Screen name="MainTabNavigator" component={Tabs} />
         {entries.map(([name, component]) => (

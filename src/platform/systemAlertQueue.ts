@@ -47,3 +47,16 @@ export function subscribeSystemAlerts(listener: Listener): () => void {
     listeners.delete(listener);
   };
 }
+
+/**
+ * The button that Escape (the web's back key) presses: the one marked as the cancel one, else
+ * "取消", which ends every confirmation and sheet of the app, else the only button of a notice,
+ * whose press may carry the next step. None when a choice must be made.
+ */
+export function dismissButton(buttons: readonly SystemAlertButton[]): SystemAlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    buttons.find((button) => button.text === '取消') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}

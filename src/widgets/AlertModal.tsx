@@ -1,6 +1,8 @@
 import { Fragment, type Ref, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from '@/platform/escapeKey';
+
 import { blueText, splitLine } from './theme';
 import { useAppWindow } from './useAppWindow';
 
@@ -41,6 +43,8 @@ export function AlertModal({ ref }: AlertModalProps) {
     [],
   );
 
+  useEscapeKey(() => setVisible(false), visible);
+
   const press = (button: AlertModalButton) => {
     setVisible(false);
     button.onPress?.();
@@ -49,7 +53,13 @@ export function AlertModal({ ref }: AlertModalProps) {
   const sideBySide = buttons.length === 2;
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => setVisible(false)}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => setVisible(false)}
+      aria-label={title || content || undefined}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.box, { width: width - 50 }]}>
           {title ? (

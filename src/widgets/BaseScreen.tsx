@@ -20,6 +20,7 @@ import { KeyboardAware } from './KeyboardAware';
 import { NavigationBar, type NavigationBarOptions } from './NavigationBar';
 import { backgroundColor } from './theme';
 import { Toast, type ToastHandle } from './Toast';
+import { useRouteTitle } from './useRouteTitle';
 
 /** What BaseScreen needs of a navigation handle; a React Navigation prop fits. */
 export interface ScreenNavigation {
@@ -89,6 +90,7 @@ export function BaseScreen({
   // A tab screen ends at the tab bar, which pads the bottom inset itself.
   const inTab = useContext(BottomTabBarHeightContext) !== undefined;
   const toastRef = useRef<ToastHandle>(null);
+  useRouteTitle(navigationOptions?.title);
 
   const showToast = useCallback((text: string) => toastRef.current?.show(text), []);
   const defaultGoBack = useCallback(() => {

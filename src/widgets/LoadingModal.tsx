@@ -19,10 +19,10 @@ export function LoadingModal({ ref }: LoadingModalProps) {
   useImperativeHandle(ref, () => ({ showModal: () => setVisible(true), dismissModal: () => setVisible(false) }), []);
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => setVisible(false)}>
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => setVisible(false)} aria-label="数据加载中...">
       <View style={styles.backdrop} testID="loading-modal">
         <View style={styles.box}>
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="数据加载中..." />
         </View>
       </View>
     </Modal>

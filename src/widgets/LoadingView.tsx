@@ -7,8 +7,9 @@ export interface LoadingViewProps {
 /** Placeholder while a screen's first data, or a list's next page, are on the way. */
 export function LoadingView({ style }: LoadingViewProps) {
   return (
-    <View style={[styles.container, style]} accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color="#ed1b2e" />
+    <View style={[styles.container, style]} accessibilityRole="progressbar" accessibilityLabel="数据加载中...">
+      {/* The box is the progress bar; the spinner inside would be a second, nameless one. */}
+      <ActivityIndicator size="large" color="#ed1b2e" aria-hidden />
       <Text style={styles.text}>数据加载中...</Text>
     </View>
   );

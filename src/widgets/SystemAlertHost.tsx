@@ -1,7 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from '@/platform/escapeKey';
 import {
+  dismissButton,
   getSystemAlerts,
   removeSystemAlert,
   subscribeSystemAlerts,
@@ -23,16 +25,28 @@ export function SystemAlertHost() {
 }
 
 function SystemAlertDialog({ alert }: { alert: QueuedSystemAlert }) {
+  // A click and a key in the same instant must not run a button twice.
+  const answered = useRef(false);
   const press = (button: SystemAlertButton) => {
+    if (answered.current) return;
+    answered.current = true;
     removeSystemAlert(alert.id);
     button.onPress?.();
   };
-  // Like a native alert, Escape only closes when a button is marked as the cancel one.
-  const cancelButton = alert.buttons.find((button) => button.style === 'cancel');
+  // Escape is the web's back key: it presses the cancel button, or acknowledges a notice.
+  const cancelButton = dismissButton(alert.buttons);
+  const dismiss = () => cancelButton && press(cancelButton);
+  useEscapeKey(dismiss);
   const stacked = alert.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => cancelButton && press(cancelButton)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      aria-label={alert.title || alert.message || undefined}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}

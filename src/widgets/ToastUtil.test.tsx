@@ -89,20 +89,27 @@ describe('web alert host', () => {
     expect(screen.queryByText('第二条')).toBeNull();
   });
 
-  it('closes on Escape only through a cancel button', () => {
+  it('Escape, like the back key, presses 取消 or acknowledges a notice; a bare choice stays', () => {
     render(<SystemAlertHost />);
     const onOk = jest.fn();
     const onCancel = jest.fn();
-    act(() => showWebAlert('', '继续吗？', [{ text: '确定', onPress: onOk }]));
     const requestClose = () => act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
-    requestClose();
-    expect(screen.getByText('继续吗？')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
 
-    act(() => showWebAlert('', '离开吗？', [{ text: '确定', onPress: onOk }, { text: '取消', style: 'cancel', onPress: onCancel }]));
+    act(() => showWebAlert('', '二选一', [{ text: '通过', onPress: onOk }, { text: '拒绝', onPress: onOk }]));
     requestClose();
-    expect(screen.queryByText('离开吗？')).toBeNull();
+    expect(screen.getByText('二选一')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '拒绝' }));
+    onOk.mockClear();
+
+    act(() => showWebAlert('', '继续吗？', [{ text: '确定', onPress: onOk }, { text: '取消', onPress: onCancel }]));
+    requestClose();
+    expect(screen.queryByText('继续吗？')).toBeNull();
     expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onOk).not.toHaveBeenCalled();
+
+    act(() => showWebAlert('', '已签到', [{ text: '确认', onPress: onOk }]));
+    requestClose();
+    expect(screen.queryByText('已签到')).toBeNull();
     expect(onOk).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { ActionButton } from '@/widgets/ActionButton';
 import { splitLine } from '@/widgets/theme';
@@ -52,7 +52,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: '#999999', marginTop: 10, lineHeight: 20 },
   fields: { marginTop: 30 },
   field: { borderBottomWidth: 1, borderBottomColor: splitLine, marginBottom: 10, flexDirection: 'row', alignItems: 'center' },
-  // The line under the field marks it; the browser's focus ring would box it in as well.
-  input: { flex: 1, height: 48, fontSize: 16, color: '#222222', paddingVertical: 0, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
+  input: { flex: 1, height: 48, fontSize: 16, color: '#222222', paddingVertical: 0 },
   button: { marginTop: 30, height: 44, borderRadius: 5 },
 });

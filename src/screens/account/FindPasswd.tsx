@@ -47,7 +47,7 @@ export function FindPasswd() {
   return (
     <BaseScreen ref={screen} navigationOptions={{ title: '重置密码' }}>
       <AccountForm subtitle="欢迎来到Veltora，立即重置密码" buttonTitle="立即重置" onSubmit={submit}>
-        <FormField placeholder="请输入您的登录账号/手机号" maxLength={36} value={username} onChangeText={setUsername} />
+        <FormField placeholder="请输入您的登录账号/手机号" maxLength={36} value={username} onChangeText={setUsername} returnKeyType="done" onSubmitEditing={submit} />
       </AccountForm>
     </BaseScreen>
   );

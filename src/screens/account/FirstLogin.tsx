@@ -47,7 +47,7 @@ export function FirstLogin() {
         <FormField placeholder="请输入手机号码" maxLength={128} value={mobile} onChangeText={setMobile} keyboardType="phone-pad" />
         <FormField placeholder="请输入个人外部邮箱" maxLength={128} value={email} onChangeText={setEmail} keyboardType="email-address" />
         <FormField placeholder="请输入密码" maxLength={128} secureTextEntry value={password} onChangeText={setPassword} />
-        <FormField placeholder="请输入确认密码" maxLength={128} secureTextEntry value={passwordC} onChangeText={setPasswordC} />
+        <FormField placeholder="请输入确认密码" maxLength={128} secureTextEntry value={passwordC} onChangeText={setPasswordC} returnKeyType="done" onSubmitEditing={submit} />
       </AccountForm>
     </BaseScreen>
   );

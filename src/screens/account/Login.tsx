@@ -112,7 +112,7 @@ export function Login() {
           <FormField placeholder="请输入您的密码" maxLength={128} secureTextEntry value={password} onChangeText={setPassword} />
           <View style={styles.captchaRow}>
             <View style={styles.captchaInput}>
-              <FormField placeholder="请输入验证码" maxLength={10} value={captcha} onChangeText={setCaptcha} />
+              <FormField placeholder="请输入验证码" maxLength={10} value={captcha} onChangeText={setCaptcha} returnKeyType="go" onSubmitEditing={login} />
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="验证码图片" onPress={reloadCaptcha} testID="captcha-image">
               <PostedImage uri={captchaFreshUrl} headers={CAPTCHA_HEADERS} style={styles.captcha} />

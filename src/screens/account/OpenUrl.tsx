@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
@@ -37,7 +37,10 @@ export function OpenUrl() {
               screen.current?.toast.show('页面加载失败！');
             }}
           />
-        ) : null}
+        ) : (
+          // The address is kept in memory only (it names the session): a reload comes without it.
+          <Text style={styles.failure}>页面地址已失效，请返回后重新打开</Text>
+        )}
       </View>
     </BaseScreen>
   );
@@ -45,4 +48,5 @@ export function OpenUrl() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  failure: { marginTop: 40, paddingHorizontal: 30, fontSize: 14, color: '#666666', textAlign: 'center' },
 });

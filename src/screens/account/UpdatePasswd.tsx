@@ -46,7 +46,7 @@ export function UpdatePasswd() {
         <FormField placeholder="请输入旧密码！" maxLength={128} secureTextEntry value={oldPassword} onChangeText={setOldPassword} />
         <FormField placeholder="请输入新密码！" maxLength={128} secureTextEntry value={newPassword} onChangeText={setNewPassword} />
         <FormField placeholder="请再输入新密码！" maxLength={128} secureTextEntry value={newPasswordC} onChangeText={setNewPasswordC} />
-        <FormField placeholder="请输入个人外部邮箱" maxLength={128} value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <FormField placeholder="请输入个人外部邮箱" maxLength={128} value={email} onChangeText={setEmail} keyboardType="email-address" returnKeyType="done" onSubmitEditing={submit} />
       </AccountForm>
     </BaseScreen>
   );

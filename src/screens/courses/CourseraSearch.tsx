@@ -111,7 +111,6 @@ export function CourseraSearch() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   searchBox: { alignSelf: 'stretch' },
-  // No focus ring on the web: the box itself marks the field.
-  input: { flex: 1, height: 30, padding: 0, fontSize: 14, color: '#222222', ...({ outlineStyle: 'none' } as object) },
+  input: { flex: 1, height: 30, padding: 0, fontSize: 14, color: '#222222' },
   list: { backgroundColor: '#FFFFFF' },
 });

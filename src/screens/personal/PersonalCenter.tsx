@@ -107,16 +107,18 @@ export function PersonalCenter() {
   return (
     <BaseScreen ref={screen} navigationOptions={{ title: '我的', hiddenLeft: true, rightComponent: logoutButton }} canBack={false}>
       <ScrollView>
-        <Pressable
+        {/* The avatar and the rest of the header are two buttons side by side, never one inside the other. */}
+        <View style={styles.header}>
+          <Pressable testID="personal-avatar-button" accessibilityRole="button" accessibilityLabel="更换头像" onPress={choosePicture}>
+            <Image testID="personal-avatar" source={avatarSource(profile, AppConfig.serverURL)} style={styles.avatar} />
+          </Pressable>
+          <Pressable
           testID="personal-header"
           accessibilityRole="button"
           accessibilityLabel={`个人信息 ${userInfo.userName ?? ''}`.trim()}
           onPress={() => navigation.navigate('PersonalInfo', { userInfo })}
-          style={styles.header}
+          style={styles.headerInfo}
         >
-          <Pressable testID="personal-avatar-button" accessibilityRole="button" accessibilityLabel="更换头像" onPress={choosePicture}>
-            <Image testID="personal-avatar" source={avatarSource(profile, AppConfig.serverURL)} style={styles.avatar} />
-          </Pressable>
           <View style={styles.headerTexts}>
             <Text style={styles.userName} numberOfLines={1}>
               {userInfo.userName ?? ''}
@@ -132,7 +134,8 @@ export function PersonalCenter() {
             </Text>
           </View>
           <RightArrow color="#FFFFFF" />
-        </Pressable>
+          </Pressable>
+        </View>
         <View style={styles.menu}>
           {rows.map((row, index) => (
             <Fragment key={row.label}>
@@ -158,6 +161,7 @@ export function PersonalCenter() {
 
 const styles = StyleSheet.create({
   header: { height: 120, backgroundColor: '#3171F6', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  headerInfo: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#FFFFFF' },
   headerTexts: { flex: 1, marginLeft: 15, justifyContent: 'center' },
   userName: { fontSize: 16, color: '#FFFFFF', marginBottom: 4 },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { KeyboardAware } from '@/widgets/KeyboardAware';
+import { useEscapeKey } from '@/platform/escapeKey';
 import { blueText, splitLine } from '@/widgets/theme';
 
 export interface LeaveContentDialogProps {
@@ -17,6 +18,7 @@ export interface LeaveContentDialogProps {
  */
 export function LeaveContentDialog({ getCode, cancelInput }: LeaveContentDialogProps) {
   const [text, setText] = useState('');
+  useEscapeKey(cancelInput);
   return (
     // On a short window the box gives up height to the keyboard rather than hide its buttons.
     <KeyboardAware style={styles.backdrop} testID="leave-dialog">
