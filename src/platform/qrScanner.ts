@@ -1,2 +1,2 @@
 // Phones decode in the platform's own scanner; nothing to prepare.
-export { type CameraAccess, QrScannerView, type QrScannerViewProps, useCameraAccess } from './qrScannerView';
+export { type CameraAccess, type CameraAccessHandle, QrScannerView, type QrScannerViewProps, useCameraAccess } from './qrScannerView';

@@ -1,6 +1,6 @@
 import { setZXingModuleOverrides } from 'barcode-detector';
 
-export { type CameraAccess, QrScannerView, type QrScannerViewProps, useCameraAccess } from './qrScannerView';
+export { type CameraAccess, type CameraAccessHandle, QrScannerView, type QrScannerViewProps, useCameraAccess } from './qrScannerView';
 
 /** Where the web build serves the decoder; copied from zxing-wasm into public/ and shipped with the app. */
 export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';

@@ -9,8 +9,10 @@ export const SCREEN_FAILURE_TEXT = '页面出错了';
 
 /** What a screen shows in place of one that failed to draw: the bar, the notice, retry and the way back. */
 export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
-  const navigation = useContext(NavigationContext) as ScreenNavigation | undefined;
-  const canBack = navigation?.canGoBack() ?? false;
+  const navigation = useContext(NavigationContext) as (ScreenNavigation & { getState?: () => { type?: string } }) | undefined;
+  // A tab has its tab bar for a way out; its "back" would only switch tabs.
+  const inTab = navigation?.getState?.().type === 'tab';
+  const canBack = !inTab && (navigation?.canGoBack() ?? false);
   return (
     <BaseScreen navigationOptions={{ hiddenLeft: !canBack }} canBack={canBack}>
       <View style={styles.page} testID="screen-failure">

@@ -16,7 +16,7 @@ const camera: { scanning?: boolean; onCode?: (text: string) => void } = {};
 jest.mock('@/platform/qrScanner', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    useCameraAccess: () => 'granted',
+    useCameraAccess: () => ({ access: 'granted', askAgain: () => undefined }),
     QrScannerView: (props: { scanning: boolean; onCode: (text: string) => void }) => {
       camera.scanning = props.scanning;
       camera.onCode = props.onCode;

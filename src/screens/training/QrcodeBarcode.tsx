@@ -1,7 +1,7 @@
 import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { DeviceUtil } from '@/core/DeviceUtil';
@@ -15,12 +15,19 @@ import { QrViewfinder } from './qrViewfinder';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'QrcodeBarcode'>;
 
+/** What the scanner says when it cannot show a picture; the bar's back arrow is the way out. */
+export const CameraTexts = {
+  missing: '没有可用的摄像头，无法扫描二维码',
+  refused: '没有获得使用摄像头的权限，无法扫描二维码',
+  askAgain: '重新授权',
+} as const;
+
 /** The QR reader: opens what a training-server code names, or signs in to a class course. */
 export function QrcodeBarcode() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'QrcodeBarcode'>>();
   const focused = useIsFocused();
-  const access = useCameraAccess();
+  const { access, askAgain } = useCameraAccess(focused);
   // Params may be merged later by a navigate; the reader always asks for the current ones.
   const params = useRef(route.params);
   useEffect(() => {
@@ -67,6 +74,18 @@ export function QrcodeBarcode() {
           <QrScannerView style={StyleSheet.absoluteFill} scanning={scanning} onCode={onCode} />
         ) : null}
         <QrViewfinder animating={opened && focused} />
+        {access === 'missing' || access === 'refused' ? (
+          <View style={styles.notice} testID={`qr-camera-${access}`}>
+            <Text style={styles.noticeText} accessibilityRole="alert">
+              {access === 'missing' ? CameraTexts.missing : CameraTexts.refused}
+            </Text>
+            {access === 'refused' ? (
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel={CameraTexts.askAgain} onPress={askAgain} style={styles.noticeButton}>
+                <Text style={styles.noticeButtonText}>{CameraTexts.askAgain}</Text>
+              </TouchableOpacity>
+            ) : null}
+          </View>
+        ) : null}
       </View>
     </BaseScreen>
   );
@@ -74,4 +93,9 @@ export function QrcodeBarcode() {
 
 const styles = StyleSheet.create({
   camera: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  // Over the viewfinder, so the notice is read before the frame.
+  notice: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, backgroundColor: 'rgba(0,0,0,0.6)' },
+  noticeText: { fontSize: 16, lineHeight: 24, color: '#FFFFFF', textAlign: 'center' },
+  noticeButton: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 5, borderWidth: 1, borderColor: '#FFFFFF' },
+  noticeButtonText: { fontSize: 15, color: '#FFFFFF' },
 });
