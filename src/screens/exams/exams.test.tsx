@@ -552,3 +552,24 @@ describe('HistoryExam and AnswerDetail', () => {
     expect(empty).toBeTruthy();
   });
 });
+
+describe('replies of the wrong shape', () => {
+  const obj = { text: '对象' };
+  it.each<[string, string, object, Record<string, Handler>, string]>([
+    ['detail with objects in its texts', 'ExamDetail', { examId: 501 }, { '/app/exam/getExam': () => ok(examDetail({ title: obj as never, descr: obj as never, exam_times: obj as never })) }, '0/0次'],
+    ['paper with a null question and object texts', 'ExamItem', { examId: 501, isExam: true }, {
+      '/app/exam/getQuestionList': () => ok(examPaper({ questionList: [null, 'x', { id: 11, type: '1', name: obj, score: 2, examItem: [null, { itemflag: 'A', name: obj }, 'B'] }] as never })),
+    }, '1/1'],
+    ['result with objects in its fields', 'ExamReading', { examId: 501 }, { '/app/exam/getExamResult': () => ok(examResult({ personal_score: obj as never, days: obj as never, answer_seconds: obj as never })) }, '考试截止还有天'],
+    ['history with a null row and a text row', 'HistoryExam', { examId: 501 }, { '/app/exam/examHistory': () => ok([null, '第一次', examAttempt({ title: obj as never })]) }, '已通过'],
+    ['answer records with null rows and options', 'AnswerDetail', { paper_id: 501, examTime: 1 }, {
+      '/app/exam/getPersonAnswerList': () => ok([{ ...answerRecord([['A', '甲', true]], { key: 'A', mine: 'A' }), title: obj, optionlist: [null, ...(answerRecord([['A', '甲', true]], { key: 'A', mine: 'A' }).optionlist ?? []), { columns: null }], count_score: 1, sum_score: 5 }, null, '行']),
+    }, '1道题目(总分值5分)'],
+  ])('%s: %s shows what it can', async (_name, route, params, handlers, text) => {
+    openApp(handlers);
+    await go(route, params);
+    expect((await screen.findAllByText(text, { includeHiddenElements: true })).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/\[object Object\]/, { includeHiddenElements: true })).toBeNull();
+  });
+});
+
