@@ -26,7 +26,7 @@ import {
 import { defaultModules } from './routes';
 import type { Session, SessionLimits } from './sessions';
 import { DemoState, type StateOptions } from './state';
-import { serveStatic } from './static';
+import { CSP_REPORT_PATH, serveStatic } from './static';
 
 export interface DemoServerOptions {
   /** The payload key text; its UTF-8 length (16, 24, 32) picks AES-128/192/256. */
@@ -59,6 +59,8 @@ export interface DemoServerOptions {
    * the sockets; a browser sends its page's origin with every socket it opens.
    */
   allowedOrigins?: string[];
+  /** Time and size limits of HTTP requests; tests shorten them. */
+  httpLimits?: Partial<HttpLimits>;
   /** Damages every enveloped reply but the sign-in ones, for the app's robustness sweep. */
   chaos?: { mode: ChaosMode; seed: number };
 }
@@ -71,9 +73,31 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
+export interface HttpLimits {
+  /** From the connection's start to the end of the request's headers. */
+  headersTimeoutMs: number;
+  /** From the connection's start to the end of the whole request, body included (uploads too). */
+  requestTimeoutMs: number;
+  /** Silence on a connection, in either direction, after which it is closed. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  maxHeaderBytes: number;
+}
+
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  maxHeaderBytes: 16 * 1024,
+};
+
 export const DEFAULT_SESSION_TTL_MS = 2 * 60 * 60 * 1000;
 const MAX_FORM_BYTES = 8 * 1024 * 1024;
 const SESSION_COOKIE = 'JSESSIONID';
+const CSP_REPORT_LIMIT = 16 * 1024;
+const CSP_REPORTS_PER_MINUTE = 60;
 
 const MESSAGES = {
   unreadable: '请求数据无法解析',
@@ -114,18 +138,28 @@ function sessionCookie(id: string): string {
   return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`;
 }
 
-/** Reads the whole body; null when it is larger than the limit (the rest is read and dropped). */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+/**
+ * Reads the whole body; null when it is larger than the limit, announced or sent. Reading stops
+ * there, and the connection is closed once the reply is out, rather than draining the rest.
+ */
+function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer | null> {
   return new Promise((resolveBody, reject) => {
+    const tooLarge = () => {
+      req.removeAllListeners('data');
+      req.pause();
+      res.setHeader('Connection', 'close');
+      res.once('finish', () => req.destroy());
+      resolveBody(null);
+    };
+    if (Number(req.headers['content-length'] ?? 0) > limit) return tooLarge();
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
+      if (size > limit) tooLarge();
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(tooLarge ? null : Buffer.concat(chunks)));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -273,7 +307,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
 
     let payloadValue: unknown;
     if ((route.body ?? 'envelope') === 'envelope') {
-      const body = await readBody(req, MAX_FORM_BYTES);
+      const body = await readBody(req, res, MAX_FORM_BYTES);
       if (!body) return send(replies.error(MESSAGES.tooLarge));
       const parsed = parseEnvelope(body, key);
       if (!parsed.ok) return send(replies.error(MESSAGES.unreadable));
@@ -324,6 +358,25 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     json(200, { ok: true, result: result ?? null });
   }
 
+  // Anybody can post reports: a few per minute reach the log, one line each.
+  let cspReports = { minute: 0, count: 0 };
+  async function takeCspReport(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req, res, CSP_REPORT_LIMIT);
+    res.writeHead(204).end();
+    const minute = Math.floor(now() / 60_000);
+    if (cspReports.minute !== minute) cspReports = { minute, count: 0 };
+    if (!body || ++cspReports.count > CSP_REPORTS_PER_MINUTE) return;
+    let report: unknown;
+    try {
+      report = (JSON.parse(body.toString('utf8')) as Record<string, unknown>)['csp-report'];
+    } catch {
+      return;
+    }
+    if (!isPlainObject(report)) return;
+    const field = (name: string) => String(report[name] ?? '').replace(/[\u0000-\u001f]/g, ' ').slice(0, 200);
+    log(`demo server: CSP violation: ${field('violated-directive')} blocked ${field('blocked-uri')} on ${field('document-uri')}`);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawUrl = req.url ?? '/';
     const q = rawUrl.indexOf('?');
@@ -333,20 +386,35 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     const path = withoutPathParameters(rawPath.replace(/\/{2,}/g, '/'));
     if (isUnder(path, API_PREFIX)) return handleApi(req, res, path, query);
     if (isUnder(path, ADMIN_PREFIX)) return handleAdmin(req, res, path, query);
+    if (path === CSP_REPORT_PATH && req.method === 'POST') return takeCspReport(req, res);
     return serveStatic(req, res, distDir, rawPath);
   }
 
-  const httpServer = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(`demo server: ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) {
-        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Internal Server Error');
-      } else {
-        res.destroy();
-      }
-    });
-  });
+  const limits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
+  const httpServer = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      maxHeaderSize: limits.maxHeaderBytes,
+      // How often the two timeouts above are checked; Node's default is every 30 s.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs, limits.requestTimeoutMs),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        log(`demo server: ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) {
+          res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('Internal Server Error');
+        } else {
+          res.destroy();
+        }
+      });
+    },
+  );
+  // A connection that goes quiet (a body announced and never sent, a reader that stops) is closed;
+  // sockets upgraded to WebSockets have their own heartbeat and are exempt (ws clears the timeout).
+  httpServer.setTimeout(limits.idleTimeoutMs);
 
   // Chat and notice frames are short texts; the library's default allows 100 MiB.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });

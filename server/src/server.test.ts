@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { crc32, inflateSync } from 'node:zlib';
 
 import { WebSocket } from 'ws';
@@ -315,5 +316,45 @@ describe('websocket endpoints', () => {
     const stray = new WebSocket(`${url}/dorvikedu/chat.ws`);
     const status = await new Promise((resolve) => stray.on('unexpected-response', (_req, res) => resolve(res.statusCode)));
     expect(status).toBe(404);
+  });
+});
+
+describe('connection limits', () => {
+  /** Opens a raw connection, writes `text` and answers what came back and after how long it closed. */
+  function stall(base: string, text: string): Promise<{ reply: string; closedAfterMs: number }> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(base);
+      const began = Date.now();
+      const socket = connect(Number(url.port), url.hostname, () => socket.write(text));
+      let reply = '';
+      socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve({ reply, closedAfterMs: Date.now() - began }));
+      setTimeout(() => reject(new Error('still open')), 5000).unref();
+    });
+  }
+
+  beforeEach(async () => {
+    run = await start({ httpLimits: { headersTimeoutMs: 400, requestTimeoutMs: 800, idleTimeoutMs: 300 } });
+  });
+
+  it.each([
+    ['headers that never end', 'POST /dorvikedu/appLogin HTTP/1.1\r\nHost: x\r\n'],
+    ['a body announced and never sent', 'POST /dorvikedu/appLogin HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\ndataInfo='],
+    ['an upload that stops half way', 'POST /dorvikedu/app/personalcenter/saveHeadImg HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n'],
+  ])('closes a connection with %s', async (_name, text) => {
+    const { closedAfterMs } = await stall(run.base, text);
+    expect(closedAfterMs).toBeLessThan(2500);
+  });
+
+  it('refuses a body announced larger than the limit without waiting for it', async () => {
+    const { reply, closedAfterMs } = await stall(
+      run.base,
+      `POST /dorvikedu/appLogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${64 * 1024 * 1024}\r\n\r\ndataInfo=`,
+    );
+    expect(reply).toMatch(/^HTTP\/1\.1 200/);
+    const body = reply.slice(reply.indexOf('\r\n\r\n') + 4);
+    expect(JSON.parse(unseal(body))).toEqual({ statusCode: 300, message: '请求数据过大' });
+    expect(closedAfterMs).toBeLessThan(250);
   });
 });

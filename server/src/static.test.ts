@@ -60,6 +60,21 @@ describe('static files', () => {
     expect(response.text()).not.toContain('outside');
   });
 
+  it("sends the app's page, also as the fallback, with a Content-Security-Policy; other files without", async () => {
+    const policyOf = async (path: string, host?: string) =>
+      (await http(run.base, path, host ? { headers: { Host: host } } : {})).headers['content-security-policy'];
+    const policy = String(await policyOf('/ExamDetail?examId=7', 'learn.example.com:8080'));
+    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives['object-src']).toEqual(["'none'"]);
+    expect(directives['frame-ancestors']).toEqual(["'self'"]);
+    expect(directives['connect-src']).toEqual(["'self'", 'ws://learn.example.com:8080', 'wss://learn.example.com:8080']);
+    expect(await policyOf('/')).toBe(await policyOf('/index.html'));
+    // A Host that is not a host name adds nothing to the policy.
+    expect(String(await policyOf('/', 'evil.example; script-src *'))).not.toContain('evil');
+    expect(await policyOf('/_expo/static/js/web/entry-abc123.js')).toBeUndefined();
+  });
+
   it('serves byte ranges, so videos can seek', async () => {
     const part = await http(run.base, '/assets/clip.mp4', { headers: { Range: 'bytes=2-5' } });
     expect(part.status).toBe(206);

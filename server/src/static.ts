@@ -46,6 +46,42 @@ const NO_BUILD_PAGE = `<!doctype html>
 </body></html>
 `;
 
+/** Where browsers report what the policy blocked; the server logs it. */
+export const CSP_REPORT_PATH = '/__csp-report';
+
+/**
+ * The Content-Security-Policy of the app's own page. What the app needs and nothing more:
+ * - scripts only from the build itself, plus compiling WebAssembly (the QR decoder's module,
+ *   served from the build) but no eval;
+ * - inline styles, which react-native-web injects as style elements at run time;
+ * - pictures from the server, and data:/blob: ones the app makes itself;
+ * - requests and the two sockets to this same host (ws/wss named too, for browsers that do not
+ *   count them as 'self');
+ * - frames for server pages: this server's, and external help and news pages, which the app
+ *   sandboxes itself;
+ * - no plug-ins, no <base> elsewhere, and no framing of the app by other sites;
+ * - reports of anything blocked to the server's log, so a build that breaks the policy shows.
+ */
+export function appPagePolicy(host: string | undefined): string {
+  const sockets = host && /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host) ? ` ws://${host} wss://${host}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self'${sockets}`,
+    "worker-src 'self' blob:",
+    "frame-src 'self' http: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+    `report-uri ${CSP_REPORT_PATH}`,
+  ].join('; ');
+}
+
 async function statOrNull(path: string): Promise<Stats | null> {
   try {
     return await stat(path);
@@ -117,6 +153,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, info:
     headers['Content-Range'] = `bytes ${start}-${end}/${info.size}`;
   }
   headers['Content-Length'] = info.size === 0 ? 0 : end - start + 1;
+  if (extname(file).toLowerCase() === '.html') headers['Content-Security-Policy'] = appPagePolicy(req.headers.host);
   res.writeHead(status, headers);
   if (req.method === 'HEAD' || info.size === 0) {
     res.end();
