@@ -30,6 +30,8 @@ export async function platformTransport(request: HttpRequest): Promise<HttpRespo
     headers,
     body,
     credentials: 'include',
+    // The channel's time limit drops the request itself, not only the wait for it.
+    signal: request.signal,
   });
   return { status: response.status, text: await response.text() };
 }
