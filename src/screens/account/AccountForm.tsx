@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { ActionButton } from '@/widgets/ActionButton';
+import { FormScrollView } from '@/widgets/FormScrollView';
 import { splitLine } from '@/widgets/theme';
 
 /** The look that the account forms share: greeting, grey subtitle, lined fields and a full-width button. */
@@ -19,13 +20,13 @@ export function AccountForm({
   footer?: ReactNode;
 }) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.greeting}>您好，</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
       <View style={styles.fields}>{children}</View>
       <ActionButton title={buttonTitle} onPress={onSubmit} style={styles.button} />
       {footer ? <View style={styles.footer}>{footer}</View> : null}
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

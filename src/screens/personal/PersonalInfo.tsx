@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiPaths, AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
@@ -7,6 +7,7 @@ import { displayText } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { UserStore, useUserStore } from '@/services/UserStore';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { FormScrollView } from '@/widgets/FormScrollView';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { sharedStyles } from '@/widgets/theme';
@@ -60,7 +61,7 @@ export function PersonalInfo() {
 
   return (
     <BaseScreen ref={screen} navigationOptions={{ title: '个人信息', rightComponent: saveButton }}>
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <FormScrollView>
         <View style={styles.block}>
           <Row label="登录名" value={text(profile?.empno)} />
           <Row label="姓名" value={text(profile?.empname)} />
@@ -70,7 +71,7 @@ export function PersonalInfo() {
           <Row label="所属机构" value={text(record.curOrgName)} />
           <Row label="签名" value={sign} onChange={setSign} last />
         </View>
-      </ScrollView>
+      </FormScrollView>
     </BaseScreen>
   );
 }
