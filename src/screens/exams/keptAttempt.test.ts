@@ -3,7 +3,7 @@ import { appState } from '@/core/appState';
 import { resetHttpTransport } from '@/core/HttpService';
 
 import { examPaper } from '../../../test/examFactories';
-import { type FakeReply, fakeServer, resetApp, userRecord } from '../../../test/helpers';
+import { type FakeReply, fakeServer, nodeDecrypt, resetApp, userRecord } from '../../../test/helpers';
 import {
   discardAttempt,
   handInExpiredAttempts,
@@ -82,12 +82,15 @@ describe('kept attempts', () => {
     const attempt = started();
     const other = newAttempt('7', '502', examPaper({ id: 502 }), T0, '');
     await Promise.all(['A', 'AB', 'ABC'].map((text) => keepAttempt({ ...attempt, answers: { ...attempt.answers, '15': text } })).concat(keepAttempt(other)));
-    const stored = JSON.parse(backend.entries.get(keptAttemptsKey('7'))!);
+    // Kept under the payload key like the user record: the paper and its answer key are not in the clear.
+    const sealed = backend.entries.get(keptAttemptsKey('7'))!;
+    expect(sealed).toMatch(/^[0-9a-f]+$/);
+    const stored = JSON.parse(nodeDecrypt(sealed));
     expect(Object.keys(stored).sort()).toEqual(['501', '502']);
     expect(stored['501'].answers['15']).toBe('ABC');
     // Removing one leaves the other; removing both leaves no key behind.
     await discardAttempt(attempt);
-    expect(Object.keys(JSON.parse(backend.entries.get(keptAttemptsKey('7'))!))).toEqual(['502']);
+    expect(Object.keys(JSON.parse(nodeDecrypt(backend.entries.get(keptAttemptsKey('7'))!)))).toEqual(['502']);
     await discardAttempt(other);
     expect(backend.entries.has(keptAttemptsKey('7'))).toBe(false);
   });

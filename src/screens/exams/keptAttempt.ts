@@ -3,6 +3,7 @@ import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
 import { getAppStore } from '@/core/KeyValueStore';
 import { displayText, isRecord } from '@/core/replyData';
+import { loadSealed, saveSealed } from '@/core/sealedStore';
 import type { ServerReply } from '@/core/types';
 
 import { type AnswerMap, deadlineOf, emptyAnswers, type ExamPaper, handInPayload, numberOf } from './examLogic';
@@ -103,19 +104,13 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 }
 
 async function loadAll(userId: string): Promise<Record<string, KeptAttempt>> {
-  let stored: string | null;
-  try {
-    stored = await getAppStore().load(keptAttemptsKey(userId));
-  } catch {
-    stored = null;
-  }
-  return readAttempts(stored, userId);
+  return readAttempts(await loadSealed(keptAttemptsKey(userId)), userId);
 }
 
 async function saveAll(userId: string, attempts: Record<string, KeptAttempt>): Promise<void> {
   const store = getAppStore();
   if (Object.keys(attempts).length === 0) await store.remove(keptAttemptsKey(userId));
-  else await store.save(keptAttemptsKey(userId), JSON.stringify(attempts));
+  else await saveSealed(keptAttemptsKey(userId), JSON.stringify(attempts));
 }
 
 // Typing calls keepAttempt on every key; only the latest write of an attempt is carried out.
