@@ -3,6 +3,7 @@ import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { Id, MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
+import { displayText, isRecord } from '@/core/replyData';
 
 import { FallbackImage } from './CaptionImage';
 import { useAppWindow } from './useAppWindow';
@@ -31,8 +32,6 @@ export interface CourseCellProps {
   canNextStep?: (nextStep: CourseStep, item: CourseItem) => void;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** The picture's address, with the time appended so that no cache answers it. */
 export function coursePictureURL(path: unknown, now: number): string | null {
   return typeof path === 'string' && path !== '' ? AppConfig.serverURL + path + '?_=' + now : null;
@@ -41,7 +40,8 @@ export function coursePictureURL(path: unknown, now: number): string | null {
 // A fresh address for every record drawn; a re-render of the same record keeps its time, so the
 // picture does not drop back to the default while the list around it changes.
 const drawTimes = new WeakMap<object, number>();
-function drawnAt(item: object): number {
+function drawnAt(item: unknown): number {
+  if (!isRecord(item)) return Date.now();
   let at = drawTimes.get(item);
   if (at === undefined) {
     at = Date.now();
@@ -60,17 +60,17 @@ export function CourseCell({ item, navigation, canNextStep }: CourseCellProps) {
     else nextStep();
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text(item.name)} onPress={onPress} style={styles.cell}>
+    <Pressable accessibilityRole="button" accessibilityLabel={displayText(item.name)} onPress={onPress} style={styles.cell}>
       <FallbackImage style={styles.picture} source={uri ? { uri } : null} fallback={COURSE_PICTURE} />
       <View style={[styles.column, { width: width - 125 }]}>
         <Text style={styles.name} numberOfLines={1}>
-          {text(item.name)}
+          {displayText(item.name)}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {text(item.abstract)}
+          {displayText(item.abstract)}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {'人气：' + text(item.view_count)}
+          {'人气：' + displayText(item.view_count)}
         </Text>
       </View>
     </Pressable>

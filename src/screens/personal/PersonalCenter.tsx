@@ -7,6 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { MainStackParamList } from '@/navigation/routes';
 import { ApiPaths, AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
+import { displayText, recordOr } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { UserSession } from '@/core/UserSession';
 import { pickFromAlbum, pickFromCamera } from '@/platform/picturePicker';
@@ -62,8 +63,7 @@ export function PersonalCenter() {
     UserStore.getUserInfo();
     HttpService.request(INTEGRAL_PATH).then((reply) => {
       if (!open || reply.statusCode !== AppConfig.statusCode.ok) return;
-      const value = (reply.datas as { integral?: unknown } | undefined)?.integral;
-      setIntegral(value ?? 0);
+      setIntegral(recordOr<{ integral?: unknown }>(reply.datas).integral ?? 0);
     });
     return () => {
       open = false;
@@ -115,22 +115,22 @@ export function PersonalCenter() {
           <Pressable
           testID="personal-header"
           accessibilityRole="button"
-          accessibilityLabel={`个人信息 ${userInfo.userName ?? ''}`.trim()}
+          accessibilityLabel={`个人信息 ${displayText(userInfo.userName)}`.trim()}
           onPress={() => navigation.navigate('PersonalInfo', { userInfo })}
           style={styles.headerInfo}
         >
           <View style={styles.headerTexts}>
             <Text style={styles.userName} numberOfLines={1}>
-              {userInfo.userName ?? ''}
+              {displayText(userInfo.userName)}
             </Text>
             <Text style={styles.headerLine} numberOfLines={1}>
-              {'登录号：' + (userInfo.userLoginId ?? '')}
+              {'登录号：' + displayText(userInfo.userLoginId)}
             </Text>
             <Text style={styles.headerLine} numberOfLines={1}>
-              {'机 构：' + (userInfo.curOrgName ?? '')}
+              {'机 构：' + displayText(userInfo.curOrgName)}
             </Text>
             <Text style={styles.headerLine} numberOfLines={1}>
-              {'积 分：' + String(integral)}
+              {'积 分：' + displayText(integral)}
             </Text>
           </View>
           <RightArrow color="#FFFFFF" />
