@@ -68,7 +68,7 @@ describe('static files', () => {
     expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives['object-src']).toEqual(["'none'"]);
     expect(directives['frame-ancestors']).toEqual(["'self'"]);
-    expect(directives['connect-src']).toEqual(["'self'", 'ws://learn.example.com:8080', 'wss://learn.example.com:8080']);
+    expect(directives['connect-src']).toEqual(["'self'", 'blob:', 'ws://learn.example.com:8080', 'wss://learn.example.com:8080']);
     expect(await policyOf('/')).toBe(await policyOf('/index.html'));
     // A Host that is not a host name adds nothing to the policy.
     expect(String(await policyOf('/', 'evil.example; script-src *'))).not.toContain('evil');

@@ -71,7 +71,8 @@ export function appPagePolicy(host: string | undefined): string {
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self'${sockets}`,
+    // blob: is the app's own: a picked or cropped picture is read back before its upload.
+    `connect-src 'self' blob:${sockets}`,
     "worker-src 'self' blob:",
     "frame-src 'self' http: https:",
     "object-src 'none'",
