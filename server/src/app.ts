@@ -243,12 +243,21 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   }
 
   const routes = new Map<string, RouteDef>();
+  const prefixRoutes = new Map<string, RouteDef>();
+  const findRoute = (path: string): RouteDef | undefined => {
+    const exact = routes.get(path);
+    if (exact) return exact;
+    for (const [prefix, def] of prefixRoutes) if (path.startsWith(prefix) && path.length > prefix.length) return def;
+    return undefined;
+  };
   const sockets = new Map<string, SocketHandler>();
   const adminHooks = new Map<string, { handler: AdminHandler; options: AdminOptions }>();
   const registry: Registry = {
     route(def) {
-      if (routes.has(def.path)) throw new Error(`route registered twice: ${def.path}`);
-      routes.set(def.path, def);
+      const table = def.prefix ? prefixRoutes : routes;
+      if (table.has(def.path)) throw new Error(`route registered twice: ${def.path}`);
+      if (def.prefix && !def.path.endsWith('/')) throw new Error(`a prefix route ends in "/": ${def.path}`);
+      table.set(def.path, def);
     },
     socket(path, handler) {
       if (sockets.has(path)) throw new Error(`socket registered twice: ${path}`);
@@ -299,7 +308,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     const routePath = path.slice(API_PREFIX.length);
     const send = (reply: Reply) => sendEnvelope(res, routePath, reply, cookie());
 
-    const route = routes.get(routePath);
+    const route = findRoute(routePath);
     if (!route) return send(replies.error(MESSAGES.noSuchPath));
     if (!(route.methods ?? ['POST']).includes(req.method ?? '')) return send(replies.error(MESSAGES.badMethod));
     const user = state.userOf(session);
@@ -315,6 +324,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     }
 
     const ctx: RouteContext = {
+      path: routePath,
       payload: isPlainObject(payloadValue) ? payloadValue : {},
       payloadValue,
       query,
@@ -323,6 +333,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       state,
       now,
       req,
+      res,
       apiBase: origin + API_PREFIX,
       adoptSession(next) {
         if (created && created !== next) state.sessions.remove(created);

@@ -1,6 +1,6 @@
 import { Client, http, type Running, start, unseal } from '../test/client';
 import { createRaster, encodePng } from './png';
-import { boundaryOf, MAX_HEAD_BYTES, MESSAGES, parseMultipart } from './routes/personal';
+import { boundaryOf, MAX_HEAD_BYTES, MAX_UPLOADS_PER_HOUR, MESSAGES } from './routes/personal';
 
 let run: Running;
 beforeEach(async () => {
@@ -48,13 +48,6 @@ describe('multipart parsing', () => {
     ['application/x-www-form-urlencoded', null],
   ])('boundary of %s is %p', (type, boundary) => expect(boundaryOf(type)).toBe(boundary));
 
-  it('keeps bytes that look like a delimiter without the line break, and refuses a body without its end', () => {
-    const data = Buffer.from(`--${BOUNDARY}x\r\n--${BOUNDARY.slice(0, 5)}`);
-    const parts = parseMultipart(form([{ name: 'personHeadImg', fileName: 'a.png', data }]), BOUNDARY);
-    expect(parts).toEqual([{ name: 'personHeadImg', fileName: 'a.png', data }]);
-    const body = form([{ name: 'personHeadImg', fileName: 'a.png', data: PNG }]);
-    expect(parseMultipart(body.subarray(0, body.length - 30), BOUNDARY)).toBeNull();
-  });
 });
 
 describe('avatar upload', () => {
@@ -85,11 +78,34 @@ describe('avatar upload', () => {
     ['a text field of the right name', [{ name: 'personHeadImg', data: PNG }], MESSAGES.noPicture],
     ['an empty file', [{ name: 'personHeadImg', fileName: 'x.png', data: Buffer.alloc(0) }], MESSAGES.noPicture],
     ['two pictures', [{ name: 'personHeadImg', fileName: 'a.png', data: PNG }, { name: 'personHeadImg', fileName: 'b.png', data: PNG }], MESSAGES.noPicture],
+    ['more parts than the form has', Array.from({ length: 6 }, () => ({ name: 'x', data: Buffer.from('1') })), MESSAGES.notMultipart],
     ['a picture over 2 MB', [{ name: 'personHeadImg', fileName: 'x.png', data: Buffer.concat([PNG, Buffer.alloc(MAX_HEAD_BYTES)]) }], MESSAGES.tooLarge],
   ])('refuses %s and keeps the avatar', async (_name, parts, message) => {
     const client = await signedIn();
     expect(await upload(client, form(parts))).toEqual({ statusCode: 300, message });
     expect((await client.login('10001', '123456')).datas.userInfo.headimg_url).toBe('');
+  });
+
+  it('keeps a picture with bytes that look like a delimiter, and refuses a body without its end', async () => {
+    const client = await signedIn();
+    const data = Buffer.concat([PNG, Buffer.from(`--${BOUNDARY}x\r\n--${BOUNDARY.slice(0, 5)}`)]);
+    const reply = await upload(client, form([{ name: 'personHeadImg', fileName: 'a.png', data }]));
+    expect((await http(run.base, '/dorvikedu' + reply.datas.headimg_url)).body.equals(data)).toBe(true);
+    const body = form([{ name: 'personHeadImg', fileName: 'b.png', data: PNG }]);
+    expect(await upload(client, body.subarray(0, body.length - 30))).toEqual({ statusCode: 300, message: MESSAGES.notMultipart });
+  });
+
+  it('counts uploads per user: one account at its hourly limit leaves the others theirs', async () => {
+    const zhang = await signedIn();
+    const picture = form([{ name: 'personHeadImg', fileName: 'a.png', data: PNG }]);
+    for (let i = 0; i < MAX_UPLOADS_PER_HOUR; i++) expect((await upload(zhang, picture)).statusCode).toBe(200);
+    expect(await upload(zhang, picture)).toEqual({ statusCode: 300, message: MESSAGES.uploadsFull });
+
+    const li = new Client(run.base);
+    await li.login('10002', '123456');
+    expect((await upload(li, picture)).statusCode).toBe(200);
+    run.clock.time += 60 * 60 * 1000;
+    expect((await upload(zhang, picture)).statusCode).toBe(200);
   });
 
   it('refuses a body that is not multipart, and any upload without a session', async () => {

@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { WebSocket } from 'ws';
 
@@ -35,6 +35,8 @@ export type RouteResult = Reply | RawReply;
 export type BodyKind = 'envelope' | 'none' | 'raw';
 
 export interface RouteContext {
+  /** The request's path below the API prefix, such as "/upload/head/ab12.png". */
+  path: string;
   /** The payload when it is a JSON object, else an empty object. */
   payload: Record<string, unknown>;
   /** The payload as parsed: any JSON value, or undefined when none was sent. */
@@ -46,6 +48,8 @@ export interface RouteContext {
   state: DemoState;
   now(): number;
   req: IncomingMessage;
+  /** The response, for routes that must close the connection after their reply (an oversized body). */
+  res: ServerResponse;
   /**
    * Absolute address of the API, such as "http://localhost:8080/dorvikedu", for links to the
    * server's own pages. Taken from the settings or the listening address, never from the request.
@@ -63,6 +67,11 @@ export interface RouteDef {
   body?: BodyKind;
   /** Defaults to POST only. */
   methods?: string[];
+  /**
+   * The route answers every path that starts with `path` (which then ends in "/"), such as the
+   * pictures under "/upload/head/"; an exact route of the same path wins.
+   */
+  prefix?: boolean;
 }
 
 export interface SocketContext {

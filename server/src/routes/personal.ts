@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import busboy from 'busboy';
 
 import { checkEmail, checkMobile } from '../fields';
 import { type RawReply, type Registry, replies, type RouteContext, textField } from '../registry';
@@ -11,15 +13,14 @@ export const HEAD_FIELD = 'personHeadImg';
 export const MAX_HEAD_BYTES = 2 * 1024 * 1024;
 /** Room for the part's boundary and headers around the picture. */
 const MAX_FORM_OVERHEAD = 16 * 1024;
-/** Past this much, an oversized upload is cut off instead of read to its end. */
-const MAX_DRAIN_BYTES = 16 * 1024 * 1024;
 /** Pictures kept in memory at once; the oldest go first. */
 const MAX_STORED_BYTES = 64 * 1024 * 1024;
-/** Each upload adds a picture address for the life of the server, so their number is capped. */
-const MAX_UPLOADS = 10_000;
+/** Uploads one account may make within an hour; counted per user, so nobody uses up the others' share. */
+export const MAX_UPLOADS_PER_HOUR = 20;
+const HOUR = 60 * 60 * 1000;
+const MAX_FIELD_BYTES = 8 * 1024;
 const MAX_SIGNATURE = 128;
 const MAX_PARTS = 4;
-const MAX_PART_HEADER_BYTES = 8 * 1024;
 
 export const MESSAGES = {
   saved: '保存成功！',
@@ -31,7 +32,7 @@ export const MESSAGES = {
   noPicture: '请选择要上传的头像图片！',
   notImage: '只能上传PNG或JPEG格式的图片！',
   tooLarge: '图片大小不能超过2MB！',
-  uploadsFull: '头像上传次数已达上限，请联系管理员！',
+  uploadsFull: '头像上传过于频繁，请一小时后再试！',
   uploaded: '头像上传成功！',
 };
 
@@ -58,48 +59,6 @@ export function boundaryOf(contentType: string | undefined): string | null {
   return null;
 }
 
-function dispositionParam(header: string, name: string): string | undefined {
-  const match = new RegExp(`(?:^|;)\\s*${name}="([^"]*)"`, 'i').exec(header);
-  return match?.[1];
-}
-
-/**
- * Splits a multipart/form-data body into its parts; null when the body is malformed or has more
- * parts than a form of this app sends.
- */
-export function parseMultipart(body: Buffer, boundary: string): FormPart[] | null {
-  const opening = Buffer.from(`--${boundary}`);
-  const delimiter = Buffer.from(`\r\n--${boundary}`);
-  let at = body.subarray(0, opening.length).equals(opening) ? opening.length : -1;
-  if (at < 0) {
-    // A preamble before the first delimiter is allowed and ignored.
-    const first = body.indexOf(delimiter);
-    if (first < 0) return null;
-    at = first + delimiter.length;
-  }
-  const parts: FormPart[] = [];
-  for (;;) {
-    if (body.subarray(at, at + 2).toString('latin1') === '--') return parts;
-    if (body.subarray(at, at + 2).toString('latin1') !== '\r\n') return null;
-    at += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', at, 'latin1');
-    if (headerEnd < 0 || headerEnd - at > MAX_PART_HEADER_BYTES) return null;
-    const headers = body.subarray(at, headerEnd).toString('utf8').split('\r\n');
-    const disposition = headers.find((line) => /^content-disposition\s*:/i.test(line));
-    if (!disposition) return null;
-    const value = disposition.slice(disposition.indexOf(':') + 1).trim();
-    if (!/^form-data\s*(;|$)/i.test(value)) return null;
-    const name = dispositionParam(value, 'name');
-    if (name === undefined) return null;
-    const dataStart = headerEnd + 4;
-    const next = body.indexOf(delimiter, dataStart);
-    if (next < 0) return null;
-    parts.push({ name, fileName: dispositionParam(value, 'filename'), data: body.subarray(dataStart, next) });
-    if (parts.length > MAX_PARTS) return null;
-    at = next + delimiter.length;
-  }
-}
-
 /** The picture's type from its first bytes; the client's file name and declared type are not trusted. */
 export function pictureType(data: Buffer): { ext: string; contentType: string } | null {
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -108,21 +67,61 @@ export function pictureType(data: Buffer): { ext: string; contentType: string } 
   return null;
 }
 
-/** Reads the body up to the limit; null when it is larger (the rest is drained, or cut off when huge). */
-function readLimited(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+type Upload = { ok: true; parts: FormPart[] } | { ok: false; problem: 'notMultipart' | 'tooLarge' };
+
+/**
+ * Reads a multipart/form-data request with busboy, within the limits of an avatar form. The whole
+ * body may be at most `limit` bytes: past that (or when more is announced) reading stops and the
+ * connection is closed once the reply is out.
+ */
+function readUpload(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Upload> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (result: Upload) => {
+      if (settled) return;
+      settled = true;
+      if (!result.ok) {
+        req.unpipe();
+        req.removeAllListeners('data');
+        req.pause();
+        res.setHeader('Connection', 'close');
+        res.once('finish', () => req.destroy());
+      }
+      resolve(result);
+    };
+    if (Number(req.headers['content-length'] ?? 0) > limit) return finish({ ok: false, problem: 'tooLarge' });
+
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        limits: { parts: MAX_PARTS, files: MAX_PARTS, fields: MAX_PARTS, fileSize: MAX_HEAD_BYTES, fieldSize: MAX_FIELD_BYTES, headerPairs: 16 },
+      });
+    } catch {
+      return finish({ ok: false, problem: 'notMultipart' });
+    }
+    const parts: FormPart[] = [];
+    parser.on('file', (name, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => finish({ ok: false, problem: 'tooLarge' }));
+      // A form cut off inside a file fails the file's stream too.
+      stream.on('error', () => finish({ ok: false, problem: 'notMultipart' }));
+      stream.on('end', () => parts.push({ name, fileName: info.filename ?? '', data: Buffer.concat(chunks) }));
+    });
+    parser.on('field', (name, value) => parts.push({ name, data: Buffer.from(value, 'utf8') }));
+    for (const event of ['partsLimit', 'filesLimit', 'fieldsLimit'] as const) {
+      parser.on(event, () => finish({ ok: false, problem: 'notMultipart' }));
+    }
+    parser.on('error', () => finish({ ok: false, problem: 'notMultipart' }));
+    parser.on('close', () => finish({ ok: true, parts }));
+
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else if (size > MAX_DRAIN_BYTES) {
-        req.destroy();
-        resolve(null);
-      }
+      if (size > limit) finish({ ok: false, problem: 'tooLarge' });
     });
-    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.pipe(parser);
   });
 }
 
@@ -137,7 +136,15 @@ export function personalRoutes() {
     // In upload order, so the oldest are dropped first when memory runs short.
     const pictures = new Map<string, StoredPicture>();
     let storedBytes = 0;
-    let uploads = 0;
+    // Upload times of each user within the last hour, by login id.
+    const recentUploads = new Map<string, number[]>();
+    const mayUpload = (user: UserAccount, now: number): boolean => {
+      const times = (recentUploads.get(user.userLoginId) ?? []).filter((at) => now - at < HOUR);
+      recentUploads.set(user.userLoginId, times);
+      if (times.length >= MAX_UPLOADS_PER_HOUR) return false;
+      times.push(now);
+      return true;
+    };
 
     const drop = (name: string) => {
       const picture = pictures.get(name);
@@ -166,24 +173,27 @@ export function personalRoutes() {
         if (storedBytes <= MAX_STORED_BYTES || oldest === name) break;
         drop(oldest);
       }
-      registry.route({
-        path: HEAD_PREFIX + name,
-        auth: false,
-        body: 'none',
-        methods: ['GET', 'HEAD'],
-        handler: () => {
-          const picture = pictures.get(name);
-          if (!picture) return notFound;
-          return {
-            raw: true,
-            headers: { 'Content-Type': picture.contentType, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' },
-            body: picture.data,
-          };
-        },
-      });
       owner.profile.headimg_url = HEAD_PREFIX + name;
       return owner.profile.headimg_url;
     };
+
+    // One route for every stored picture: a route per upload would grow for the life of the server.
+    registry.route({
+      path: HEAD_PREFIX,
+      prefix: true,
+      auth: false,
+      body: 'none',
+      methods: ['GET', 'HEAD'],
+      handler: ({ path }) => {
+        const picture = pictures.get(path.slice(HEAD_PREFIX.length));
+        if (!picture) return notFound;
+        return {
+          raw: true,
+          headers: { 'Content-Type': picture.contentType, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' },
+          body: picture.data,
+        };
+      },
+    });
 
     // Registered accounts start with no points; tests give them some to see them shown.
     registry.admin('/setPoints', ({ state, query }) => {
@@ -205,25 +215,22 @@ export function personalRoutes() {
       path: '/app/personalcenter/saveHeadImg',
       auth: true,
       body: 'raw',
-      handler: async ({ req, user }: RouteContext) => {
-        const boundary = boundaryOf(req.headers['content-type']);
-        if (!boundary) {
+      handler: async ({ req, res, user, now }: RouteContext) => {
+        if (!boundaryOf(req.headers['content-type'])) {
           req.resume();
           return replies.error(MESSAGES.notMultipart);
         }
-        const body = await readLimited(req, MAX_HEAD_BYTES + MAX_FORM_OVERHEAD);
-        if (!body) return replies.error(MESSAGES.tooLarge);
-        const parts = parseMultipart(body, boundary);
-        if (!parts) return replies.error(MESSAGES.notMultipart);
+        const upload = await readUpload(req, res, MAX_HEAD_BYTES + MAX_FORM_OVERHEAD);
+        if (!upload.ok) return replies.error(MESSAGES[upload.problem]);
+        const { parts } = upload;
         const files = parts.filter((part) => part.name === HEAD_FIELD && part.fileName !== undefined);
         if (files.length !== 1 || parts.length !== 1 || files[0].data.length === 0) return replies.error(MESSAGES.noPicture);
         const data = files[0].data;
-        if (data.length > MAX_HEAD_BYTES) return replies.error(MESSAGES.tooLarge);
         const type = pictureType(data);
         if (!type) return replies.error(MESSAGES.notImage);
-        if (uploads >= MAX_UPLOADS) return replies.error(MESSAGES.uploadsFull);
-        uploads += 1;
-        return replies.ok({ headimg_url: store(user as UserAccount, type, data) }, MESSAGES.uploaded);
+        const account = user as UserAccount;
+        if (!mayUpload(account, now())) return replies.error(MESSAGES.uploadsFull);
+        return replies.ok({ headimg_url: store(account, type, data) }, MESSAGES.uploaded);
       },
     });
 
