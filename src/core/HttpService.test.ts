@@ -71,6 +71,18 @@ describe('request', () => {
     await expect(HttpService.request('/app/exam/compareTime', { examId: 7 })).resolves.toEqual(reply);
   });
 
+  it.each([
+    ['an object', { text: '失败' }, undefined],
+    ['a list', ['失败'], undefined],
+    ['null', null, undefined],
+    ['a number', 404, '404'],
+  ])('a message that is %s reaches the screens as a text or not at all', async (_name, message, shown) => {
+    fakeServer(() => ({ reply: { statusCode: 300, message } }));
+    const reply = await HttpService.request('/app/home');
+    expect(reply.message).toBe(shown);
+    expect(reply.statusCode).toBe(300);
+  });
+
   it('accepts a status code sent as text', async () => {
     fakeServer(() => ({ reply: { statusCode: '200', datas: [] } }));
     await expect(HttpService.request('/app/home')).resolves.toEqual({ statusCode: 200, datas: [] });

@@ -94,6 +94,9 @@ function parseReply(plain: string): ServerReply {
   const code = reply.statusCode;
   if (typeof code === 'string' && /^-?\d+$/.test(code.trim())) reply.statusCode = Number(code);
   else if (typeof code !== 'number' || !Number.isFinite(code)) throw new Error(ChannelMessages.badShape);
+  // Screens show the message as it is: only a text (or a number, as text) is one.
+  if (typeof reply.message === 'number' && Number.isFinite(reply.message)) reply.message = String(reply.message);
+  else if (reply.message !== undefined && typeof reply.message !== 'string') delete reply.message;
   return reply as unknown as ServerReply;
 }
 
