@@ -113,27 +113,27 @@ export function PersonalCenter() {
             <Image testID="personal-avatar" source={avatarSource(profile, AppConfig.serverURL)} style={styles.avatar} />
           </Pressable>
           <Pressable
-          testID="personal-header"
-          accessibilityRole="button"
-          accessibilityLabel={`个人信息 ${displayText(userInfo.userName)}`.trim()}
-          onPress={() => navigation.navigate('PersonalInfo', { userInfo })}
-          style={styles.headerInfo}
-        >
-          <View style={styles.headerTexts}>
-            <Text style={styles.userName} numberOfLines={1}>
-              {displayText(userInfo.userName)}
-            </Text>
-            <Text style={styles.headerLine} numberOfLines={1}>
-              {'登录号：' + displayText(userInfo.userLoginId)}
-            </Text>
-            <Text style={styles.headerLine} numberOfLines={1}>
-              {'机 构：' + displayText(userInfo.curOrgName)}
-            </Text>
-            <Text style={styles.headerLine} numberOfLines={1}>
-              {'积 分：' + displayText(integral)}
-            </Text>
-          </View>
-          <RightArrow color="#FFFFFF" />
+            testID="personal-header"
+            accessibilityRole="button"
+            accessibilityLabel={`个人信息 ${displayText(userInfo.userName)}`.trim()}
+            onPress={() => navigation.navigate('PersonalInfo', { userInfo })}
+            style={styles.headerInfo}
+          >
+            <View style={styles.headerTexts}>
+              <Text style={styles.userName} numberOfLines={1}>
+                {displayText(userInfo.userName)}
+              </Text>
+              <Text style={styles.headerLine} numberOfLines={1}>
+                {'登录号：' + displayText(userInfo.userLoginId)}
+              </Text>
+              <Text style={styles.headerLine} numberOfLines={1}>
+                {'机 构：' + displayText(userInfo.curOrgName)}
+              </Text>
+              <Text style={styles.headerLine} numberOfLines={1}>
+                {'积 分：' + displayText(integral)}
+              </Text>
+            </View>
+            <RightArrow color="#FFFFFF" />
           </Pressable>
         </View>
         <View style={styles.menu}>
