@@ -96,20 +96,21 @@ export function OnLineStudy() {
       <BaseScreen ref={screen} navigationOptions={{ titleComponent: title, hiddenLeft: true }} canBack={false}>
         <View style={styles.body}>
           <ScrollView style={styles.categories} testID="course-categories">
-            {entry('全部分类', ALL_CATEGORIES, '')}
+            <View accessibilityRole="tablist">
+              {entry('全部分类', ALL_CATEGORIES, '')}
+              {categories?.map((category, index) => (
+                <Fragment key={String(category.id)}>
+                  <View style={styles.line} />
+                  {entry(category.name === undefined ? '' : String(category.name), index, String(category.id))}
+                </Fragment>
+              ))}
+            </View>
             {categories === null ? (
               // A box of its own: in a scroll view the spinner has no height to fill.
               <View style={styles.categoriesLoading}>
                 <LoadingView style={styles.loadingFill} />
               </View>
-            ) : (
-              categories.map((category, index) => (
-                <Fragment key={String(category.id)}>
-                  <View style={styles.line} />
-                  {entry(category.name === undefined ? '' : String(category.name), index, String(category.id))}
-                </Fragment>
-              ))
-            )}
+            ) : null}
           </ScrollView>
           <PagedList
             list={list}
