@@ -109,10 +109,19 @@ interface Visit {
 async function visit(context: BrowserContext, target: string, login?: Record<string, unknown>): Promise<Visit> {
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  // The app's own errors only: server pages in the web view's sandboxed frame have their own
+  // (a demo news page's script is refused the app's storage, as it should be).
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const seen: string[] = [];
+    (window as unknown as { __appErrors: string[] }).__appErrors = seen;
+    window.addEventListener('error', (event) => seen.push(`error: ${event.message}`));
+    window.addEventListener('unhandledrejection', (event) => seen.push(`unhandled rejection: ${String(event.reason)}`));
+  });
   page.on('console', (message) => {
     // A damaged reply with an HTTP error status is the server's doing, not the app's.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+    const fromServerPage = message.location().url.includes('/dorvikedu/');
+    if (message.type() === 'error' && !fromServerPage && !message.text().startsWith('Failed to load resource')) {
       errors.push(`console: ${message.text()}`);
     }
   });
@@ -130,8 +139,10 @@ async function visit(context: BrowserContext, target: string, login?: Record<str
       const visible = (testId: string) => Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(shown);
       const root = document.getElementById('root');
       const text = (root?.innerText ?? '').trim();
-      return { bar: visible('navigation-bar'), failure: visible('screen-failure'), text: text.length };
+      const appErrors = (window as unknown as { __appErrors?: string[] }).__appErrors ?? [];
+      return { bar: visible('navigation-bar'), failure: visible('screen-failure'), text: text.length, appErrors };
     });
+    errors.push(...seen.appErrors);
     return { address: target, blank: seen.text === 0 || !(seen.bar || seen.failure), boundary: seen.failure, errors };
   } finally {
     await page.close();
@@ -200,6 +211,8 @@ for (const mode of MODES) {
       expect(visits.length).toBe(mainTargets.length + loginTargets.length);
       expect(figures.blank, 'blank screens').toEqual([]);
       expect(figures.uncaught, 'uncaught errors').toEqual([]);
+      // A boundary keeps the app alive, but a screen that needs it has a fault of its own.
+      expect(figures.boundary, 'screens that fell into their error boundary').toEqual([]);
     } finally {
       server.stop();
     }

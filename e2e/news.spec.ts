@@ -59,3 +59,17 @@ for (const [title, address, text, name] of [
     await shot(page, name);
   });
 }
+
+test('an unknown item and an unknown message say so in the page, with a retry', async ({ page }) => {
+  await storeLogin(page, await new DemoClient().login('10002', '123456'));
+  for (const [address, message, name] of [
+    ['/NewsDetail?newsId=99999', '资讯不存在或已删除！', 'news-detail-refused'],
+    ['/MessageDetail?messageId=99999', '消息不存在或已删除！', 'message-detail-refused'],
+  ]) {
+    await page.goto(address);
+    await expect(page.getByRole('alert').filter({ hasText: message, visible: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '重新加载' }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('数据加载中...')).toHaveCount(0);
+    await shot(page, name);
+  }
+});

@@ -149,15 +149,20 @@ test('a class course leave goes out with its reason and then shows as waiting', 
   await shot(page, 'train-course-leave-waiting');
 });
 
-test('a training address with a malformed or unknown id shows the failure, not a crash', async ({ browser }) => {
+test('a training address with a malformed or unknown id shows the failure in the page with a retry, not a crash', async ({ browser }) => {
   const { page } = await signedIn(browser, '10002');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The toast says it too; the page's own notice is the one with the retry beside it.
+  const failure = (text: string) => page.getByRole('alert').filter({ hasText: text, visible: true }).last();
   await page.goto('/TrainDetail?faceCourseId=1%3B2');
-  await expect(page.getByText('获取参数错误！')).toBeVisible();
-  await expect(page.getByText('数据加载中...')).toBeVisible();
+  await expect(failure('获取参数错误！')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新加载' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('数据加载中...')).toHaveCount(0);
   await page.goto('/TrainDetail?faceCourseId=99999');
-  await expect(page.getByText('培训不存在！')).toBeVisible();
+  await expect(failure('培训不存在！')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新加载' }).filter({ visible: true })).toBeVisible();
+  await shot(page, 'train-detail-refused');
   await page.goto('/MyExamineApproveList?type=nothing');
   await expect(page.getByText('获取参数错误！')).toBeVisible();
   expect(errors).toEqual([]);
