@@ -35,7 +35,7 @@ test('a refused camera says so; allowed afterwards, "重新授权" brings the pi
     const context = await browser.newContext({ baseURL: baseURL(), viewport: { width: 375, height: 812 }, locale: 'zh-CN', permissions: [] });
     const page = await context.newPage();
     await signedInScanner(page, '10001');
-    await expect(notice(page, 'qr-camera-refused')).toHaveText('没有获得使用摄像头的权限，无法扫描二维码');
+    await expect(notice(page, 'qr-camera-refused').getByRole('alert')).toHaveText('未获得摄像头权限，无法扫描二维码');
     await expect(back(page)).toBeVisible();
     await shot(page, 'qr-camera-refused');
 

@@ -1,4 +1,4 @@
-import { type PermissionResponse } from 'expo';
+import type { PermissionResponse } from 'expo';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Platform, type StyleProp, type ViewStyle } from 'react-native';

@@ -18,7 +18,7 @@ type Nav = NativeStackNavigationProp<MainStackParamList, 'QrcodeBarcode'>;
 /** What the scanner says when it cannot show a picture; the bar's back arrow is the way out. */
 export const CameraTexts = {
   missing: '没有可用的摄像头，无法扫描二维码',
-  refused: '没有获得使用摄像头的权限，无法扫描二维码',
+  refused: '未获得摄像头权限，无法扫描二维码',
   askAgain: '重新授权',
 } as const;
 
@@ -73,7 +73,7 @@ export function QrcodeBarcode() {
         {access === 'granted' && focused ? (
           <QrScannerView style={StyleSheet.absoluteFill} scanning={scanning} onCode={onCode} />
         ) : null}
-        <QrViewfinder animating={opened && focused} />
+        {access === 'missing' || access === 'refused' ? null : <QrViewfinder animating={opened && focused} />}
         {access === 'missing' || access === 'refused' ? (
           <View style={styles.notice} testID={`qr-camera-${access}`}>
             <Text style={styles.noticeText} accessibilityRole="alert">
@@ -93,8 +93,8 @@ export function QrcodeBarcode() {
 
 const styles = StyleSheet.create({
   camera: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  // Over the viewfinder, so the notice is read before the frame.
-  notice: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, backgroundColor: 'rgba(0,0,0,0.6)' },
+  // In the viewfinder's place: its hint to aim at a code would mislead without a picture.
+  notice: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   noticeText: { fontSize: 16, lineHeight: 24, color: '#FFFFFF', textAlign: 'center' },
   noticeButton: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 5, borderWidth: 1, borderColor: '#FFFFFF' },
   noticeButtonText: { fontSize: 15, color: '#FFFFFF' },
