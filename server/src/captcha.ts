@@ -49,7 +49,6 @@ const FONT: Record<string, string[]> = {
   Z: ['#####', '....#', '...#.', '..#..', '.#...', '#....', '#####'],
 };
 
-const SCALE = 3;
 const CELL = 20;
 const MARGIN = 8;
 const HEIGHT = 40;
@@ -86,45 +85,80 @@ function line(r: Raster, x0: number, y0: number, x1: number, y1: number, rgb: Rg
   }
 }
 
+/** The 5×7 rows of a glyph, for anything that needs the clean shapes. */
+export function glyphRows(ch: string): readonly string[] | undefined {
+  return FONT[ch.toUpperCase()];
+}
+
+/** A float in [low, high) from the integer source. */
+const between = (random: Random, low: number, high: number) => low + (random(10_000) / 10_000) * (high - low);
+
 /**
- * Draws the text with per-letter jitter, slant and colour, then crosses it with noise. The
- * jitter only needs to be unpredictable enough for a demo, so it uses Math.random; the text
- * itself comes from node:crypto.
+ * A wavy stroke across the whole picture in a colour like the letters', so that it cannot be
+ * told from them by colour and cuts through their shapes.
+ */
+function noiseCurve(r: Raster, random: Random, colour: Rgb): void {
+  const base = between(random, 6, HEIGHT - 6);
+  const amplitude = between(random, 3, 10);
+  const period = between(random, 30, 90);
+  const phase = between(random, 0, Math.PI * 2);
+  const thick = 1;
+  for (let x = 0; x < r.width; x++) {
+    const y = Math.round(base + amplitude * Math.sin((x / period) * Math.PI * 2 + phase));
+    for (let t = 0; t < thick; t++) setPixel(r, x, y + t, colour);
+  }
+}
+
+/**
+ * Draws the text so that matching glyph templates does not read it: each letter turned, scaled,
+ * sheared and moved by its own amount, the whole line bent by two waves, letters overlapping, and
+ * curves and dots in the letters' own colours across it. The distortion only needs to be
+ * unpredictable, so it may use Math.random; the text itself comes from node:crypto.
  */
 export function renderCaptcha(text: string, random: Random = mathRandom): Raster {
   const glyphs = text.toUpperCase().split('');
   const width = Math.max(96, MARGIN * 2 + glyphs.length * CELL);
-  const r = createRaster(width, HEIGHT, [240 + random(16), 240 + random(16), 240 + random(16)]);
-  const glyphHeight = 7 * SCALE;
+  const r = createRaster(width, HEIGHT, [236 + random(20), 236 + random(20), 236 + random(20)]);
+  const ink = (): Rgb => [random(140), random(140), random(140)];
 
-  for (let i = 0; i < 60; i++) {
-    setPixel(r, random(width), random(HEIGHT), [150 + random(80), 150 + random(80), 150 + random(80)]);
-  }
+  // The bends of the whole line: x moves with y and y with x.
+  const waveY = { amplitude: between(random, 1.5, 3.5), period: between(random, 28, 56), phase: between(random, 0, Math.PI * 2) };
+  const waveX = { amplitude: between(random, 1, 3), period: between(random, 18, 36), phase: between(random, 0, Math.PI * 2) };
+
+  noiseCurve(r, random, ink());
 
   glyphs.forEach((ch, index) => {
     const rows = FONT[ch];
     if (!rows) return;
-    const colour: Rgb = [random(120), random(120), random(120)];
-    const left = MARGIN + index * CELL + random(4);
-    const top = Math.floor((HEIGHT - glyphHeight) / 2) - 4 + random(9);
-    const slant = random(3) - 1;
-    rows.forEach((row, y) => {
-      const shift = Math.round((slant * (3 - y)) / 2);
-      for (let x = 0; x < row.length; x++) {
-        if (row[x] !== '#') continue;
-        for (let py = 0; py < SCALE; py++) {
-          for (let px = 0; px < SCALE; px++) {
-            setPixel(r, left + x * SCALE + px + shift, top + y * SCALE + py, colour);
-          }
-        }
+    const colour = ink();
+    const angle = between(random, -0.35, 0.35);
+    const scaleX = between(random, 2.5, 3.2);
+    const scaleY = between(random, 2.6, 3.4);
+    const shear = between(random, -0.25, 0.25);
+    const cx = MARGIN + index * CELL + CELL / 2 + between(random, -3, 3);
+    const cy = HEIGHT / 2 + between(random, -4, 4);
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    // Every picture pixel near the letter asks where it falls on the glyph (inverse mapping, so no holes).
+    for (let y = Math.floor(cy - 20); y <= cy + 20; y++) {
+      for (let x = Math.floor(cx - 18); x <= cx + 18; x++) {
+        const bx = x + waveX.amplitude * Math.sin((y / waveX.period) * Math.PI * 2 + waveX.phase);
+        const by = y + waveY.amplitude * Math.sin((x / waveY.period) * Math.PI * 2 + waveY.phase);
+        const dx = bx - cx;
+        const dy = by - cy;
+        const rx = cos * dx + sin * dy;
+        const ry = -sin * dx + cos * dy;
+        const v = ry / scaleY + 3.5;
+        const u = (rx - shear * ry) / scaleX + 2.5;
+        if (v < 0 || u < 0 || v >= 7 || u >= 5) continue;
+        if (rows[Math.floor(v)][Math.floor(u)] === '#') setPixel(r, x, y, colour);
       }
-    });
+    }
   });
 
-  for (let i = 0; i < 4; i++) {
-    const colour: Rgb = [80 + random(120), 80 + random(120), 80 + random(120)];
-    line(r, random(width), random(HEIGHT), random(width), random(HEIGHT), colour);
-  }
+  noiseCurve(r, random, ink());
+  for (let i = 0; i < 3; i++) line(r, random(width), random(HEIGHT), random(width), random(HEIGHT), ink());
+  for (let i = 0; i < 80; i++) setPixel(r, random(width), random(HEIGHT), ink());
   return r;
 }
 
