@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MainStackParamList, MainTabParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
+import { displayText } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { CourseCell, type CourseItem } from '@/widgets/CourseCell';
 import { LoadingView } from '@/widgets/LoadingView';
@@ -42,7 +43,11 @@ export function OnLineStudy() {
     void HttpService.request('/app/onlinecourse').then((reply) => {
       if (!open) return;
       if (reply.statusCode === AppConfig.statusCode.ok) setCategories(categoriesOf(reply.datas));
-      else if (reply.message) screen.current?.toast.show(reply.message);
+      else {
+        // The spinner ends: the catalogue still offers every category.
+        setCategories([]);
+        if (reply.message) screen.current?.toast.show(displayText(reply.message));
+      }
     });
     return () => {
       open = false;
@@ -99,9 +104,9 @@ export function OnLineStudy() {
             <View accessibilityRole="tablist">
               {entry('全部分类', ALL_CATEGORIES, '')}
               {categories?.map((category, index) => (
-                <Fragment key={String(category.id)}>
+                <Fragment key={displayText(category.id) || `at-${index}`}>
                   <View style={styles.line} />
-                  {entry(category.name === undefined ? '' : String(category.name), index, String(category.id))}
+                  {entry(displayText(category.name), index, displayText(category.id))}
                 </Fragment>
               ))}
             </View>
