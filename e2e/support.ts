@@ -87,7 +87,8 @@ export async function admin(path: string) {
 /**
  * Screenshots the screen, then checks it with axe: critical and serious findings fail the test.
  * Colour contrast only counts, since several colours are fixed by the product's design; the counts
- * go to e2e/results/axe/, one file per screen, so that parallel workers never share a file.
+ * go to e2e/results/axe-<port>/, one folder per run and one file per screen, so that neither
+ * parallel workers nor runs of other checkouts' builds share a file.
  */
 export async function shot(page: Page, name: string) {
   const dir = join(__dirname, 'screenshots');
@@ -101,7 +102,7 @@ export async function checkAccessibility(page: Page, name: string) {
   const grave = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   const contrast = grave.filter((v) => v.id === 'color-contrast');
   const failures = grave.filter((v) => v.id !== 'color-contrast');
-  const out = join(__dirname, 'results', 'axe');
+  const out = join(__dirname, 'results', `axe-${process.env.E2E_PORT}`);
   mkdirSync(out, { recursive: true });
   writeFileSync(
     join(out, `${name}.json`),

@@ -150,6 +150,8 @@ test('a mouse drag over a banner is not a tap; a click still opens it', async ({
   await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
   await page.mouse.move(box.x + 40, y, { steps: 5 });
   await page.mouse.up();
+  // Nothing was selected on the way, so the press was not cancelled by a text selection either.
+  expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
