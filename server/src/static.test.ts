@@ -75,6 +75,20 @@ describe('static files', () => {
     expect(await policyOf('/_expo/static/js/web/entry-abc123.js')).toBeUndefined();
   });
 
+  it('logs what browsers report the policy blocked, one line each', async () => {
+    const lines: string[] = [];
+    const logged = await start({ distDir: dist, log: (line) => lines.push(line) });
+    try {
+      const report = { 'csp-report': { 'document-uri': 'http://x/Login', 'violated-directive': 'script-src-elem', 'blocked-uri': 'inline\nforged line' } };
+      const response = await http(logged.base, '/__csp-report', { method: 'POST', headers: { 'Content-Type': 'application/csp-report' }, body: JSON.stringify(report) });
+      expect(response.status).toBe(204);
+      await http(logged.base, '/__csp-report', { method: 'POST', body: 'not json' });
+      expect(lines).toEqual(['demo server: CSP violation: script-src-elem blocked inline forged line on http://x/Login']);
+    } finally {
+      await logged.server.close();
+    }
+  });
+
   it('serves byte ranges, so videos can seek', async () => {
     const part = await http(run.base, '/assets/clip.mp4', { headers: { Range: 'bytes=2-5' } });
     expect(part.status).toBe(206);
