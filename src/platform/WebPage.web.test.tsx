@@ -2,7 +2,8 @@ import { render } from '@testing-library/react-native';
 
 import { WebPage } from './WebPage.web';
 
-const iframes = (root: ReturnType<typeof render>) => root.UNSAFE_root.findAll((node) => (node.type as unknown) === 'iframe');
+type Node = ReturnType<typeof render>['UNSAFE_root'];
+const iframes = (root: ReturnType<typeof render>) => root.UNSAFE_root.findAll((node: Node) => (node.type as unknown) === 'iframe');
 
 describe('web page adapter of the web build', () => {
   it('loads the page in a frame of an origin of its own: scripts and forms, no same-origin access', () => {
