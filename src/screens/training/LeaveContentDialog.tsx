@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { KeyboardAware } from '@/widgets/KeyboardAware';
 import { useEscapeKey } from '@/platform/escapeKey';
+import { KeyboardAware } from '@/widgets/KeyboardAware';
 import { blueText, splitLine } from '@/widgets/theme';
 
 export interface LeaveContentDialogProps {
