@@ -1,22 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createRaster, encodePng, setPixel } from '../server/src/png';
-import { DemoClient, encrypt, shot } from './support';
+import { encrypt, registerUser, shot } from './support';
 
 /** A user of this test's own, signed in through the stored record, on the personal tab. */
 async function openPersonalTab(page: Page) {
-  const mobile = '136' + String(test.info().parallelIndex % 10) + String(Date.now()).slice(-7);
-  const reply = await new DemoClient().post('/app/register', {
-    username: '',
-    idNumber: '',
-    mobile,
-    email: 'crop' + mobile + '@veltora.cn',
-    sex: '1',
-    password: 'Person123456',
-    passwordC: 'Person123456',
-  });
-  expect(reply.statusCode, reply.message).toBe(200);
-  await page.addInitScript((value) => window.localStorage.setItem('operatorInfo', value), encrypt(JSON.stringify(reply.datas)));
+  const { record } = await registerUser('136', { email: 'crop{mobile}@veltora.cn', sex: '1', password: 'Person123456' });
+  await page.addInitScript((value) => window.localStorage.setItem('operatorInfo', value), encrypt(JSON.stringify(record)));
   await page.goto('/PersonalCenter');
   await expect(page.getByRole('heading', { name: '我的', exact: true }).filter({ visible: true })).toBeVisible();
 }

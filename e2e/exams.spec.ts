@@ -1,28 +1,15 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { admin, decrypt, DemoClient, shot, storeLogin } from './support';
+import { admin, decrypt, registerUser, shot, storeLogin } from './support';
 
 /**
  * Each test signs up a user of its own: registered accounts start without attempts, so counts
  * and lists never depend on what other tests (or workers) did.
  */
-let seq = 0;
 async function freshUser(page: Page) {
-  seq += 1;
-  const mobile = '138' + String(test.info().parallelIndex % 10) + String(Date.now()).slice(-6) + String(seq % 10);
-  const client = new DemoClient();
-  const reply = await client.post('/app/register', {
-    username: '',
-    idNumber: '',
-    mobile,
-    email: '',
-    sex: '',
-    password: 'Exam123456',
-    passwordC: 'Exam123456',
-  });
-  expect(reply.statusCode, reply.message).toBe(200);
-  await storeLogin(page, reply.datas);
-  return reply.datas as Record<string, unknown>;
+  const { record } = await registerUser('138', { password: 'Exam123456' });
+  await storeLogin(page, record);
+  return record;
 }
 
 /** The decrypted JSON payload of a request the app sent. */

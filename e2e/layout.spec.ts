@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { DemoClient, shot, storeLogin } from './support';
+import { DemoClient, registerUser, shot, storeLogin } from './support';
 
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 375, height: 812 };
@@ -115,19 +115,8 @@ test('a training detail at 1280 × 800 shows its header, its tabs and its conten
 });
 
 test('an exam at 1280 × 800: the hand-in confirmation centred on the column, then the result inside it', async ({ page }) => {
-  const client = new DemoClient();
-  const mobile = '139' + String(test.info().parallelIndex % 10) + String(Date.now()).slice(-7);
-  const reply = await client.post('/app/register', {
-    username: '',
-    idNumber: '',
-    mobile,
-    email: '',
-    sex: '',
-    password: 'Exam123456',
-    passwordC: 'Exam123456',
-  });
-  expect(reply.statusCode, reply.message).toBe(200);
-  await storeLogin(page, reply.datas);
+  const { record } = await registerUser('139', { password: 'Exam123456' });
+  await storeLogin(page, record);
   await page.setViewportSize(WIDE);
   await page.goto('/ExamDetail?examId=102');
   await button(page, '开始答题').click();

@@ -1,29 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createRaster, encodePng, setPixel } from '../server/src/png';
-import { admin, DemoClient, encrypt, shot } from './support';
+import { admin, DemoClient, encrypt, registerUser, shot } from './support';
 
 /** Each test signs up a user of its own, as these tests change the profile and the avatar. */
-let seq = 0;
 async function freshUser(page: Page) {
-  seq += 1;
-  const mobile = '135' + String(test.info().parallelIndex % 10) + String(Date.now()).slice(-6) + String(seq % 10);
-  const reply = await new DemoClient().post('/app/register', {
-    username: '',
-    idNumber: '',
-    mobile,
-    email: 'me' + mobile + '@veltora.cn',
-    sex: '2',
-    password: 'Person123456',
-    passwordC: 'Person123456',
-  });
-  expect(reply.statusCode, reply.message).toBe(200);
+  const { record, mobile } = await registerUser('135', { email: 'me{mobile}@veltora.cn', sex: '2', password: 'Person123456' });
   // Stored once per tab, unlike storeLogin, so that a reload reads what the app itself saved.
   await page.addInitScript((value) => {
     if (window.sessionStorage.getItem('seeded')) return;
     window.sessionStorage.setItem('seeded', '1');
     window.localStorage.setItem('operatorInfo', value);
-  }, encrypt(JSON.stringify(reply.datas)));
+  }, encrypt(JSON.stringify(record)));
   return mobile;
 }
 

@@ -121,3 +121,31 @@ export async function checkAccessibility(page: Page, name: string) {
     throw new Error(`axe on "${name}":\n${lines.join('\n')}`);
   }
 }
+
+let registered = 0;
+
+/**
+ * Registers a user of the calling test's own (exam attempts, profile and avatar then belong to it
+ * alone) and returns its login record and mobile. The prefix keeps specs apart; the worker index,
+ * the clock and a counter keep tests apart.
+ */
+export async function registerUser(prefix: string, fields: { email?: string; sex?: string; password?: string } = {}) {
+  registered += 1;
+  const mobile = prefix + String(parallelIndex() % 10) + String(Date.now()).slice(-6) + String(registered % 10);
+  const password = fields.password ?? 'Demo123456';
+  const reply = await new DemoClient().post('/app/register', {
+    username: '',
+    idNumber: '',
+    mobile,
+    email: fields.email === undefined ? '' : fields.email.replace('{mobile}', mobile),
+    sex: fields.sex ?? '',
+    password,
+    passwordC: password,
+  });
+  if (reply.statusCode !== 200) throw new Error('register failed: ' + reply.message);
+  return { record: reply.datas as Record<string, unknown>, mobile };
+}
+
+function parallelIndex(): number {
+  return Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+}

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { CAPTCHA, DemoClient, shot, storeLogin } from './support';
+import { CAPTCHA, DemoClient, registerUser, shot, storeLogin } from './support';
 
 // The browser as a person meets it: the page itself, keyboard, mouse and links.
 
@@ -15,22 +15,10 @@ async function signedIn(browser: Browser, account = '10002') {
 }
 
 /** A newly registered user: its exam attempts and profile belong to this test alone. */
-let seq = 0;
 async function freshUser(browser: Browser) {
-  seq += 1;
-  const mobile = '137' + String(test.info().parallelIndex % 10) + String(Date.now()).slice(-6) + String(seq % 10);
-  const reply = await new DemoClient().post('/app/register', {
-    username: '',
-    idNumber: '',
-    mobile,
-    email: 'web' + mobile + '@veltora.cn',
-    sex: '',
-    password: 'Web123456',
-    passwordC: 'Web123456',
-  });
-  expect(reply.statusCode, reply.message).toBe(200);
+  const { record, mobile } = await registerUser('137', { email: 'web{mobile}@veltora.cn', password: 'Web123456' });
   const page = await (await browser.newContext()).newPage();
-  await storeLogin(page, reply.datas);
+  await storeLogin(page, record);
   return { page, mobile };
 }
 
