@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickFromAlbum, pickFromCamera } from './picturePicker';
+import { pickFromAlbum, pickFromCamera, pickManyFromAlbum } from './picturePicker';
 import { centredAvatarBox } from './picturePickerCrop';
 
 jest.mock('expo-image-picker', () => ({
@@ -80,5 +80,18 @@ describe('the phone pickers', () => {
     await expect(pickFromAlbum()).resolves.toBe('file:///album/a.png');
     expect(ImagePicker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: false, allowsMultipleSelection: false }));
+  });
+
+  it('hands back every album picture in picked order, and nothing when backed out of or failing', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///album/2.png', width: 1, height: 1 }, { uri: 'file:///album/1.png', width: 1, height: 1 }],
+    });
+    await expect(pickManyFromAlbum()).resolves.toEqual(['file:///album/2.png', 'file:///album/1.png']);
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 0 }));
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
+    await expect(pickManyFromAlbum()).resolves.toEqual([]);
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValue(new Error('no access'));
+    await expect(pickManyFromAlbum()).resolves.toEqual([]);
   });
 });

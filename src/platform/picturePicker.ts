@@ -43,3 +43,29 @@ export async function pickFromAlbum(): Promise<string | null> {
     return null;
   }
 }
+
+function allUris(result: ImagePicker.ImagePickerResult): string[] {
+  if (result.canceled) return [];
+  return (result.assets ?? []).map((asset) => asset?.uri).filter((uri): uri is string => typeof uri === 'string' && uri !== '');
+}
+
+/**
+ * Any number of pictures from the album, in the order they were picked; empty when backed out of.
+ * The caller decides how many it keeps, so the system picker is left without a limit.
+ */
+export async function pickManyFromAlbum(): Promise<string[]> {
+  try {
+    return allUris(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        allowsMultipleSelection: true,
+        selectionLimit: 0,
+        orderedSelection: true,
+        quality: 0.8,
+      }),
+    );
+  } catch {
+    return [];
+  }
+}

@@ -29,3 +29,14 @@ export async function pickFromAlbum(): Promise<string | null> {
     return null;
   }
 }
+
+/** Several pictures through one file input with "multiple"; empty when backed out of. */
+export async function pickManyFromAlbum(): Promise<string[]> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true });
+    if (result.canceled) return [];
+    return (result.assets ?? []).map((asset) => asset?.uri).filter((uri): uri is string => typeof uri === 'string' && uri !== '');
+  } catch {
+    return [];
+  }
+}
