@@ -1,0 +1,109 @@
+import { AppConfig, ApiPaths } from '@/core/AppConfig';
+import { HttpService } from '@/core/HttpService';
+import { type DataRecord, displayText, isRecord, recordsOf } from '@/core/replyData';
+
+/** A reply read into what the screen shows, or the server's message. */
+export type ApiResult<T> = { ok: true; data: T; message: string } | { ok: false; message: string };
+
+export interface Chapter {
+  id: string;
+  chapter_name: string;
+  file_url: string;
+}
+
+/** A course as the detail shows it; `record` is the server's record, handed on whole to the players. */
+export interface CourseRecord {
+  record: DataRecord;
+  id: string;
+  name: string;
+  type: string;
+  img_path: string;
+  sum_view_sum: string;
+  integral: string;
+  teacher_name: string;
+  percent: unknown;
+  course_hour: string;
+  abstract: string;
+  paper_id: string;
+  times: unknown;
+  gradescore: unknown;
+  isfavorite: string;
+  is_download: string;
+  chapters: Chapter[] | null;
+}
+
+/** The course of a refused or empty reply: no name, no chapters, nothing to open but a missing page. */
+export const EMPTY_COURSE: CourseRecord = readCourse({});
+
+export function readCourse(datas: unknown): CourseRecord {
+  const record = isRecord(datas) ? datas : {};
+  const text = (field: string) => displayText(record[field]);
+  return {
+    record,
+    id: text('id'),
+    name: text('name'),
+    type: text('type'),
+    img_path: text('img_path'),
+    sum_view_sum: text('sum_view_sum'),
+    integral: text('integral'),
+    teacher_name: text('teacher_name'),
+    percent: record.percent,
+    course_hour: text('course_hour'),
+    abstract: text('abstract'),
+    paper_id: text('paper_id'),
+    times: record.times,
+    gradescore: record.gradescore,
+    isfavorite: text('isfavorite'),
+    is_download: text('is_download'),
+    chapters: Array.isArray(record.chapters)
+      ? recordsOf(record.chapters).map((chapter) => ({
+          id: displayText(chapter.id),
+          chapter_name: displayText(chapter.chapter_name),
+          file_url: displayText(chapter.file_url),
+        }))
+      : null,
+  };
+}
+
+async function ask<T>(path: string, fields: unknown, read: (datas: unknown) => T | null): Promise<ApiResult<T>> {
+  const reply = await HttpService.request(path, fields);
+  const message = displayText(reply.message);
+  if (reply.statusCode !== AppConfig.statusCode.ok) return { ok: false, message };
+  const data = read(reply.datas);
+  return data === null ? { ok: false, message } : { ok: true, data, message };
+}
+
+/** The course; a 200 without a record reads as a refusal, so the screen shows the empty course. */
+export function getCourse(coursewareId: string): Promise<ApiResult<CourseRecord>> {
+  return ask(ApiPaths.getCourse, { coursewareId }, (datas) => (isRecord(datas) ? readCourse(datas) : null));
+}
+
+// A save answers with no datas: 200 alone means done.
+const saved = () => true as const;
+
+/** The user's score for the course, 1 to 5. */
+export function saveGrade(coursewareId: string, score: number): Promise<ApiResult<true>> {
+  return ask(ApiPaths.saveGrade, { coursewareId, score }, saved);
+}
+
+export type FavoriteOp = 'favorite' | 'cancel';
+
+export function saveFavorite(coursewareId: string, opType: FavoriteOp): Promise<ApiResult<true>> {
+  return ask(ApiPaths.saveFavorite, { coursewareId, opType }, saved);
+}
+
+/** The paged lists of the user's own courses and news. */
+export const COURSE_LISTS = {
+  studying: '/app/onlinecourse/myCoursesList',
+  favoriteCourses: '/app/personalcenter/findMyFavoriteCourse',
+  favoriteNews: '/app/personalcenter/findMyFavoriteNews',
+} as const;
+
+/** A course list page carries its page in the query and again in the fields. */
+export const courseStatusFields = (status: number | '', pageCurrent: number, pageSize: number) => ({
+  status,
+  pageCurrent,
+  pageSize,
+});
+
+export const favoriteNewsFields = (pageCurrent: number, pageSize: number) => ({ pageCurrent, pageSize });
