@@ -393,6 +393,11 @@ export class DemoState {
     return marked;
   }
 
+  /** Every account, in the order they were added (the points ranking reads them all). */
+  accounts(): UserAccount[] {
+    return [...this.users.values()];
+  }
+
   findUser(userLoginId: string): UserAccount | undefined {
     return this.users.get(userLoginId);
   }

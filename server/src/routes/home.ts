@@ -3,14 +3,18 @@ import type { WebSocket } from 'ws';
 import {
   BANNER_SEEDS,
   COURSE_SEEDS,
+  EMOJI_SEEDS,
   HOME_EXAM_IDS,
   HOME_TRAINING_IDS,
   NEWS_SEEDS,
+  SIGN_IN_POINTS,
   TASK_SEEDS,
   TASK_USERS,
 } from '../fixtures/home';
+import { pageOf, pageParams } from '../fields';
 import { HOME_PICTURE_NAMES, homePicture } from '../pictures';
-import { type Registry, replies } from '../registry';
+import { type Registry, replies, textField } from '../registry';
+import { emojiOf, emojiPath, emojiPicture, ranking, signedInToday, signInBook } from '../signins';
 import { POLICY_VIOLATION, socketUser } from '../socketAuth';
 import type { DemoState, UserAccount } from '../state';
 import { DAY_MS, formatChinaTime, startOfChinaDay } from '../time';
@@ -87,6 +91,31 @@ function homeReply(state: DemoState, user: UserAccount, now: number, started: nu
   };
 }
 
+export const SIGN_IN_MESSAGES = {
+  done: `签到成功，积分+${SIGN_IN_POINTS}`,
+  already: '今天已签到！',
+  noEmoji: '请选择表情！',
+  badPosition: '位置信息有误！',
+} as const;
+
+/** Most rows the leaderboard sends; self-registered accounts would otherwise grow it without bound. */
+export const LEADERBOARD_SIZE = 50;
+/** Longest position text kept; the app sends decimal numbers. */
+const MAX_POSITION = 32;
+
+const emojiRow = (e: (typeof EMOJI_SEEDS)[number]) => ({ id: e.id, img_path: emojiPath(e), content: e.content });
+
+function leaderboardEntry(user: UserAccount, points: number, place: number) {
+  return {
+    ranking: place,
+    empname: user.profile.empname || user.userName,
+    org_name: user.profile.orgname || user.curOrgName,
+    integral: points,
+    headimg_url: user.profile.headimg_url,
+    sex: user.profile.sex,
+  };
+}
+
 const unreadFrame = (count: number) => JSON.stringify({ unreadMsgNum: count });
 
 /** A whole number from 0 to the limit, from its decimal text. */
@@ -117,6 +146,85 @@ export function homeRoutes() {
       auth: true,
       handler: ({ state, user, now }) => {
         return replies.ok(homeReply(state, user as UserAccount, now(), state.startedAt));
+      },
+    });
+
+    for (const emoji of EMOJI_SEEDS) {
+      registry.route({
+        path: emojiPath(emoji),
+        auth: false,
+        body: 'none',
+        methods: ['GET', 'HEAD'],
+        handler: () => ({
+          raw: true,
+          headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+          body: emojiPicture(emoji.face) as Buffer,
+        }),
+      });
+    }
+
+    // The moods to choose from, whether today's sign-in is done, and the mood to preselect.
+    registry.route({
+      path: '/app/home/signinEmoji',
+      auth: true,
+      handler: ({ state, user, now }) => {
+        const account = user as UserAccount;
+        const last = signInBook(state).history(account).at(-1);
+        return replies.ok({
+          list: EMOJI_SEEDS.map(emojiRow),
+          nowDay: signedInToday(state, account, now()) ? '1' : '0',
+          signinId: last ? last.emoji.id : '',
+        });
+      },
+    });
+
+    registry.route({
+      path: '/app/home/save',
+      auth: true,
+      handler: ({ state, user, now, payload }) => {
+        const account = user as UserAccount;
+        const emoji = emojiOf(payload.sign_id);
+        if (!emoji) return replies.error(SIGN_IN_MESSAGES.noEmoji);
+        const position = {
+          lon: textField(payload, 'location_lon'),
+          lat: textField(payload, 'location_lat'),
+          position: textField(payload, 'location_position'),
+        };
+        if (Object.values(position).some((text) => text.length > MAX_POSITION)) return replies.error(SIGN_IN_MESSAGES.badPosition);
+        const at = now();
+        if (signedInToday(state, account, at)) return replies.error(SIGN_IN_MESSAGES.already);
+        const entry = signInBook(state).add(account, at, emoji, position);
+        const create_time = formatChinaTime(at, true);
+        return replies.ok({ id: entry.id, create_time, sign_id: emoji.id, img_path: emojiPath(emoji), descr: emoji.content }, SIGN_IN_MESSAGES.done);
+      },
+    });
+
+    // Newest first; page and size travel in the query.
+    registry.route({
+      path: '/app/home/signinHistory',
+      auth: true,
+      handler: ({ state, user, query }) => {
+        const { page, size } = pageParams({}, query, 20);
+        const rows = [...signInBook(state).history(user as UserAccount)].reverse().map((s) => ({
+          id: s.id,
+          create_time: formatChinaTime(s.at, true),
+          img_path: emojiPath(s.emoji),
+          descr: s.emoji.content,
+        }));
+        return replies.ok(pageOf(rows, page, size));
+      },
+    });
+
+    registry.route({
+      path: '/app/home/integralList',
+      auth: true,
+      handler: ({ state, user }) => {
+        const all = ranking(state);
+        const mine = all.find((entry) => entry.user === user);
+        return replies.ok({
+          myIntegral: mine ? leaderboardEntry(mine.user, mine.points, mine.ranking) : {},
+          integralList: all.slice(0, LEADERBOARD_SIZE).map((e) => leaderboardEntry(e.user, e.points, e.ranking)),
+        });
       },
     });
 

@@ -8,11 +8,12 @@ import { liveRoutes } from './live';
 import { messageRoutes } from './messages';
 import { newsRoutes } from './news';
 import { personalRoutes } from './personal';
+import { taskRoutes } from './tasks';
 import { trainingRoutes } from './training';
 
 export type ModuleOptions = AccountOptions;
 
 /** Every subsystem's endpoints, in the order they are registered. */
 export function defaultModules(options: ModuleOptions): RouteModule[] {
-  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), liveRoutes(), newsRoutes(), messageRoutes()];
+  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), liveRoutes(), newsRoutes(), messageRoutes(), taskRoutes()];
 }
