@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp } from '@react-navigation/native';
 
 import type { Id, MainStackParamList } from '@/navigation/routes';
-import { appState } from '@/core/appState';
 import { displayText, isRecord } from '@/core/replyData';
+import { enterExam } from '@/screens/exams/examNavigation';
 
 /** The exam fields the row reads; lists of other subsystems hand over the same shape. */
 export interface ExamCellItem {
@@ -38,9 +38,13 @@ export function ExamCell({ item: given, navigation, canNextStep }: ExamCellProps
   const item: ExamCellItem = isRecord(given) ? given : ({} as ExamCellItem);
   const nextStep: ExamCellStep = (exam) => {
     // An exam opened from a list belongs to no course.
-    appState.resourceId = '';
-    if (Number(exam.answer_times) > 0) navigation.navigate('ExamReading', { examId: exam.id });
-    else navigation.navigate('ExamDetail', { examId: exam.id, isExam: true });
+    if (Number(exam.answer_times) > 0) {
+      enterExam('ExamReading');
+      navigation.navigate('ExamReading', { examId: exam.id });
+    } else {
+      enterExam('ExamDetail');
+      navigation.navigate('ExamDetail', { examId: exam.id, isExam: true });
+    }
   };
 
   const onPress = () => {

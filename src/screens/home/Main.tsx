@@ -9,6 +9,7 @@ import type { Id, MainStackParamList, MainTabParamList } from '@/navigation/rout
 import { ApiPaths, AppConfig, AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
 import { HttpService } from '@/core/HttpService';
+import { enterExam } from '@/screens/exams/examNavigation';
 import { NoReadMessageHelper } from '@/services/NoReadMessageHelper';
 import { UserStore } from '@/services/UserStore';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -128,7 +129,13 @@ export function Main() {
       <BaseScreen ref={screen} navigationOptions={{ LeftComponent: left, titleComponent: title, rightComponent: right }} canBack={false}>
         <ScrollView testID="home-scroll">
           {carouselShown && banner.length > 0 ? (
-            <BannerCarousel banners={banner} onOpen={([route, params]) => navigation.navigate(route, params as never)} />
+            <BannerCarousel
+              banners={banner}
+              onOpen={([route, params]) => {
+                enterExam(route);
+                navigation.navigate(route, params as never);
+              }}
+            />
           ) : null}
           <View style={styles.tiles}>
             <ImageTile

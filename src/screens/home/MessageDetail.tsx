@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { HttpService } from '@/core/HttpService';
 import { displayText, isRecord } from '@/core/replyData';
+import { enterExam } from '@/screens/exams/examNavigation';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
@@ -32,7 +33,9 @@ export function MessageDetail() {
 
   const goTo = () => {
     const target = messageTarget(detail);
-    if (target) navigation.navigate(target.route, target.params as never);
+    if (!target) return;
+    enterExam(target.route);
+    navigation.navigate(target.route, target.params as never);
   };
 
   return (

@@ -2,6 +2,7 @@ import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { EMPTY_POSITION } from '@/core/DeviceUtil';
 import type { PositionRecord, ServerReply } from '@/core/types';
+import { enterExam } from '@/screens/exams/examNavigation';
 
 import { parseQrCode } from './qrParse';
 
@@ -105,6 +106,7 @@ export function createQrReader(deps: QrReaderDeps): QrReader {
           deps.navigate('CourseDetail', { courseinfoId: code.courseinfoId });
           return;
         case 'exam':
+          enterExam('ExamDetail');
           deps.navigate('ExamDetail', { examId: code.examId, isExam: true });
           return;
         case 'training':
