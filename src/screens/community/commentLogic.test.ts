@@ -120,7 +120,7 @@ describe('FeedLoader', () => {
     const messages: string[] = [];
     const server = pendingServer();
     const feed = new FeedLoader(server.request);
-    feed.onMessage = (text) => messages.push(text);
+    feed.setMessageHandler((text) => messages.push(text));
     const first = feed.firstLoad();
     server.calls[0].resolve(page(rows(2, 1), { totalPage: 1 }));
     await first;
@@ -153,7 +153,8 @@ describe('FeedLoader', () => {
 describe('DiscussionLoader', () => {
   it('loads page 1 for the course, appends further pages up to the total, and keeps rows on a refused page', async () => {
     const server = pendingServer();
-    const list = new DiscussionLoader(server.request, () => 'C7');
+    const list = new DiscussionLoader(server.request);
+    list.setResource('C7');
     const first = list.refresh();
     expect(server.calls[0]).toMatchObject({ page: 1, fields: { resource_id: 'C7' } });
     server.calls[0].resolve(page(rows(1, 2), { totalPage: 2 }));

@@ -185,14 +185,18 @@ export interface CommentListState {
 abstract class CommentRows {
   private state: CommentListState = { rows: [], ready: false, busy: false };
   private readonly listeners = new Set<() => void>();
-  /** The screen's toast; silent once the screen has gone. */
-  onMessage: (text: string) => void = () => undefined;
+  protected onMessage: (text: string) => void = () => undefined;
   protected pageCurrent = AppConfig.pageCurrent;
   protected totalPage = 0;
 
   constructor(protected readonly request: CommentPageRequest, protected readonly pageSize: number = AppConfig.pageSize) {}
 
   readonly getState = (): CommentListState => this.state;
+
+  /** The screen's toast; a screen that goes sets a silent one. */
+  setMessageHandler(show: (text: string) => void): void {
+    this.onMessage = show;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -235,15 +239,21 @@ abstract class CommentRows {
 
 /** A course's discussion: page 1 on refresh (replacing the rows), further pages appended. */
 export class DiscussionLoader extends CommentRows {
-  constructor(request: CommentPageRequest, private readonly resourceId: () => unknown, pageSize?: number) {
-    super(request, pageSize);
+  private resourceId: unknown = '';
+
+  setResource(id: unknown): void {
+    this.resourceId = id;
+  }
+
+  get resource(): unknown {
+    return this.resourceId;
   }
 
   readonly refresh = async (): Promise<void> => {
     if (this.getState().busy) return;
     this.pageCurrent = AppConfig.pageCurrent;
     this.totalPage = 0;
-    const page = await this.fetch(this.pageCurrent, { resource_id: this.resourceId() });
+    const page = await this.fetch(this.pageCurrent, { resource_id: this.resourceId });
     if (!page) return;
     if (page.hasList) this.totalPage = page.totalPage;
     this.set({ busy: false, ready: true, failure: undefined, rows: appendPage([], page.rows) });
@@ -253,7 +263,7 @@ export class DiscussionLoader extends CommentRows {
     if (this.getState().busy) return;
     this.pageCurrent += 1;
     if (this.totalPage < this.pageCurrent) return;
-    const page = await this.fetch(this.pageCurrent, { resource_id: this.resourceId() });
+    const page = await this.fetch(this.pageCurrent, { resource_id: this.resourceId });
     if (!page) return;
     if (page.hasList) this.totalPage = page.totalPage;
     this.set({ busy: false, rows: appendPage(this.getState().rows, page.rows) });
