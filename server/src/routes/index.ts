@@ -5,6 +5,7 @@ import { examRoutes } from './exams';
 import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { liveRoutes } from './live';
+import { mallRoutes } from './mall';
 import { messageRoutes } from './messages';
 import { newsRoutes } from './news';
 import { personalRoutes } from './personal';
@@ -15,5 +16,5 @@ export type ModuleOptions = AccountOptions;
 
 /** Every subsystem's endpoints, in the order they are registered. */
 export function defaultModules(options: ModuleOptions): RouteModule[] {
-  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), liveRoutes(), newsRoutes(), messageRoutes(), taskRoutes()];
+  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), liveRoutes(), newsRoutes(), messageRoutes(), taskRoutes(), mallRoutes()];
 }
