@@ -111,7 +111,7 @@ export function resolveInside(root: string, rawPath: string): string | null {
 }
 
 /** Parses a single "bytes=a-b" range; null means "send the whole file". */
-function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'invalid' | null {
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'invalid' | null {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;

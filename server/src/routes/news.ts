@@ -32,21 +32,32 @@ export function newsRoutes(items: NewsItemSeed[] = NEWS_ITEM_SEEDS) {
     formatChinaTime(startOfChinaDay(started) - item.daysAgo * DAY_MS + 10 * HOUR_MS, true);
 
   return (registry: Registry): void => {
+    const listRow = (item: NewsItemSeed) => ({
+      id: item.id,
+      title: item.title,
+      content: item.content,
+      ...(item.picture ? { img_path: picturePath(item.picture) } : {}),
+    });
+
     registry.route({
       path: '/app/news/list',
       auth: true,
       handler: ({ payload, query }) => {
         const { page, size } = pageParams(payload, query, 20);
         const { list, totalPage } = pageOf(items, page, size);
-        return replies.ok({
-          list: list.map((item) => ({
-            id: item.id,
-            title: item.title,
-            content: item.content,
-            ...(item.picture ? { img_path: picturePath(item.picture) } : {}),
-          })),
-          totalPage,
-        });
+        return replies.ok({ list: list.map(listRow), totalPage });
+      },
+    });
+
+    // The personal center's favourite news, from the same favourites, the latest first.
+    registry.route({
+      path: '/app/personalcenter/findMyFavoriteNews',
+      auth: true,
+      handler: ({ payload, query, user }) => {
+        const { page, size } = pageParams(payload, query, 20);
+        const rows = [...favouritesOf(user as UserAccount)].reverse().flatMap((id) => byId.get(String(id)) ?? []);
+        const { list, totalPage } = pageOf(rows, page, size);
+        return replies.ok({ list: list.map(listRow), totalPage });
       },
     });
 
@@ -79,6 +90,7 @@ export function newsRoutes(items: NewsItemSeed[] = NEWS_ITEM_SEEDS) {
         const set = favouritesOf(user as UserAccount);
         const op = textField(payload, 'opType');
         if (op === 'favorite') {
+          set.delete(item.id);
           set.add(item.id);
           return replies.ok(undefined, '收藏成功！');
         }
