@@ -7,6 +7,8 @@ import { Login } from '@/screens/account/Login';
 import { OpenUrl } from '@/screens/account/OpenUrl';
 import { RegisterAccount } from '@/screens/account/RegisterAccount';
 import { UpdatePasswd } from '@/screens/account/UpdatePasswd';
+import { FriendCircle } from '@/screens/community/FriendCircle';
+import { PublishComment } from '@/screens/community/PublishComment';
 import { Quora } from '@/screens/community/Quora';
 import { AnswerDetail } from '@/screens/exams/AnswerDetail';
 import { ExamDetail } from '@/screens/exams/ExamDetail';
@@ -75,13 +77,14 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   MessageDetail,
   NewsList,
   NewsDetail,
+  FriendCircle,
+  PublishComment,
   // Routes that built screens already open; their own screens come with later work.
   ...Object.fromEntries(
     (
       [
         ['CourseDetail', '微课学堂'],
         ['TrainGrade', '评分'],
-        ['FriendCircle', '朋友圈'],
         ['MyTask', '我的任务'],
         ['MyStudyRecord', '学习记录'],
         ['MyFavorite', '我的收藏'],

@@ -1,0 +1,72 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MainStackParamList } from '@/navigation/routes';
+import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
+import { PictureViewer } from '@/widgets/PictureViewer';
+
+import { listComments } from './commentApi';
+import { FeedLoader } from './commentLogic';
+import { CommentListView, useCommentActions } from './CommentThreadList';
+
+type FeedNavigation = Pick<NativeStackNavigationProp<MainStackParamList>, 'push'>;
+
+interface Viewer {
+  visible: boolean;
+  urls: string[];
+  index: number;
+}
+
+/** The feed itself, inside the screen so that its toasts land on the screen's toast. */
+function Feed({ loader, onShowPictures }: { loader: FeedLoader; onShowPictures: (urls: string[], index: number) => void }) {
+  const toast = useScreenToast();
+  const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+  const { renderComment } = useCommentActions(loader, onShowPictures);
+
+  useEffect(() => {
+    loader.setMessageHandler(toast);
+    return () => loader.setMessageHandler(() => undefined);
+  }, [loader, toast]);
+
+  useEffect(() => {
+    void loader.firstLoad();
+  }, [loader]);
+
+  return (
+    <CommentListView
+      testID="friend-circle"
+      state={state}
+      refresh={loader.refresh}
+      loadNextPage={loader.loadNextPage}
+      renderComment={renderComment}
+    />
+  );
+}
+
+/** The friend circle: first-level comments of no course, newer ones on top by refreshing. */
+export function FriendCircle() {
+  const navigation = useNavigation<FeedNavigation>();
+  const [loader] = useState(() => new FeedLoader(listComments));
+  const [viewer, setViewer] = useState<Viewer>({ visible: false, urls: [], index: 0 });
+  const showPictures = useCallback((urls: string[], index: number) => setViewer({ visible: true, urls, index }), []);
+  const closeViewer = useCallback(() => setViewer((open) => ({ ...open, visible: false })), []);
+
+  return (
+    <BaseScreen
+      navigationOptions={{ title: '朋友圈', rightTitle: '发表' }}
+      onRightPress={() => navigation.push('PublishComment', { refreshAc: () => void loader.refresh() })}
+      avoidKeyboard
+    >
+      <View style={styles.body}>
+        <Feed loader={loader} onShowPictures={showPictures} />
+      </View>
+      <PictureViewer visible={viewer.visible} urls={viewer.urls} index={viewer.index} onClose={closeViewer} />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,134 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import type { MainStackParamList } from '@/navigation/routes';
+import { idParam } from '@/navigation/routes';
+import { showSystemAlert } from '@/platform/systemAlert';
+import { pickFromCamera, pickManyFromAlbum } from '@/platform/picturePicker';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { FormScrollView } from '@/widgets/FormScrollView';
+import { LoadingHelper } from '@/widgets/LoadingHelper';
+import { splitLine } from '@/widgets/theme';
+
+import { publishComment } from './commentApi';
+import { addAlbumPictures, addCameraPicture, type PictureChoice, TOO_MANY_PICTURES } from './commentLogic';
+
+/** How long the success toast stays before the screen closes. */
+export const CLOSE_AFTER_MS = 2000;
+
+/** Writes a first-level comment with text and up to nine pictures, into the feed or a course's discussion. */
+export function PublishComment() {
+  const route = useRoute<RouteProp<MainStackParamList, 'PublishComment'>>();
+  const navigation = useNavigation();
+  const screen = useRef<BaseScreenHandle>(null);
+  const [text, setText] = useState('');
+  const [pictures, setPictures] = useState<string[]>([]);
+  // Held from the press until the screen closes (or the publish fails): a second press posts nothing.
+  const publishing = useRef(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  const resourceId = idParam(route.params?.resourceId) ?? '';
+  const refreshAc = route.params?.refreshAc;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Leaving before the close must not close whatever screen is shown by then.
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    };
+  }, []);
+
+  const toast = (message: string) => screen.current?.toast.show(message);
+
+  // The list as last set, read when a picker answers: the user may have added others meanwhile.
+  const chosen = useRef<string[]>([]);
+  const take = (choice: PictureChoice) => {
+    if (!mounted.current) return;
+    if (choice.refused) {
+      toast(TOO_MANY_PICTURES);
+      return;
+    }
+    chosen.current = choice.pictures;
+    setPictures(choice.pictures);
+  };
+  const fromCamera = async () => {
+    const photo = await pickFromCamera();
+    if (photo) take(addCameraPicture(chosen.current, photo));
+  };
+  const fromAlbum = async () => {
+    const picked = await pickManyFromAlbum();
+    if (picked.length) take(addAlbumPictures(chosen.current, picked));
+  };
+
+  const choosePictures = () =>
+    showSystemAlert('请选择图片来源', '', [
+      { text: '相机', onPress: () => void fromCamera() },
+      { text: '相册', onPress: () => void fromAlbum() },
+      { text: '取消', style: 'destructive' },
+    ]);
+
+  const publish = async () => {
+    if (publishing.current) return;
+    publishing.current = true;
+    Keyboard.dismiss();
+    LoadingHelper.showLoading();
+    const outcome = await publishComment(pictures, text, resourceId);
+    LoadingHelper.dismissLoading();
+    if (!mounted.current) return;
+    if (!outcome.ok) {
+      publishing.current = false;
+      toast(outcome.message);
+      return;
+    }
+    toast('发表成功！');
+    refreshAc?.();
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = null;
+      if (navigation.canGoBack()) navigation.goBack();
+    }, CLOSE_AFTER_MS);
+  };
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '', rightTitle: '发表' }} onRightPress={() => void publish()}>
+      <FormScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <TextInput
+          style={styles.text}
+          multiline
+          placeholder="此时的想法..."
+          accessibilityLabel="此时的想法..."
+          value={text}
+          onChangeText={setText}
+        />
+        <View style={styles.pictures}>
+          {pictures.map((uri, index) => (
+            <Image key={uri + index} source={{ uri }} style={styles.picture} accessibilityLabel={`已选图片${index + 1}`} />
+          ))}
+          <Pressable accessibilityRole="button" accessibilityLabel="添加图片" onPress={choosePictures} style={[styles.picture, styles.add]}>
+            <Ionicons name="add" size={48} color="#BBBBBB" />
+          </Pressable>
+        </View>
+      </FormScrollView>
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 20 },
+  text: {
+    minHeight: 120,
+    margin: 15,
+    padding: 8,
+    fontSize: 16,
+    color: '#222222',
+    textAlignVertical: 'top',
+    borderBottomWidth: 1,
+    borderBottomColor: splitLine,
+  },
+  pictures: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  picture: { width: 100, height: 100, margin: 5, backgroundColor: '#F3F3F3' },
+  add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: splitLine, borderStyle: 'dashed' },
+});
