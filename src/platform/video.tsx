@@ -1,0 +1,69 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useEffectEvent, useImperativeHandle } from 'react';
+
+import { finiteSeconds, PROGRESS_INTERVAL_S, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoTypes';
+
+export type { VideoSurfaceHandle, VideoSurfaceProps };
+
+/**
+ * The video without the system's controls: the widget draws its own. Fitted without cropping,
+ * full volume, and paused when the app leaves the foreground (not kept active in the background).
+ */
+export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, testID, ref }: VideoSurfaceProps) {
+  const player = useVideoPlayer(uri, (p) => {
+    p.loop = false;
+    p.muted = false;
+    p.volume = 1;
+    p.staysActiveInBackground = false;
+    // A course video is the only sound: it also plays with the silent switch on.
+    p.audioMixingMode = 'doNotMix';
+    p.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+  });
+  const progress = useEffectEvent((t: number) => onProgress?.(t));
+  const loaded = useEffectEvent((d: number) => onLoaded?.(d));
+  const ended = useEffectEvent(() => onEnded?.());
+
+  useEffect(() => {
+    let reported = false;
+    const ready = () => {
+      if (reported) return;
+      reported = true;
+      loaded(finiteSeconds(player.duration));
+    };
+    const subscriptions = [
+      player.addListener('timeUpdate', ({ currentTime }) => progress(finiteSeconds(currentTime))),
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') ready();
+      }),
+      player.addListener('playToEnd', () => ended()),
+    ];
+    if (player.status === 'readyToPlay') ready();
+    return () => subscriptions.forEach((s) => s.remove());
+  }, [player]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      play: async () => {
+        player.play();
+        return true;
+      },
+      pause: () => player.pause(),
+      seek: (seconds: number) => {
+        player.currentTime = seconds;
+      },
+    }),
+    [player],
+  );
+
+  return (
+    <VideoView
+      testID={testID}
+      player={player}
+      style={style}
+      contentFit="contain"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+    />
+  );
+}
