@@ -242,3 +242,19 @@ export function productShot(subject: Subject, backdrop: string): string {
   const body = rect(0, 0, size, size, 'url(#studio)') + rect(0, size * 0.9, size, size * 0.1, INK, 0, { opacity: 0.03 }) + group(subject.body, `scale(${scale})`);
   return svgDocument(size, size, defs, body);
 }
+
+/** A wrapped gift: the app's built-in picture for goods that have none of their own. */
+export function giftBox(f: Finish): Subject {
+  const defs = topLight('lid', f.light, f.main) + sideLight('box', f);
+  const body =
+    floorShadow(100, 64) +
+    rect(44, 92, 112, 86, 'url(#box)', 6) +
+    rect(36, 72, 128, 26, 'url(#lid)', 6) +
+    rect(92, 72, 16, 106, f.trim) +
+    rect(36, 98, 128, 4, INK, 0, { opacity: 0.12 }) +
+    path('M100 72C84 44 58 46 64 62C68 72 86 72 100 72Z', f.trim) +
+    path('M100 72C116 44 142 46 136 62C132 72 114 72 100 72Z', f.trim) +
+    circle(100, 70, 7, f.trim) +
+    rect(52, 104, 6, 66, WHITE, 3, { opacity: 0.3 });
+  return { defs, body };
+}
