@@ -1,0 +1,290 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { MainStack } from '@/navigation/stacks';
+import { appState } from '@/core/appState';
+import { configureDeployment } from '@/core/AppConfig';
+import { resetHttpTransport } from '@/core/HttpService';
+import type { MultipartPart } from '@/platform/httpTypes';
+import { pickFromCamera, pickManyFromAlbum } from '@/platform/picturePicker';
+
+import { fakeServer, type FakeReply, resetApp, userRecord } from '../../../test/helpers';
+import type { CommentRecord } from './commentLogic';
+import { FriendCircle } from './FriendCircle';
+import { PublishComment } from './PublishComment';
+
+jest.mock('@/platform/picturePicker', () => ({ pickFromCamera: jest.fn(), pickManyFromAlbum: jest.fn(), pickFromAlbum: jest.fn() }));
+
+const Empty = () => null;
+const tabs = { Main: Empty, OnLineStudy: Empty, FaceTraining: Empty, Quora: Empty, PersonalCenter: Empty };
+const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+let alerts: jest.SpyInstance;
+
+beforeEach(() => {
+  configureDeployment({ serverURL: 'http://demo.test/dorvikedu' });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  resetHttpTransport();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const keys = { resource_id: '', resource_type: '3', inner_id: 'in1' };
+/** Two comments: the user's own (u10001) with a reply of theirs, and 李娜's with a reply of 王芳's. */
+function thread(): CommentRecord[] {
+  return [
+    {
+      id: 'c2', comname: '张伟', content: '今天的课很好', img: [], createtime: '2025-12-20 10:00', create_op: 'u10001',
+      zan: [{ id: 'u3', empname: '王芳' }], comment: [{ id: 'r1', comname1: '张伟', comname2: '', content: '补充一句', empid: 'u10001', ...keys }],
+      ...keys,
+    },
+    {
+      id: 'c1', comname: '李娜', content: '打卡', img: ['/pic/a.png', '/pic/b.png'], createtime: '2025-12-19 09:00', create_op: 'u2', sex1: '2',
+      zan: [{ id: 'u3', empname: '王芳' }, { id: 'u10001', empname: '张伟' }],
+      comment: [{ id: 'r2', comname1: '王芳', comname2: '', content: '加油', empid: 'u3', ...keys, inner_id: 'in-r2' }],
+      ...keys,
+    },
+  ];
+}
+
+type Respond = (path: string, payload: any, parts?: MultipartPart[]) => FakeReply | undefined;
+const ok = (datas?: unknown): FakeReply => ({ reply: { statusCode: 200, datas } });
+
+async function openFeed(respond: Respond = () => undefined, first: CommentRecord[] = thread()) {
+  resetApp();
+  appState.userInfo = userRecord();
+  const server = fakeServer((path, payload, request) => {
+    const answer = respond(path, payload, Array.isArray(request.body) ? (request.body as MultipartPart[]) : undefined);
+    if (answer) return answer;
+    if (path === '/app/comment/list') return ok({ list: payload?.loaderFalg === null ? first : [], totalPage: 1, lowLoaderTimeVersion: 'L', upLoaderTimeVersion: 'U' });
+    return ok();
+  });
+  render(<MainStack screens={{ FriendCircle, PublishComment }} tabs={tabs} linking={false} navigationRef={ref} />);
+  await act(async () => {
+    ref.navigate('FriendCircle');
+  });
+  const paths = () => server.requests.map((_, i) => server.pathOf(i));
+  const payloads = (path: string) => paths().flatMap((p, i) => (p === path ? [JSON.parse(server.payloadOf(i) || 'null')] : []));
+  return { server, paths, payloads };
+}
+
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+};
+const cellOf = (text: string) => {
+  // The cell is the row that holds the comment's own text and its action buttons.
+  let node = screen.getByText(text).parent;
+  while (node && !within(node).queryAllByRole('button', { name: '评论' }).length) node = node.parent;
+  return within(node!);
+};
+const lastAlert = () => {
+  const call = alerts.mock.calls.at(-1) ?? [];
+  return { title: call[0] as string, message: call[1] as string, buttons: (call[2] ?? []) as { text: string; onPress?: () => void }[] };
+};
+const answerAlert = async (text: string) => {
+  await act(async () => {
+    lastAlert().buttons.find((button) => button.text === text)?.onPress?.();
+  });
+};
+
+describe('comment cells in the friend circle', () => {
+  it('shows "删除" only on the user\'s own comment, the likers and the reply prefixes', async () => {
+    await openFeed();
+    expect(cellOf('今天的课很好').queryByRole('button', { name: '删除' })).toBeTruthy();
+    expect(cellOf('打卡').queryByRole('button', { name: '删除' })).toBeNull();
+    expect(screen.getByText('王芳，张伟')).toBeTruthy();
+    expect(screen.getByText('王芳:')).toBeTruthy();
+    expect(cellOf('打卡').getAllByRole('imagebutton')).toHaveLength(2);
+  });
+
+  it('answers someone else\'s reply with that reply\'s keys, and a refused reply keeps the box', async () => {
+    let refuse = true;
+    const { payloads } = await openFeed((path) => {
+      if (path !== '/app/comment/save') return undefined;
+      if (refuse) return { reply: { statusCode: 300, message: '内容不合规' } };
+      return ok({ comment: { id: 'r3', comname1: '张伟', comname2: '王芳', content: '谢谢', empid: 'u10001' } });
+    });
+    await press(screen.getByRole('button', { name: '王芳:加油' }));
+    const field = screen.getByPlaceholderText('回复王芳');
+    fireEvent.changeText(field, '谢谢');
+    await act(async () => {
+      fireEvent(field, 'submitEditing');
+    });
+    expect(screen.getByText('内容不合规')).toBeTruthy();
+    expect(screen.getByPlaceholderText('回复王芳')).toBeTruthy();
+
+    refuse = false;
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('回复王芳'), 'submitEditing');
+    });
+    expect(payloads('/app/comment/save').at(-1)).toEqual({ parent_id: 'r2', resource_id: '', resource_type: '3', content: '谢谢', inner_id: 'in-r2' });
+    expect(screen.getByText('张伟 回复 王芳：')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('回复王芳')).toBeNull();
+  });
+
+  it('discards the typed text when the field is left', async () => {
+    await openFeed();
+    await press(cellOf('打卡').getByRole('button', { name: '评论' }));
+    fireEvent.changeText(screen.getByPlaceholderText('评论'), '草稿');
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('评论'), 'blur');
+    });
+    expect(screen.queryByPlaceholderText('评论')).toBeNull();
+    await press(cellOf('打卡').getByRole('button', { name: '评论' }));
+    expect(screen.getByPlaceholderText('评论').props.value).toBe('');
+  });
+
+  it('keeps the open box on its comment when a refresh puts comments in front, and shows a repeated one once', async () => {
+    let fresh: CommentRecord[] = [];
+    const { payloads } = await openFeed((path, payload) =>
+      path === '/app/comment/list' && payload.loaderFalg === 'lowLoader' ? ok({ list: fresh, lowLoaderTimeVersion: 'L2' }) : undefined,
+    );
+    await press(cellOf('打卡').getByRole('button', { name: '评论' }));
+    fresh = [{ id: 'c3', comname: '赵强', content: '新的一条', create_op: 'u4' }, { ...thread()[0], content: '今天的课很好（已编辑）' }];
+    await act(async () => {
+      screen.getByTestId('friend-circle').props.refreshControl.props.onRefresh();
+    });
+    expect(payloads('/app/comment/list').at(-1)).toEqual({ loaderFalg: 'lowLoader', lowLoaderTimeVersion: 'L', upLoaderTimeVersion: 'U' });
+    expect(screen.getAllByText(/^今天的课很好/)).toHaveLength(1);
+    expect(screen.getByText('今天的课很好（已编辑）')).toBeTruthy();
+    // The box is still under 李娜's comment, now the third row.
+    expect(cellOf('打卡').getByPlaceholderText('评论')).toBeTruthy();
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('评论'), 'submitEditing');
+    });
+    expect(payloads('/app/comment/save').at(-1)).toMatchObject({ parent_id: 'c1', content: '' });
+  });
+
+  it('switches only the user\'s own like', async () => {
+    const { payloads } = await openFeed();
+    await press(cellOf('打卡').getByRole('button', { name: '赞' }));
+    expect(payloads('/app/comment/saveZan')).toEqual([{ commentId: 'c1' }]);
+    expect(screen.getAllByText('王芳')).toHaveLength(2);
+    expect(screen.queryByText('王芳，张伟')).toBeNull();
+    await press(cellOf('打卡').getByRole('button', { name: '赞' }));
+    expect(screen.getByText('王芳，张伟')).toBeTruthy();
+  });
+
+  it('deletes the user\'s own reply and comment after a confirmation; a refused deletion keeps them', async () => {
+    let refuse = true;
+    const { payloads } = await openFeed((path) => (path === '/app/comment/deleteReply' && refuse ? { reply: { statusCode: 300, message: '不可删除' } } : undefined));
+    await press(screen.getByRole('button', { name: '张伟:补充一句' }));
+    expect(lastAlert().message).toBe('确认删除此条评论吗？');
+    await answerAlert('确定');
+    expect(screen.getByRole('button', { name: '张伟:补充一句' })).toBeTruthy();
+    expect(screen.queryByText('不可删除')).toBeNull();
+
+    refuse = false;
+    await press(screen.getByRole('button', { name: '张伟:补充一句' }));
+    await answerAlert('确定');
+    expect(screen.queryByRole('button', { name: '张伟:补充一句' })).toBeNull();
+
+    await press(cellOf('今天的课很好').getByRole('button', { name: '删除' }));
+    expect(lastAlert().message).toBe('确认删除此条信息吗？');
+    await answerAlert('取消');
+    expect(screen.getByText('今天的课很好')).toBeTruthy();
+    await press(cellOf('今天的课很好').getByRole('button', { name: '删除' }));
+    await answerAlert('确定');
+    expect(screen.queryByText('今天的课很好')).toBeNull();
+    expect(payloads('/app/comment/deleteReply')).toEqual([{ id: 'r1' }, { id: 'r1' }, { id: 'c2' }]);
+  });
+});
+
+describe('publishing', () => {
+  const chooseFrom = async (source: '相机' | '相册') => {
+    await press(screen.getByRole('button', { name: '添加图片' }));
+    expect(lastAlert().title).toBe('请选择图片来源');
+    await answerAlert(source);
+  };
+
+  it('sends the pictures in list order and the text once, toasts, refreshes the feed and closes after two seconds', async () => {
+    const sent: MultipartPart[][] = [];
+    let release: () => void = () => undefined;
+    const { payloads } = await openFeed((path, payload, parts) => {
+      if (path === '/app/comment/saveFirstComment') {
+        sent.push(parts ?? []);
+        return new Promise<FakeReply>((resolve) => {
+          release = () => resolve(ok());
+        }) as unknown as FakeReply;
+      }
+      if (path === '/app/comment/list' && payload.loaderFalg === 'lowLoader') return ok({ list: [{ id: 'c9', comname: '张伟', content: '新发表', create_op: 'u10001' }] });
+      return undefined;
+    });
+    await press(screen.getByRole('button', { name: '发表' }));
+    jest.mocked(pickManyFromAlbum).mockResolvedValue(['blob:a/1', 'blob:a/2']);
+    jest.mocked(pickFromCamera).mockResolvedValue('file:///cache/photo.jpg');
+    await chooseFrom('相册');
+    await chooseFrom('相机');
+    expect(screen.getAllByLabelText(/^已选图片/)).toHaveLength(3);
+    fireEvent.changeText(screen.getByPlaceholderText('此时的想法...'), '新发表');
+
+    jest.useFakeTimers();
+    await press(screen.getByRole('button', { name: '发表' }));
+    await press(screen.getByRole('button', { name: '发表' }));
+    await act(async () => release());
+    expect(sent).toHaveLength(1);
+    expect(sent[0].map((part) => (part.kind === 'file' ? `${part.name}:${part.uri}` : `${part.name}=${part.value}`))).toEqual([
+      'commentImg:file:///cache/photo.jpg',
+      'commentImg:blob:a/1',
+      'commentImg:blob:a/2',
+      'commentText=新发表',
+    ]);
+    expect(screen.getByText('发表成功！')).toBeTruthy();
+    expect(payloads('/app/comment/list').at(-1)).toMatchObject({ loaderFalg: 'lowLoader' });
+    await act(async () => {
+      jest.advanceTimersByTime(1900);
+    });
+    expect(ref.getCurrentRoute()?.name).toBe('PublishComment');
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(ref.getCurrentRoute()?.name).toBe('FriendCircle');
+    expect(screen.getByText('新发表')).toBeTruthy();
+  });
+
+  it('closes nothing when the user has left before the two seconds are up', async () => {
+    await openFeed();
+    await act(async () => {
+      ref.navigate('FriendCircle');
+    });
+    await press(screen.getByRole('button', { name: '发表' }));
+    jest.useFakeTimers();
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(screen.getByText('发表成功！')).toBeTruthy();
+    await act(async () => {
+      ref.goBack();
+    });
+    expect(ref.getCurrentRoute()?.name).toBe('FriendCircle');
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(ref.getCurrentRoute()?.name).toBe('FriendCircle');
+  });
+
+  it('keeps text and pictures after a refused publish, and refuses a tenth picture', async () => {
+    let refuse = true;
+    await openFeed((path) => (path === '/app/comment/saveFirstComment' && refuse ? { reply: { statusCode: 300, message: '图片过大' } } : undefined));
+    await press(screen.getByRole('button', { name: '发表' }));
+    jest.mocked(pickManyFromAlbum).mockResolvedValue(Array.from({ length: 12 }, (_, i) => `blob:a/${i + 1}`));
+    await chooseFrom('相册');
+    expect(screen.getAllByLabelText(/^已选图片/)).toHaveLength(9);
+    jest.mocked(pickFromCamera).mockResolvedValue('file:///cache/photo.jpg');
+    await chooseFrom('相机');
+    expect(screen.getByText('您最多只能添加九张图片！')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^已选图片/)).toHaveLength(9);
+
+    fireEvent.changeText(screen.getByPlaceholderText('此时的想法...'), '留着');
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(screen.getByText('图片过大')).toBeTruthy();
+    expect(screen.getByPlaceholderText('此时的想法...').props.value).toBe('留着');
+    expect(screen.getAllByLabelText(/^已选图片/)).toHaveLength(9);
+    // The lock is lifted after a failure.
+    refuse = false;
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(screen.getByText('发表成功！')).toBeTruthy();
+  });
+});
