@@ -9,6 +9,7 @@ import { mallRoutes } from './mall';
 import { messageRoutes } from './messages';
 import { newsRoutes } from './news';
 import { personalRoutes } from './personal';
+import { surveyRoutes } from './surveys';
 import { taskRoutes } from './tasks';
 import { trainingRoutes } from './training';
 
@@ -16,5 +17,5 @@ export type ModuleOptions = AccountOptions;
 
 /** Every subsystem's endpoints, in the order they are registered. */
 export function defaultModules(options: ModuleOptions): RouteModule[] {
-  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), liveRoutes(), newsRoutes(), messageRoutes(), taskRoutes(), mallRoutes()];
+  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), liveRoutes(), newsRoutes(), messageRoutes(), taskRoutes(), mallRoutes(), surveyRoutes()];
 }
