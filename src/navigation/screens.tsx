@@ -17,7 +17,10 @@ import { ExamList } from '@/screens/exams/ExamList';
 import { ExamReading } from '@/screens/exams/ExamReading';
 import { HistoryExam } from '@/screens/exams/HistoryExam';
 import { MyExamList } from '@/screens/exams/MyExamList';
+import { CourseDetail } from '@/screens/courses/CourseDetail';
 import { CourseraSearch } from '@/screens/courses/CourseraSearch';
+import { MyFavorite } from '@/screens/courses/MyFavorite';
+import { MyStudyRecord } from '@/screens/courses/MyStudyRecord';
 import { OnLineStudy } from '@/screens/courses/OnLineStudy';
 import { IndividualMessage } from '@/screens/home/IndividualMessage';
 import { Main } from '@/screens/home/Main';
@@ -73,6 +76,9 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   MyExamineApproveList,
   PersonalInfo,
   CourseraSearch,
+  CourseDetail,
+  MyStudyRecord,
+  MyFavorite,
   IndividualMessage,
   MessageDetail,
   NewsList,
@@ -83,11 +89,8 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   ...Object.fromEntries(
     (
       [
-        ['CourseDetail', '微课学堂'],
         ['TrainGrade', '评分'],
         ['MyTask', '我的任务'],
-        ['MyStudyRecord', '学习记录'],
-        ['MyFavorite', '我的收藏'],
         ['MyDownload', '我的下载'],
         ['MyExchange', '我的兑换'],
         ['InvestigationResearchList', '我的调研'],

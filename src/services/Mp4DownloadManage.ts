@@ -2,6 +2,9 @@ import { type DataRecord, displayText } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { showSystemAlert } from '@/platform/systemAlert';
 
+/** App-wide event with the progress map of every downloading course. */
+export const COURSE_DOWNLOAD_EVENT = 'CourseDownload';
+
 export const DOWNLOAD_TEXTS = {
   badUrl: '视频下载地址无效！',
   inPool: '视频已经在下载池里面！',

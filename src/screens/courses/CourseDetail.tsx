@@ -1,0 +1,391 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { idParam, type MainStackParamList } from '@/navigation/routes';
+import { AppEventBus } from '@/core/events';
+import { displayText } from '@/core/replyData';
+import { CommentThreadList, type CommentThreadListHandle } from '@/screens/community/CommentThreadList';
+import { enterExam } from '@/screens/exams/examNavigation';
+import { COURSE_DOWNLOAD_EVENT, Mp4DownloadManage } from '@/services/Mp4DownloadManage';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
+import { COURSE_PICTURE } from '@/widgets/CourseCell';
+import { LoadingView } from '@/widgets/LoadingView';
+import { PictureViewer } from '@/widgets/PictureViewer';
+import { blueText, buttonBackground, sharedStyles, splitLine } from '@/widgets/theme';
+import { ToastUtil } from '@/widgets/ToastUtil';
+import { useAppWindow } from '@/widgets/useAppWindow';
+
+import { type CourseRecord, EMPTY_COURSE, getCourse, saveFavorite, saveGrade } from './courseApi';
+import {
+  type ChapterKind,
+  type ChapterRow,
+  chapterRows,
+  courseProgress,
+  downloadUrls,
+  examTarget,
+  lockRating,
+  playerTarget,
+  progressShare,
+  type Rating,
+  ratingOf,
+  STAR_COUNT,
+  submitStep,
+  tapStar,
+} from './courseDetailLogic';
+
+type Nav = NativeStackNavigationProp<MainStackParamList, 'CourseDetail'>;
+
+/** The player's opening mode turns from "add" to "edit" this long after a player was opened. */
+export const EDIT_AFTER_MS = 500;
+
+const TABS = ['简介', '课程', '讨论'] as const;
+const STAR_LIT = '#F5A623';
+const STAR_DARK = '#C8C8C8';
+
+/** A course: header with favourite and download, the rating row, and the three tabs. */
+export function CourseDetail() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<MainStackParamList, 'CourseDetail'>>();
+  const courseinfoId = idParam(route.params?.courseinfoId);
+  const screen = useRef<BaseScreenHandle>(null);
+  const thread = useRef<CommentThreadListHandle>(null);
+  const { width } = useAppWindow();
+
+  const [course, setCourse] = useState<CourseRecord | null>(null);
+  const [favorite, setFavorite] = useState(false);
+  const [rating, setRating] = useState<Rating>(() => ratingOf(''));
+  const [progress, setProgress] = useState<Record<string, number>>({});
+  const [tab, setTab] = useState(0);
+  const [viewer, setViewer] = useState<{ visible: boolean; urls: string[]; index: number }>({ visible: false, urls: [], index: 0 });
+  const opType = useRef<'add' | 'edit'>('add');
+  const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const busy = useRef({ grade: false, favorite: false });
+
+  const toast = (text: string) => {
+    if (text) screen.current?.toast.show(text);
+  };
+
+  useEffect(() => {
+    let open = true;
+    // An id that cannot be one opens the empty course, as a refused load does.
+    const load = courseinfoId === null ? Promise.resolve({ ok: false as const, message: '' }) : getCourse(courseinfoId);
+    void load.then((result) => {
+      if (!open) return;
+      if (!result.ok) {
+        if (result.message) screen.current?.toast.show(result.message);
+        setCourse(EMPTY_COURSE);
+        return;
+      }
+      setRating(ratingOf(result.data.gradescore));
+      setFavorite(result.data.isfavorite === '1');
+      setCourse(result.data);
+    });
+    return () => {
+      open = false;
+    };
+  }, [courseinfoId]);
+
+  // Progress of this course's downloads; events before the course has loaded are ignored.
+  const courseId = course?.id ?? '';
+  useEffect(() => {
+    if (course === null) return;
+    return AppEventBus.subscribe(COURSE_DOWNLOAD_EVENT, (payload) => {
+      const mine = courseProgress(payload, courseId);
+      if (mine) setProgress(mine);
+    });
+  }, [course, courseId]);
+
+  useEffect(
+    () => () => {
+      if (editTimer.current) clearTimeout(editTimer.current);
+    },
+    [],
+  );
+
+  const shown = course ?? EMPTY_COURSE;
+
+  const openPlayer = (kind: ChapterKind, row: ChapterRow) => {
+    const [name, params] = playerTarget(kind, row, shown, opType.current);
+    (navigation.navigate as (route: string, params: object) => void)(name, params);
+    if (editTimer.current) return;
+    editTimer.current = setTimeout(() => {
+      opType.current = 'edit';
+    }, EDIT_AFTER_MS);
+  };
+
+  const openExam = () => {
+    const target = examTarget(shown);
+    if (!target) return;
+    enterExam(target[0], shown.id);
+    (navigation.navigate as (route: string, params: object) => void)(target[0], target[1]);
+  };
+
+  const submitGrade = () => {
+    const step = submitStep(rating);
+    if ('notice' in step) {
+      ToastUtil.showShort(step.notice);
+      return;
+    }
+    if (busy.current.grade) return;
+    busy.current.grade = true;
+    void saveGrade(shown.id, step.score).then((result) => {
+      busy.current.grade = false;
+      if (!result.ok) return toast(result.message);
+      if (result.message) ToastUtil.showShort(result.message);
+      setRating(lockRating);
+    });
+  };
+
+  const toggleFavorite = () => {
+    if (busy.current.favorite) return;
+    busy.current.favorite = true;
+    void saveFavorite(shown.id, favorite ? 'cancel' : 'favorite').then((result) => {
+      busy.current.favorite = false;
+      if (!result.ok) return toast(result.message);
+      if (result.message) ToastUtil.showShort(result.message);
+      setFavorite((now) => !now);
+    });
+  };
+
+  const download = () => {
+    for (const url of downloadUrls(shown)) Mp4DownloadManage.shared().addJob(shown.record, url);
+  };
+
+  const pictureHeight = width / 1.8;
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '微课学堂' }}>
+      {course === null ? (
+        <LoadingView />
+      ) : (
+        <View style={styles.body}>
+          <View style={{ width, height: pictureHeight }}>
+            <FallbackImage
+              style={{ width, height: pictureHeight }}
+              source={serverPicture(shown.img_path)}
+              fallback={COURSE_PICTURE}
+              accessibilityLabel={shown.name}
+            />
+            <View style={styles.band}>
+              <View style={styles.bandText}>
+                <Text style={styles.bandName} numberOfLines={1}>
+                  {shown.name}
+                </Text>
+                <Text style={styles.bandInfo} numberOfLines={1}>
+                  {`人气: ${shown.sum_view_sum || '0'}    学分: ${shown.integral || '0'} 分`}
+                </Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={favorite ? '取消收藏' : '收藏'}
+                accessibilityState={{ selected: favorite }}
+                onPress={toggleFavorite}
+                hitSlop={6}
+                style={styles.bandButton}
+              >
+                <Ionicons name={favorite ? 'heart' : 'heart-outline'} size={26} color={favorite ? '#FF5A5F' : '#FFFFFF'} />
+              </Pressable>
+              {shown.is_download === '1' ? (
+                <Pressable accessibilityRole="button" accessibilityLabel="下载" onPress={download} hitSlop={6} style={styles.bandButton}>
+                  <Ionicons name="cloud-download-outline" size={26} color="#FFFFFF" />
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+
+          <View style={styles.ratingRow}>
+            <Text style={styles.ratingLabel}>评分</Text>
+            {Array.from({ length: STAR_COUNT }, (_, at) => (
+              <Pressable
+                key={at}
+                accessibilityRole="button"
+                accessibilityLabel={`${at + 1}星`}
+                accessibilityState={{ selected: rating.stars[at] === 1, disabled: rating.isGrade }}
+                onPress={() => setRating((now) => tapStar(now, at))}
+                hitSlop={4}
+                style={styles.star}
+                testID={`star-${at}`}
+              >
+                <Ionicons name={rating.stars[at] === 1 ? 'star' : 'star-outline'} size={24} color={rating.stars[at] === 1 ? STAR_LIT : STAR_DARK} />
+              </Pressable>
+            ))}
+            <View style={styles.grow} />
+            <Pressable accessibilityRole="button" accessibilityLabel="提交" onPress={submitGrade} style={styles.submit}>
+              <Text style={styles.submitText}>提交</Text>
+            </Pressable>
+          </View>
+          <View style={sharedStyles.blockSeparator} />
+
+          <View style={styles.tabBar} accessibilityRole="tablist">
+            {TABS.map((label, at) => (
+              <Pressable
+                key={label}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: tab === at }}
+                onPress={() => setTab(at)}
+                style={styles.tab}
+              >
+                <Text style={[styles.tabText, tab === at && styles.tabTextOn]}>{label}</Text>
+                <View style={[styles.tabLine, tab === at && styles.tabLineOn]} />
+              </Pressable>
+            ))}
+          </View>
+
+          <View style={styles.body}>
+            <View style={[styles.body, tab !== 0 && styles.hidden]}>
+              <IntroTab course={shown} onExam={openExam} />
+            </View>
+            <View style={[styles.body, tab !== 1 && styles.hidden]}>
+              <ChapterTab course={shown} progress={progress} onOpen={openPlayer} />
+            </View>
+            <View style={[styles.body, tab !== 2 && styles.hidden]}>
+              <CommentThreadList
+                ref={thread}
+                resourceId={shown.id}
+                onShowPictures={(urls, index) => setViewer({ visible: true, urls, index })}
+              />
+            </View>
+          </View>
+          {tab === 2 ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="发表评论" onPress={() => thread.current?.openPublish()} style={styles.publishBar}>
+              <Text style={styles.publishText}>发表评论</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+      <PictureViewer
+        visible={viewer.visible}
+        urls={viewer.urls}
+        index={viewer.index}
+        onClose={() => setViewer((now) => ({ ...now, visible: false }))}
+      />
+    </BaseScreen>
+  );
+}
+
+function IntroTab({ course, onExam }: { course: CourseRecord; onExam: () => void }) {
+  const share = progressShare(course.percent);
+  const percentText = displayText(course.percent) || '0';
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+      <Text style={styles.introName}>{course.name}</Text>
+      <Text style={styles.introLine}>{`讲师：${course.teacher_name}`}</Text>
+      <View style={styles.lineRow}>
+        <Text style={styles.introLine}>学习进度：</Text>
+        <View style={styles.progressTrack} accessible accessibilityRole="progressbar" accessibilityLabel="学习进度" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}>
+          <View style={[styles.progressFill, { width: `${share * 100}%` }]} />
+        </View>
+        <Text style={styles.introLine}>{`${percentText}%`}</Text>
+      </View>
+      <View style={styles.lineRow}>
+        <Text style={[styles.introLine, styles.grow]}>{`学时：${course.course_hour} 小时`}</Text>
+        {course.paper_id !== '' ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="考试" onPress={onExam} style={styles.examButton}>
+            <Text style={styles.examText}>考试</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={sharedStyles.blockSeparator} />
+      <Text style={styles.abstract}>{course.abstract}</Text>
+    </ScrollView>
+  );
+}
+
+const KIND_ICON: Record<ChapterKind, keyof typeof Ionicons.glyphMap> = {
+  video: 'videocam-outline',
+  document: 'document-text-outline',
+  html5: 'logo-html5',
+};
+
+function ChapterTab({
+  course,
+  progress,
+  onOpen,
+}: {
+  course: CourseRecord;
+  progress: Record<string, number>;
+  onOpen: (kind: ChapterKind, row: ChapterRow) => void;
+}) {
+  const { kind, rows } = chapterRows(course);
+  return (
+    <ScrollView style={styles.page}>
+      {rows.map((row) => {
+        const percent = kind === 'video' ? (progress[row.fileKey] ?? 0) : 0;
+        return (
+          <View key={row.key}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={row.title || '课程'}
+              onPress={() => onOpen(kind, row)}
+              style={styles.chapterRow}
+            >
+              <Ionicons name="play-circle-outline" size={22} color={blueText} />
+              <Text style={styles.chapterName} numberOfLines={1}>
+                {row.title}
+              </Text>
+              <Ionicons name={KIND_ICON[kind]} size={20} color="#999999" />
+            </Pressable>
+            {percent > 0 ? (
+              <View style={styles.downloadTrack} accessible accessibilityRole="progressbar" accessibilityLabel="下载进度" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+                <View style={[styles.progressFill, { width: `${Math.min(100, percent)}%` }]} />
+              </View>
+            ) : null}
+            <View style={sharedStyles.separatorLine} />
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  grow: { flex: 1 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 45,
+    backgroundColor: 'rgba(60,60,60,0.6)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  bandText: { flex: 1 },
+  bandName: { color: '#FFFFFF', fontSize: 15 },
+  bandInfo: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
+  bandButton: { marginLeft: 12, padding: 2 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 12, height: 48 },
+  ratingLabel: { fontSize: 15, color: '#333333', marginRight: 8 },
+  star: { paddingHorizontal: 3 },
+  submit: { backgroundColor: buttonBackground, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
+  submitText: { color: '#FFFFFF', fontSize: 14 },
+  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: splitLine },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabText: { fontSize: 15, color: '#555555' },
+  tabTextOn: { color: blueText },
+  tabLine: { marginTop: 10, height: 2, width: 40, backgroundColor: 'transparent' },
+  tabLineOn: { backgroundColor: blueText },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pageContent: { paddingVertical: 8 },
+  introName: { fontSize: 16, color: '#222222', paddingHorizontal: 15, paddingVertical: 6 },
+  introLine: { fontSize: 14, color: '#555555', paddingVertical: 6 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  progressTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#E5E5E5', marginHorizontal: 8, overflow: 'hidden' },
+  progressFill: { height: '100%', backgroundColor: blueText },
+  examButton: { borderWidth: 1, borderColor: blueText, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 4 },
+  examText: { color: blueText, fontSize: 14 },
+  abstract: { fontSize: 14, color: '#666666', lineHeight: 22, paddingHorizontal: 15, paddingVertical: 10 },
+  chapterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 50, gap: 10 },
+  chapterName: { flex: 1, fontSize: 15, color: '#333333' },
+  downloadTrack: { height: 4, marginHorizontal: 15, marginBottom: 6, backgroundColor: '#E5E5E5', overflow: 'hidden' },
+  publishBar: { height: 48, backgroundColor: buttonBackground, alignItems: 'center', justifyContent: 'center' },
+  publishText: { color: '#FFFFFF', fontSize: 16 },
+});
