@@ -27,6 +27,11 @@ import { Main } from '@/screens/home/Main';
 import { MessageDetail } from '@/screens/home/MessageDetail';
 import { NewsDetail } from '@/screens/home/NewsDetail';
 import { NewsList } from '@/screens/home/NewsList';
+import { AddAddress } from '@/screens/mall/AddAddress';
+import { AddressList } from '@/screens/mall/AddressList';
+import { MyExchange } from '@/screens/mall/MyExchange';
+import { ShoppingCart } from '@/screens/mall/ShoppingCart';
+import { ShoppingCartPurchase } from '@/screens/mall/ShoppingCartPurchase';
 import { PersonalCenter } from '@/screens/personal/PersonalCenter';
 import { PersonalInfo } from '@/screens/personal/PersonalInfo';
 import { FaceTraining } from '@/screens/training/FaceTraining';
@@ -85,6 +90,11 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   NewsDetail,
   FriendCircle,
   PublishComment,
+  ShoppingCart,
+  ShoppingCartPurchase,
+  AddressList,
+  AddAddress,
+  MyExchange,
   // Routes that built screens already open; their own screens come with later work.
   ...Object.fromEntries(
     (
@@ -92,7 +102,6 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
         ['TrainGrade', '评分'],
         ['MyTask', '我的任务'],
         ['MyDownload', '我的下载'],
-        ['MyExchange', '我的兑换'],
         ['InvestigationResearchList', '我的调研'],
         ['MallList', '积分兑换'],
         ['UserSingin', '每日签到'],

@@ -1,34 +1,7 @@
-import { codeIs } from '@/core/AppConfig';
-import { displayText, isRecord, recordsOf } from '@/core/replyData';
+import { displayText, recordsOf } from '@/core/replyData';
+import { type AddressRecord, isDefaultAddress } from '@/widgets/AddressSummary';
 
-/** A delivery address as the server keeps it; every field may be missing or odd. */
-export interface AddressRecord {
-  id?: unknown;
-  person_name?: unknown;
-  phone_num?: unknown;
-  province?: unknown;
-  city?: unknown;
-  county?: unknown;
-  address?: unknown;
-  is_default?: unknown;
-  [field: string]: unknown;
-}
-
-/** An empty record stands for "no address yet"; anything that is not a record counts as one too. */
-export function isEmptyAddress(address: unknown): boolean {
-  return !isRecord(address) || Object.keys(address).length === 0;
-}
-
-export function isDefaultAddress(address: AddressRecord): boolean {
-  return codeIs(address.is_default, '1');
-}
-
-/** Province, city, county and street, joined with nothing between. */
-export function fullAddressText(address: AddressRecord): string {
-  return (
-    displayText(address.province) + displayText(address.city) + displayText(address.county) + displayText(address.address)
-  );
-}
+export { type AddressRecord, fullAddressText, isDefaultAddress, isEmptyAddress } from '@/widgets/AddressSummary';
 
 function sameId(a: unknown, b: unknown): boolean {
   const text = displayText(a);

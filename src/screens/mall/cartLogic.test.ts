@@ -87,7 +87,7 @@ describe('quantity edits in order', () => {
   it('an edit of an entry waits for the one before it; other entries do not wait', async () => {
     const log: string[] = [];
     const pending: (() => void)[] = [];
-    const send = editQueue<number>(
+    const queue = editQueue<number>(
       (key, quantity) =>
         new Promise<void>((done) => {
           log.push(`start ${key}=${quantity}`);
@@ -97,10 +97,13 @@ describe('quantity edits in order', () => {
           });
         }),
     );
+    const send = queue.send;
     void send('1', 2);
     void send('1', 3);
-    const last = send('1', 4);
+    void send('1', 4);
     void send('2', 9);
+    let idle = false;
+    void queue.idle().then(() => (idle = true));
     await Promise.resolve();
     expect(log).toEqual(['start 1=2', 'start 2=9']);
     // The later entry finishing first lets nothing of entry 1 through.
@@ -110,14 +113,16 @@ describe('quantity edits in order', () => {
     await new Promise((r) => setTimeout(r, 0));
     pending[2]();
     await new Promise((r) => setTimeout(r, 0));
+    expect(idle).toBe(false);
     pending[3]();
-    await last;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(idle).toBe(true);
     expect(log).toEqual(['start 1=2', 'start 2=9', 'end 2=9', 'end 1=2', 'start 1=3', 'end 1=3', 'start 1=4', 'end 1=4']);
   });
 
   it('a failed send does not stop the edits after it', async () => {
     const sent: number[] = [];
-    const send = editQueue<number>(async (_key, quantity) => {
+    const { send } = editQueue<number>(async (_key, quantity) => {
       sent.push(quantity);
       if (quantity === 2) throw new Error('refused');
     });

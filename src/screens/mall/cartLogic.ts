@@ -121,17 +121,22 @@ export function purchasePayload(list: readonly CartEntry[], address: AddressReco
 /**
  * Sends quantity edits so that those of one entry reach the server in order: each waits for the
  * one before it, and the server ends with the quantity the screen shows. Entries do not wait for
- * each other.
+ * each other. `idle` settles once every edit sent so far has been answered.
  */
 export function editQueue<T>(send: (key: string, job: T) => Promise<void>) {
   const tails = new Map<string, Promise<void>>();
-  return (key: string, job: T): Promise<void> => {
-    const before = tails.get(key) ?? Promise.resolve();
-    const next = before.then(() => send(key, job)).catch(() => undefined);
-    tails.set(key, next);
-    void next.then(() => {
-      if (tails.get(key) === next) tails.delete(key);
-    });
-    return next;
+  return {
+    send(key: string, job: T): Promise<void> {
+      const before = tails.get(key) ?? Promise.resolve();
+      const next = before.then(() => send(key, job)).catch(() => undefined);
+      tails.set(key, next);
+      void next.then(() => {
+        if (tails.get(key) === next) tails.delete(key);
+      });
+      return next;
+    },
+    async idle(): Promise<void> {
+      while (tails.size > 0) await Promise.all([...tails.values()]);
+    },
   };
 }

@@ -2,6 +2,11 @@ import { AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
 import { displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
 import type { PageResult } from '@/core/types';
+import type { AddressRecord } from '@/widgets/AddressSummary';
+
+import { readRegions, type RegionProvince } from './addressLogic';
+import { type CartContent, type CartEntry, deletePayload, purchasePayload, readCart } from './cartLogic';
+import { cancelAccepted } from './orderLogic';
 
 /** The built-in picture of goods without one of their own, and while a picture loads. */
 export const GOODS_PICTURE: number = require('../../../assets/mall/goods.png');
@@ -68,4 +73,68 @@ export function addShopCart(exchangeNum: string, commodityId: unknown): Promise<
 /** Exchanges pieces of one goods item, sent to the address of `address_id`. */
 export function saveExchangeRecord(fields: { exchange_num: number; address_id: unknown; commodity_id: unknown }): Promise<MallOutcome> {
   return askMall('/app/integralMall/saveExchangeRecord', fields, () => ({}));
+}
+
+// Cart, addresses and orders
+
+/** The cart's entries (none selected), its points and the user's default address. */
+export function shopCartList(): Promise<MallOutcome<CartContent>> {
+  return askMall('/app/integralMall/shopCartList', undefined, readCart);
+}
+
+export function editShopCartExchangeNum(entry: CartEntry, exchangeNum: number): Promise<MallOutcome> {
+  return askMall(
+    '/app/integralMall/editShopCartExchangeNum',
+    { id: entry.id, commodityId: entry.commodity_id, exchangeNum },
+    () => ({}),
+  );
+}
+
+/** The payload is a list of { id } records, one per chosen entry. */
+export function deleteShopCartCommodity(entries: readonly CartEntry[]): Promise<MallOutcome> {
+  return askMall('/app/integralMall/deleteShopCartCommodity', deletePayload(entries), () => ({}));
+}
+
+/** Exchanges the chosen cart entries, sent as the cart holds them. */
+export function saveCartExchange(entries: readonly CartEntry[], address: AddressRecord): Promise<MallOutcome> {
+  return askMall('/app/integralMall/saveExchangeRecord', purchasePayload(entries, address), () => ({}));
+}
+
+export function addressList(): Promise<MallOutcome<{ addresses: AddressRecord[] }>> {
+  return askMall('/app/integralMall/addressList', undefined, (datas) => ({ addresses: recordsOf<AddressRecord>(datas) }));
+}
+
+export function setDefaultAddress(addressId: unknown): Promise<MallOutcome> {
+  return askMall('/app/integralMall/setDefaultAddress', { addressId }, () => ({}));
+}
+
+export function deleteAddress(addressId: unknown): Promise<MallOutcome> {
+  return askMall('/app/integralMall/deleteAddress', { addressId }, () => ({}));
+}
+
+/** The provinces with their cities and counties, in the server's order. */
+export function sendAddress(): Promise<MallOutcome<{ regions: RegionProvince[] }>> {
+  return askMall('/app/integralMall/sendAddress', undefined, (datas) => ({ regions: readRegions(datas) }));
+}
+
+export function saveAddress(fields: Record<string, unknown>): Promise<MallOutcome> {
+  return askMall('/app/integralMall/saveAddress', fields, () => ({}));
+}
+
+/** The order list, paged through the query; the payload holds the tab's state alone. */
+export const ORDER_LIST_PATH = '/app/integralMall/exchangeRecordList';
+
+export function orderListFields(status: string): { receive_state: string } {
+  return { receive_state: status };
+}
+
+/** Cancelled only when the server answers 200 with `state` "0"; any other reply gives its message. */
+export async function cancelExchange(sid: unknown): Promise<MallOutcome> {
+  const reply = await HttpService.request('/app/integralMall/cancelExchange', { orderId: sid });
+  const message = displayText(reply.message);
+  return cancelAccepted(reply) ? { ok: true, message } : { ok: false, message };
+}
+
+export function confirmReceive(sid: unknown): Promise<MallOutcome> {
+  return askMall('/app/integralMall/confirmReceive', { recordId: sid }, () => ({}));
 }

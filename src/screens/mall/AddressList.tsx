@@ -1,0 +1,208 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { displayText } from '@/core/replyData';
+import type { MainStackParamList } from '@/navigation/routes';
+import { type AddressRecord, fullAddressText, isDefaultAddress } from '@/widgets/AddressSummary';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
+import { LoadingView } from '@/widgets/LoadingView';
+import { RightArrow } from '@/widgets/RightArrow';
+import { backgroundColor, blueText, sharedStyles, splitLine } from '@/widgets/theme';
+
+import { markDefault, withoutAddress } from './addressLogic';
+import { addressList, deleteAddress, setDefaultAddress } from './mallApi';
+import { SelectionMark } from './ShoppingCartMarks';
+
+type Navigation = NativeStackNavigationProp<MainStackParamList>;
+
+/** The user's delivery addresses: pick one for an exchange, add, edit, delete, choose the default. */
+export function AddressList() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<MainStackParamList, 'AddressList'>>();
+  const getNewAddress = typeof route.params?.getNewAddress === 'function' ? route.params.getNewAddress : undefined;
+  const screen = useRef<BaseScreenHandle>(null);
+  const mounted = useRef(true);
+  const [addresses, setAddresses] = useState<AddressRecord[]>([]);
+  const [ready, setReady] = useState(false);
+  const [refreshing, setRefreshing] = useState(true);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  const toast = (text: string) => screen.current?.toast.show(text);
+
+  const show = useCallback((outcome: Awaited<ReturnType<typeof addressList>>) => {
+    if (!mounted.current) return;
+    setRefreshing(false);
+    if (outcome.ok) {
+      setAddresses(outcome.addresses);
+      setFailure(undefined);
+      setReady(true);
+    } else {
+      screen.current?.toast.show(outcome.message);
+      setFailure(outcome.message);
+    }
+  }, []);
+
+  const requestData = useCallback(() => {
+    setRefreshing(true);
+    return addressList().then(show);
+  }, [show]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void addressList().then(show);
+    return () => {
+      mounted.current = false;
+    };
+  }, [show]);
+
+  const reload = useCallback(() => void requestData(), [requestData]);
+
+  const choose = (address: AddressRecord) => {
+    getNewAddress?.(address);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const setDefault = async (address: AddressRecord) => {
+    if (isDefaultAddress(address)) return;
+    const outcome = await setDefaultAddress(address.id);
+    if (!mounted.current) return;
+    if (!outcome.ok) {
+      toast(outcome.message);
+      return;
+    }
+    setAddresses((list) => markDefault(list, address.id));
+    toast('默认地址设置成功！');
+  };
+
+  const delAddress = async (address: AddressRecord) => {
+    const outcome = await deleteAddress(address.id);
+    if (!mounted.current) return;
+    if (!outcome.ok) {
+      toast(outcome.message);
+      return;
+    }
+    setAddresses((list) => withoutAddress(list, address.id));
+    toast('删除成功！');
+  };
+
+  let content;
+  if (!ready) {
+    content =
+      failure === undefined ? <LoadingView /> : <EmptyView refreshing={refreshing} onRefresh={reload} message={failure} />;
+  } else if (addresses.length === 0) {
+    content = <EmptyView refreshing={refreshing} onRefresh={reload} />;
+  } else {
+    content = (
+      <FlatList
+        testID="address-list"
+        data={addresses}
+        style={styles.list}
+        keyExtractor={(address, index) => displayText(address.id) || `row-${index}`}
+        ItemSeparatorComponent={() => <View style={sharedStyles.blockSeparator} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+        ListFooterComponent={refreshing ? <LoadingView style={styles.footer} /> : null}
+        renderItem={({ item }) => (
+          <AddressRow
+            address={item}
+            onChoose={() => choose(item)}
+            onDefault={() => void setDefault(item)}
+            onEdit={() => navigation.navigate('AddAddress', { address: item, getNewAddress: reload })}
+            onDelete={() => void delAddress(item)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <BaseScreen
+      ref={screen}
+      navigationOptions={{ title: '地址管理', rightTitle: '新增' }}
+      onRightPress={() => navigation.navigate('AddAddress', { getNewAddress: reload })}
+    >
+      {content}
+    </BaseScreen>
+  );
+}
+
+interface AddressRowProps {
+  address: AddressRecord;
+  onChoose: () => void;
+  onDefault: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+function AddressRow({ address, onChoose, onDefault, onEdit, onDelete }: AddressRowProps) {
+  const name = displayText(address.person_name);
+  const phone = displayText(address.phone_num);
+  const full = fullAddressText(address);
+  const isDefault = isDefaultAddress(address);
+  return (
+    <View style={styles.row} testID={`address-row-${displayText(address.id)}`}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${name} ${phone} ${full}`} onPress={onChoose} style={styles.upper}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.detail}>
+          <Text style={styles.phone} numberOfLines={1}>
+            {phone}
+          </Text>
+          <Text style={styles.full}>{full}</Text>
+        </View>
+        <RightArrow />
+      </Pressable>
+      <View style={sharedStyles.separatorLine} />
+      <View style={styles.lower}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isDefault }}
+          accessibilityLabel="设置为默认地址"
+          onPress={onDefault}
+          style={styles.defaultControl}
+        >
+          <SelectionMark selected={isDefault} />
+          <Text style={styles.defaultText}>设置为默认地址</Text>
+        </Pressable>
+        <FramedButton title="编辑" onPress={onEdit} />
+        <FramedButton title="删除" onPress={onDelete} />
+      </View>
+    </View>
+  );
+}
+
+export function FramedButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.framed}>
+      <Text style={styles.framedText}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, marginTop: 10, backgroundColor },
+  footer: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+  row: { backgroundColor: '#FFFFFF' },
+  upper: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
+  name: { width: 80, marginRight: 10, fontSize: 14, color: '#222222' },
+  detail: { flex: 1, marginRight: 10 },
+  phone: { fontSize: 14, color: '#222222' },
+  full: { marginTop: 8, fontSize: 14, color: '#888888' },
+  lower: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15 },
+  defaultControl: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 50 },
+  defaultText: { marginLeft: 8, fontSize: 14, color: '#333333' },
+  framed: {
+    width: 60,
+    height: 30,
+    marginLeft: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: splitLine,
+  },
+  framedText: { fontSize: 14, color: blueText },
+});

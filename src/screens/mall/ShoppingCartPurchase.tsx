@@ -1,0 +1,125 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { displayText, isRecord, recordsOf } from '@/core/replyData';
+import type { MainStackParamList } from '@/navigation/routes';
+import { ShopCartStore } from '@/services/ShopCartStore';
+import { ActionButton } from '@/widgets/ActionButton';
+import { AddressSummary, type AddressRecord, isEmptyAddress } from '@/widgets/AddressSummary';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
+import { sharedStyles } from '@/widgets/theme';
+
+import { type CartEntry, NOTHING_SELECTED, purchaseTotal } from './cartLogic';
+import { GOODS_PICTURE, saveCartExchange } from './mallApi';
+
+type Navigation = NativeStackNavigationProp<MainStackParamList>;
+
+/** Confirms the exchange of the chosen cart entries with a delivery address. */
+export function ShoppingCartPurchase() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<MainStackParamList, 'ShoppingCartPurchase'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const mounted = useRef(true);
+  // Both come from the cart in memory; a reloaded page has neither.
+  const [purchaseList] = useState(() => recordsOf<CartEntry>(route.params?.purchaseList));
+  const [address, setAddress] = useState<AddressRecord>(() =>
+    isRecord(route.params?.address) ? (route.params.address as AddressRecord) : {},
+  );
+  const totalIntegral = purchaseTotal(purchaseList);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toast = (text: string) => screen.current?.toast.show(text);
+
+  const getNewAddress = (chosen: AddressRecord) => {
+    if (mounted.current && isRecord(chosen)) setAddress(chosen);
+  };
+
+  const purchaseGoogs = async () => {
+    if (sending.current) return;
+    if (isEmptyAddress(address)) {
+      toast('邮寄地址不能为空！');
+      return;
+    }
+    if (purchaseList.length === 0) {
+      toast(NOTHING_SELECTED);
+      return;
+    }
+    sending.current = true;
+    const outcome = await saveCartExchange(purchaseList, address);
+    sending.current = false;
+    if (!mounted.current) return;
+    if (!outcome.ok) {
+      toast(outcome.message);
+      return;
+    }
+    // The exchanged entries have left the cart, so the badge asks again.
+    void ShopCartStore.getShoppingCartNum();
+    navigation.push('ExchangeResult');
+  };
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '购物车' }}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <AddressSummary address={address} addAddress={() => navigation.navigate('AddressList', { getNewAddress })} />
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>消耗积分</Text>
+          <Text style={styles.totalValue} testID="purchase-total">
+            {totalIntegral + '分'}
+          </Text>
+        </View>
+        <View style={styles.entries}>
+          {purchaseList.map((entry, index) => (
+            <View key={displayText(entry.id) || `row-${index}`}>
+              {index > 0 ? <View style={sharedStyles.separatorLine} /> : null}
+              <View style={styles.row}>
+                <FallbackImage style={styles.picture} source={serverPicture(entry.img_path)} fallback={GOODS_PICTURE} />
+                <View style={styles.rowText}>
+                  <Text style={styles.name} numberOfLines={2}>
+                    {displayText(entry.name)}
+                  </Text>
+                  <Text style={styles.points}>{'消耗：' + displayText(entry.exchangeintegral) + '积分'}</Text>
+                  <Text style={styles.count}>{'数量：x' + displayText(entry.exchange_num)}</Text>
+                </View>
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <ActionButton title="立即兑换" onPress={() => void purchaseGoogs()} style={styles.action} />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 10 },
+  totalRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 45,
+    marginTop: 10,
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  totalLabel: { fontSize: 15, color: '#222222' },
+  totalValue: { fontSize: 15, color: '#3171F6' },
+  entries: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10 },
+  picture: { width: 75, height: 75 },
+  rowText: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 14, color: '#222222' },
+  points: { marginTop: 6, fontSize: 12, color: '#888888' },
+  count: { position: 'absolute', right: 0, bottom: 0, fontSize: 12, color: '#888888' },
+  action: { height: 49 },
+});
