@@ -1,5 +1,6 @@
 import type { RouteModule } from '../registry';
 import { type AccountOptions, accountRoutes } from './account';
+import { commentRoutes } from './comments';
 import { courseRoutes } from './courses';
 import { examRoutes } from './exams';
 import { helpRoutes } from './help';
@@ -17,5 +18,5 @@ export type ModuleOptions = AccountOptions;
 
 /** Every subsystem's endpoints, in the order they are registered. */
 export function defaultModules(options: ModuleOptions): RouteModule[] {
-  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), liveRoutes(), newsRoutes(), messageRoutes(), taskRoutes(), mallRoutes(), surveyRoutes()];
+  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), commentRoutes(), liveRoutes(), newsRoutes(), messageRoutes(), taskRoutes(), mallRoutes(), surveyRoutes()];
 }

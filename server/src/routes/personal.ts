@@ -67,14 +67,19 @@ export function pictureType(data: Buffer): { ext: string; contentType: string } 
   return null;
 }
 
-type Upload = { ok: true; parts: FormPart[] } | { ok: false; problem: 'notMultipart' | 'tooLarge' };
+export type Upload = { ok: true; parts: FormPart[] } | { ok: false; problem: 'notMultipart' | 'tooLarge' };
 
 /**
- * Reads a multipart/form-data request with busboy, within the limits of an avatar form. The whole
- * body may be at most `limit` bytes: past that (or when more is announced) reading stops and the
- * connection is closed once the reply is out.
+ * Reads a multipart/form-data request with busboy, within the limits of an avatar form unless
+ * others are given. The whole body may be at most `limit` bytes: past that (or when more is
+ * announced) reading stops and the connection is closed once the reply is out.
  */
-function readUpload(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Upload> {
+export function readUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  limit: number,
+  { parts: maxParts, fileSize }: { parts: number; fileSize: number } = { parts: MAX_PARTS, fileSize: MAX_HEAD_BYTES },
+): Promise<Upload> {
   return new Promise((resolve) => {
     let settled = false;
     const finish = (result: Upload) => {
@@ -95,7 +100,7 @@ function readUpload(req: IncomingMessage, res: ServerResponse, limit: number): P
     try {
       parser = busboy({
         headers: req.headers,
-        limits: { parts: MAX_PARTS, files: MAX_PARTS, fields: MAX_PARTS, fileSize: MAX_HEAD_BYTES, fieldSize: MAX_FIELD_BYTES, headerPairs: 16 },
+        limits: { parts: maxParts, files: maxParts, fields: maxParts, fileSize, fieldSize: MAX_FIELD_BYTES, headerPairs: 16 },
       });
     } catch {
       return finish({ ok: false, problem: 'notMultipart' });
