@@ -99,12 +99,11 @@ export function CommentCell({
   const answered = replyBox?.reply ?? null;
   const placeholder = answered ? '回复' + displayText(answered.comname1) : '评论';
   return (
-    <View style={styles.cell}>
+    <View style={styles.cell} testID="comment-cell">
       <FallbackImage
         style={styles.avatar}
         source={serverPicture(comment.headimg_url)}
         fallback={builtinPersonPicture(comment.sex1)}
-        accessibilityLabel={name + '的头像'}
       />
       <View style={styles.column}>
         <Text style={styles.name}>{name}</Text>
@@ -114,7 +113,7 @@ export function CommentCell({
             {paths.map((path, index) => (
               <Pressable
                 key={path + index}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={`查看图片${index + 1}`}
                 onPress={() => onShowPictures(pictureURLs(comment), index)}
               >
@@ -139,7 +138,7 @@ export function CommentCell({
           </Pressable>
         </View>
         {likes.length > 0 ? (
-          <View style={styles.likes} accessibilityLabel="点赞">
+          <View style={styles.likes} testID="comment-likes">
             <Ionicons name="heart-outline" size={14} color={blueText} style={styles.likeIcon} />
             <Text style={styles.likeNames}>{likes.map((like) => displayText(like.empname)).join('，')}</Text>
           </View>

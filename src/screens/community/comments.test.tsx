@@ -98,7 +98,7 @@ describe('comment cells in the friend circle', () => {
     expect(cellOf('打卡').queryByRole('button', { name: '删除' })).toBeNull();
     expect(screen.getByText('王芳，张伟')).toBeTruthy();
     expect(screen.getByText('王芳:')).toBeTruthy();
-    expect(cellOf('打卡').getAllByRole('imagebutton')).toHaveLength(2);
+    expect(cellOf('打卡').getAllByRole('button', { name: /^查看图片/ })).toHaveLength(2);
   });
 
   it('answers someone else\'s reply with that reply\'s keys, and a refused reply keeps the box', async () => {
