@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Alert } from 'react-native';
 
 import { MainStack } from '@/navigation/stacks';
@@ -11,6 +12,7 @@ import { pickFromCamera, pickManyFromAlbum } from '@/platform/picturePicker';
 
 import { fakeServer, type FakeReply, resetApp, userRecord } from '../../../test/helpers';
 import type { CommentRecord } from './commentLogic';
+import { CommentThreadList, type CommentThreadListHandle } from './CommentThreadList';
 import { FriendCircle } from './FriendCircle';
 import { PublishComment } from './PublishComment';
 
@@ -286,5 +288,43 @@ describe('publishing', () => {
     refuse = false;
     await press(screen.getByRole('button', { name: '发表' }));
     expect(screen.getByText('发表成功！')).toBeTruthy();
+  });
+});
+
+describe('course discussion', () => {
+  it('loads the course\'s comments, opens publishing with the course id, and reloads page 1 after a publish', async () => {
+    resetApp();
+    appState.userInfo = userRecord();
+    const sent: MultipartPart[][] = [];
+    const server = fakeServer((path, _payload, request) => {
+      if (path === '/app/comment/saveFirstComment') sent.push(request.body as MultipartPart[]);
+      if (path === '/app/comment/list') return ok({ list: thread(), totalPage: 1 });
+      return ok();
+    });
+    const list = createRef<CommentThreadListHandle>();
+    const shown: [string[], number][] = [];
+    function Host() {
+      return <CommentThreadList ref={list} resourceId="501" onShowPictures={(urls, index) => shown.push([urls, index])} />;
+    }
+    render(<MainStack screens={{ CourseDetail: Host, PublishComment }} tabs={tabs} linking={false} navigationRef={ref} />);
+    await act(async () => {
+      ref.navigate('CourseDetail', { courseinfoId: 501 });
+    });
+    const lists = () => server.requests.flatMap((request, i) => (server.pathOf(i) === '/app/comment/list' ? [[request.url.split('?')[1].split('&_=')[0], JSON.parse(server.payloadOf(i))]] : []));
+    expect(lists()).toEqual([['pageCurrent=1&pageSize=20', { resource_id: '501' }]]);
+
+    await press(cellOf('打卡').getByRole('button', { name: '查看图片2' }));
+    expect(shown).toEqual([[['http://demo.test/dorvikedu/pic/a.png', 'http://demo.test/dorvikedu/pic/b.png'], 1]]);
+
+    await act(async () => list.current?.openPublish());
+    expect(ref.getCurrentRoute()).toMatchObject({ name: 'PublishComment', params: { resourceId: '501' } });
+    fireEvent.changeText(screen.getByPlaceholderText('此时的想法...'), '好课');
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(sent[0]).toEqual([
+      { kind: 'text', name: 'commentText', value: '好课' },
+      { kind: 'text', name: 'resourceId', value: '501' },
+    ]);
+    expect(lists()).toHaveLength(2);
+    expect(lists()[1]).toEqual(['pageCurrent=1&pageSize=20', { resource_id: '501' }]);
   });
 });
