@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { configureDeployment } from '@/core/AppConfig';
@@ -38,9 +39,9 @@ afterEach(() => {
   resetHttpTransport();
 });
 
-/** A screen that opens the address list and shows the address handed back. */
+/** Stands in for the goods screen: it opens the address list and shows the address handed back. */
 function Opener({ navigation }: { navigation: { navigate: (name: string, params: object) => void } }) {
-  const [chosen, setChosen] = require('react').useState({});
+  const [chosen, setChosen] = useState({});
   return (
     <>
       <AddressSummary address={chosen} addAddress={() => navigation.navigate('AddressList', { getNewAddress: setChosen })} />
@@ -57,7 +58,7 @@ function open(answers: Record<string, () => Answer>) {
     const answer = answers[path.replace('/app/integralMall/', '')];
     return { reply: answer ? answer() : { statusCode: 300, message: 'unexpected' } };
   });
-  render(<MainStack screens={{ Opener, AddressList, AddAddress }} tabs={tabs} linking={false} navigationRef={ref} />);
+  render(<MainStack screens={{ IntegralExchange: Opener, AddressList, AddAddress }} tabs={tabs} linking={false} navigationRef={ref} />);
   return sent;
 }
 
@@ -76,7 +77,7 @@ describe('address list', () => {
       setDefaultAddress: () => ({ statusCode: 200 }),
       deleteAddress: () => deleteReply,
     });
-    await act(async () => ref.navigate('Opener'));
+    await act(async () => ref.navigate('IntegralExchange'));
     await press(screen.getByRole('button', { name: '添加地址' }));
     await screen.findByText('张伟');
 
