@@ -57,7 +57,7 @@ const ok = (datas?: unknown): FakeReply => ({ reply: { statusCode: 200, datas } 
 async function openFeed(respond: Respond = () => undefined, first: CommentRecord[] = thread()) {
   resetApp();
   appState.userInfo = userRecord();
-  const server = fakeServer((path, payload, request) => {
+  const server = fakeServer((path, payload: any, request) => {
     const answer = respond(path, payload, Array.isArray(request.body) ? (request.body as MultipartPart[]) : undefined);
     if (answer) return answer;
     if (path === '/app/comment/list') return ok({ list: payload?.loaderFalg === null ? first : [], totalPage: 1, lowLoaderTimeVersion: 'L', upLoaderTimeVersion: 'U' });
