@@ -19,6 +19,8 @@ import { HistoryExam } from '@/screens/exams/HistoryExam';
 import { MyExamList } from '@/screens/exams/MyExamList';
 import { CourseDetail } from '@/screens/courses/CourseDetail';
 import { CourseraSearch } from '@/screens/courses/CourseraSearch';
+import { H5CoursePlayer } from '@/screens/courses/H5CoursePlayer';
+import { Mp4CoursePlayer } from '@/screens/courses/Mp4CoursePlayer';
 import { MyFavorite } from '@/screens/courses/MyFavorite';
 import { MyStudyRecord } from '@/screens/courses/MyStudyRecord';
 import { OnLineStudy } from '@/screens/courses/OnLineStudy';
@@ -81,6 +83,8 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   MyExamineApproveList,
   PersonalInfo,
   CourseraSearch,
+  H5CoursePlayer,
+  Mp4CoursePlayer,
   CourseDetail,
   MyStudyRecord,
   MyFavorite,

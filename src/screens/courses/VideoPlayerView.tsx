@@ -111,7 +111,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     >
       <VideoSurface
         uri={videoURL}
-        style={styles.fill}
+        style={styles.cover}
         testID="video-surface"
         ref={surface}
         onProgress={(t) => {
@@ -220,7 +220,10 @@ function ProgressSlider({ value, maximum, onSlide }: { value: number; maximum: n
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
-      accessibilityValue={{ min: 0, max: Math.floor(maximum), now: Math.floor(shown), text: formatTime(shown) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(maximum)}
+      aria-valuenow={Math.floor(shown)}
+      aria-valuetext={formatTime(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
       testID="video-slider"
