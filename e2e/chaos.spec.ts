@@ -36,7 +36,7 @@ const SAMPLE_QUERY: Readonly<Record<string, string>> = {
   MyExamineApproveList: 'type=signUp',
   CourseraSearch: 'searchValue=&searchType=1',
   InvestigationResearchDetail: 'evaluatePaperId=1',
-  IntegralExchange: 'goodsId=1',
+  IntegralExchange: 'goodsId=901',
 };
 
 function address(route: string): string {

@@ -29,6 +29,9 @@ import { Main } from '@/screens/home/Main';
 import { MessageDetail } from '@/screens/home/MessageDetail';
 import { NewsDetail } from '@/screens/home/NewsDetail';
 import { NewsList } from '@/screens/home/NewsList';
+import { ExchangeResult } from '@/screens/mall/ExchangeResult';
+import { IntegralExchange } from '@/screens/mall/IntegralExchange';
+import { MallList } from '@/screens/mall/MallList';
 import { AddAddress } from '@/screens/mall/AddAddress';
 import { AddressList } from '@/screens/mall/AddressList';
 import { MyExchange } from '@/screens/mall/MyExchange';
@@ -99,6 +102,9 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   AddressList,
   AddAddress,
   MyExchange,
+  MallList,
+  IntegralExchange,
+  ExchangeResult,
   // Routes that built screens already open; their own screens come with later work.
   ...Object.fromEntries(
     (
@@ -107,7 +113,6 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
         ['MyTask', '我的任务'],
         ['MyDownload', '我的下载'],
         ['InvestigationResearchList', '我的调研'],
-        ['MallList', '积分兑换'],
         ['UserSingin', '每日签到'],
         ['Leaderboard', '积分榜'],
         ['MyTaskDetail', '任务详情'],

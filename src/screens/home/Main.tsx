@@ -10,6 +10,7 @@ import { ApiPaths, AppConfig, AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
 import { HttpService } from '@/core/HttpService';
 import { enterExam } from '@/screens/exams/examNavigation';
+import { CartBadge } from '@/screens/mall/MallListBar';
 import { NoReadMessageHelper } from '@/services/NoReadMessageHelper';
 import { UserStore } from '@/services/UserStore';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -108,7 +109,9 @@ export function Main() {
   );
   const right = (
     <View style={styles.rightButtons}>
-      <BarIcon name="cart-outline" label="积分商城" width={20} height={18} onPress={() => push(StackActions.push('MallList'))} />
+      <BarIcon name="cart-outline" label="积分商城" width={20} height={18} onPress={() => push(StackActions.push('MallList'))}>
+        <CartBadge style={styles.cartBadge} />
+      </BarIcon>
       <View style={styles.gap} />
       <BarIcon name="chatbubble-ellipses-outline" label="我的消息" width={20} height={18} onPress={() => push(StackActions.push('IndividualMessage'))}>
         {showsBadge(messageNum) ? (
@@ -261,6 +264,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 10, color: '#FFFFFF' },
+  cartBadge: { top: -10, right: -6 },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 20 },
   section: { backgroundColor: '#FFFFFF', marginBottom: 10 },
   row: { paddingRight: 15, paddingBottom: 15 },
