@@ -32,7 +32,7 @@ const SAMPLE_QUERY: Readonly<Record<string, string>> = {
   NewsDetail: 'newsId=601',
   MessageDetail: 'messageId=9006',
   CourseDetail: 'courseinfoId=501',
-  MyTaskDetail: 'taskItemId=1',
+  MyTaskDetail: 'taskItemId=701',
   MyExamineApproveList: 'type=signUp',
   CourseraSearch: 'searchValue=&searchType=1',
   InvestigationResearchDetail: 'evaluatePaperId=1',

@@ -31,7 +31,7 @@ test('the home tab opens the message list, read rows grey, and a push opens its 
   await expect(detail(page).getByText('您有一项新任务：新员工90天成长计划。')).toBeVisible();
   await shot(page, 'message-detail-push');
   await page.getByRole('button', { name: '去查看' }).click();
-  await expect(page.getByTestId('placeholder-MyTaskDetail')).toBeVisible();
+  await expect(page.getByTestId('task-detail').getByText('新员工90天成长计划', { exact: true })).toBeVisible();
 });
 
 test('a plain notice shows its text and no button', async ({ page }) => {

@@ -37,6 +37,8 @@ import { AddressList } from '@/screens/mall/AddressList';
 import { MyExchange } from '@/screens/mall/MyExchange';
 import { ShoppingCart } from '@/screens/mall/ShoppingCart';
 import { ShoppingCartPurchase } from '@/screens/mall/ShoppingCartPurchase';
+import { MyTask } from '@/screens/personal/MyTask';
+import { MyTaskDetail } from '@/screens/personal/MyTaskDetail';
 import { PersonalCenter } from '@/screens/personal/PersonalCenter';
 import { PersonalInfo } from '@/screens/personal/PersonalInfo';
 import { FaceTraining } from '@/screens/training/FaceTraining';
@@ -105,17 +107,17 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   MallList,
   IntegralExchange,
   ExchangeResult,
+  MyTask,
+  MyTaskDetail,
   // Routes that built screens already open; their own screens come with later work.
   ...Object.fromEntries(
     (
       [
         ['TrainGrade', '评分'],
-        ['MyTask', '我的任务'],
         ['MyDownload', '我的下载'],
         ['InvestigationResearchList', '我的调研'],
         ['UserSingin', '每日签到'],
         ['Leaderboard', '积分榜'],
-        ['MyTaskDetail', '任务详情'],
       ] as const
     ).map(([route, title]) => [route, placeholderScreen(title, `placeholder-${route}`)]),
   ),
