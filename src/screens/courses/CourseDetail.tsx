@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppEventBus } from '@/core/events';
@@ -43,6 +43,10 @@ type Nav = NativeStackNavigationProp<MainStackParamList, 'CourseDetail'>;
 export const EDIT_AFTER_MS = 500;
 
 const TABS = ['简介', '课程', '讨论'] as const;
+
+// A lit star is a pressed toggle on the web (a button may not be "selected" there), selected on phones.
+const litState = (lit: boolean): object =>
+  Platform.OS === 'web' ? { 'aria-pressed': lit } : { accessibilityState: { selected: lit } };
 const STAR_LIT = '#F5A623';
 const STAR_DARK = '#C8C8C8';
 
@@ -168,7 +172,6 @@ export function CourseDetail() {
               style={{ width, height: pictureHeight }}
               source={serverPicture(shown.img_path)}
               fallback={COURSE_PICTURE}
-              accessibilityLabel={shown.name}
             />
             <View style={styles.band}>
               <View style={styles.bandText}>
@@ -182,7 +185,6 @@ export function CourseDetail() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={favorite ? '取消收藏' : '收藏'}
-                accessibilityState={{ selected: favorite }}
                 onPress={toggleFavorite}
                 hitSlop={6}
                 style={styles.bandButton}
@@ -204,7 +206,7 @@ export function CourseDetail() {
                 key={at}
                 accessibilityRole="button"
                 accessibilityLabel={`${at + 1}星`}
-                accessibilityState={{ selected: rating.stars[at] === 1, disabled: rating.isGrade }}
+                {...litState(rating.stars[at] === 1)}
                 onPress={() => setRating((now) => tapStar(now, at))}
                 hitSlop={4}
                 style={styles.star}
@@ -274,7 +276,7 @@ function IntroTab({ course, onExam }: { course: CourseRecord; onExam: () => void
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
       <Text style={styles.introName}>{course.name}</Text>
-      <Text style={styles.introLine}>{`讲师：${course.teacher_name}`}</Text>
+      <Text style={[styles.introLine, styles.inset]}>{`讲师：${course.teacher_name}`}</Text>
       <View style={styles.lineRow}>
         <Text style={styles.introLine}>学习进度：</Text>
         <View style={styles.progressTrack} accessible accessibilityRole="progressbar" accessibilityLabel="学习进度" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}>
@@ -377,6 +379,7 @@ const styles = StyleSheet.create({
   pageContent: { paddingVertical: 8 },
   introName: { fontSize: 16, color: '#222222', paddingHorizontal: 15, paddingVertical: 6 },
   introLine: { fontSize: 14, color: '#555555', paddingVertical: 6 },
+  inset: { paddingHorizontal: 15 },
   lineRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   progressTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#E5E5E5', marginHorizontal: 8, overflow: 'hidden' },
   progressFill: { height: '100%', backgroundColor: blueText },

@@ -1,0 +1,141 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { DemoClient, registerUser, shot, storeLogin } from './support';
+
+/** A user of the test's own: ratings, favourites and study records start empty. */
+async function freshUser(page: Page) {
+  const { record } = await registerUser('137');
+  await storeLogin(page, record);
+  await page.goto('/');
+  await expect(page.getByTestId('main-view')).toBeVisible();
+  const client = new DemoClient();
+  client.sessionId = String(record.jsessionid);
+  return client;
+}
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+const litStars = async (page: Page) => {
+  const flags: string[] = [];
+  for (let at = 1; at <= 5; at += 1) flags.push((await button(page, `${at}星`).getAttribute('aria-pressed')) === 'true' ? '1' : '0');
+  return flags.join('');
+};
+
+test('from the home tab: rate a course (locked afterwards), favourite it, find it in 我的收藏, unfavourite it', async ({ page }) => {
+  await freshUser(page);
+  await page.getByTestId('home-section-在线').scrollIntoViewIfNeeded();
+  await button(page, '数字化转型之路').first().click();
+  await expect(page).toHaveURL(/\/CourseDetail\?courseinfoId=501$/);
+  await expect(page.getByText('讲师：陈明').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(/人气: \d+ {4}学分: 3 分/).filter({ visible: true })).toBeVisible();
+  await expect(button(page, '考试')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'course-detail');
+
+  // No star chosen yet.
+  await button(page, '提交').click();
+  await expect(page.getByText('您没有选择星星！')).toBeVisible();
+  await button(page, '4星').click();
+  expect(await litStars(page)).toBe('11110');
+  const saved = page.waitForResponse((response) => response.url().includes('/app/onlinecourse/save?'));
+  await button(page, '提交').click();
+  await saved;
+  await button(page, '1星').click();
+  expect(await litStars(page)).toBe('11110');
+  await button(page, '提交').click();
+  await expect(page.getByText('您已经评过分数了！')).toBeVisible();
+
+  await button(page, '收藏').click();
+  await expect(button(page, '取消收藏')).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await button(page, '我的收藏').click();
+  await expect(page).toHaveURL(/\/MyFavorite$/);
+  await expect(button(page, '数字化转型之路')).toBeVisible();
+  await shot(page, 'my-favorite');
+  await tab(page, '资讯').click();
+  await expect(page.getByText('目前没有数据，请刷新重试……').filter({ visible: true })).toBeVisible();
+  await tab(page, '课程').click();
+
+  // Reopened, the detail takes the score and the favourite from the server: still locked.
+  await button(page, '数字化转型之路').click();
+  await expect(button(page, '取消收藏')).toBeVisible();
+  expect(await litStars(page)).toBe('11110');
+  await button(page, '取消收藏').click();
+  await expect(button(page, '收藏')).toBeVisible();
+
+  await page.goBack();
+  await page.goBack();
+  await button(page, '我的收藏').click();
+  await expect(page.getByText('目前没有数据，请刷新重试……').filter({ visible: true })).toBeVisible();
+});
+
+test('from the catalogue: the chapters of a video course, the discussion with its bar, and a picture in the viewer', async ({ page }) => {
+  await freshUser(page);
+  await page.getByRole('tab', { name: '在线' }).click();
+  await button(page, '数字化转型之路').click();
+  await expect(page).toHaveURL(/\/CourseDetail\?courseinfoId=501$/);
+
+  await tab(page, '课程').click();
+  for (const name of ['第1节 课程导入', '第2节 转型案例精讲', '第3节 本课回顾']) await expect(button(page, name)).toBeVisible();
+  await expect(button(page, '发表评论')).toHaveCount(0);
+  await shot(page, 'course-detail-chapters');
+
+  await tab(page, '讨论').click();
+  await expect(button(page, '发表评论')).toBeVisible();
+  const picture = button(page, '查看图片2').first();
+  await expect(picture).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'course-detail-discussion');
+
+  await picture.click();
+  const viewer = page.getByRole('dialog', { name: '图片' });
+  await expect(viewer.getByText('2/3')).toBeVisible();
+  await expect(viewer.getByRole('img', { name: '图片 2/3' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'picture-viewer');
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer.getByText('3/3')).toBeVisible();
+  await viewer.getByRole('button', { name: '上一张' }).click();
+  await expect(viewer.getByText('2/3')).toBeVisible();
+  await viewer.getByRole('button', { name: '放大' }).click();
+  await expect(viewer.getByRole('button', { name: '缩小' })).toBeEnabled();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+
+  // A single click on the picture closes it as well.
+  await picture.click();
+  await expect(viewer.getByText('2/3')).toBeVisible();
+  await viewer.getByRole('img', { name: '图片 2/3' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(button(page, '发表评论')).toBeVisible();
+});
+
+test('a studied course lists under 学习记录 and opens its detail', async ({ page }) => {
+  const client = await freshUser(page);
+  const studied = await client.post('/app/onlinecourse/saveStudyRecord', {
+    coursewareId: 502,
+    chapterId: 5021,
+    attemptRecordId: null,
+    opType: 'add',
+    tag: '1',
+    currentTime: 0,
+    playableDuration: 0,
+  });
+  expect(studied.statusCode).toBe(200);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await button(page, '学习记录').click();
+  await expect(page).toHaveURL(/\/MyStudyRecord$/);
+  await expect(visible(page, 'study-0').getByRole('button', { name: 'Python数据分析入门' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'my-study-record');
+  await tab(page, '已完成').click();
+  await expect(page.getByText('目前没有数据，请刷新重试……').filter({ visible: true })).toBeVisible();
+  await tab(page, '进行中').click();
+  await visible(page, 'study-0').getByRole('button', { name: 'Python数据分析入门' }).click();
+  await expect(page).toHaveURL(/\/CourseDetail\?courseinfoId=502$/);
+  await expect(page.getByText('讲师：刘洋').filter({ visible: true })).toBeVisible();
+});
