@@ -39,6 +39,8 @@ import { ShoppingCart } from '@/screens/mall/ShoppingCart';
 import { ShoppingCartPurchase } from '@/screens/mall/ShoppingCartPurchase';
 import { MyTask } from '@/screens/personal/MyTask';
 import { MyTaskDetail } from '@/screens/personal/MyTaskDetail';
+import { UserSingin } from '@/screens/home/UserSingin';
+import { Leaderboard } from '@/screens/home/Leaderboard';
 import { PersonalCenter } from '@/screens/personal/PersonalCenter';
 import { PersonalInfo } from '@/screens/personal/PersonalInfo';
 import { FaceTraining } from '@/screens/training/FaceTraining';
@@ -109,6 +111,8 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   ExchangeResult,
   MyTask,
   MyTaskDetail,
+  UserSingin,
+  Leaderboard,
   // Routes that built screens already open; their own screens come with later work.
   ...Object.fromEntries(
     (
@@ -116,8 +120,6 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
         ['TrainGrade', '评分'],
         ['MyDownload', '我的下载'],
         ['InvestigationResearchList', '我的调研'],
-        ['UserSingin', '每日签到'],
-        ['Leaderboard', '积分榜'],
       ] as const
     ).map(([route, title]) => [route, placeholderScreen(title, `placeholder-${route}`)]),
   ),

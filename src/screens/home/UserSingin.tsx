@@ -1,0 +1,198 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackParamList } from '@/navigation/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { DeviceUtil } from '@/core/DeviceUtil';
+import { displayText, type DataRecord } from '@/core/replyData';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
+import { PagedList } from '@/widgets/PagedList';
+import { ToastUtil } from '@/widgets/ToastUtil';
+import { usePagedList } from '@/widgets/usePagedList';
+import { useAppWindow } from '@/widgets/useAppWindow';
+
+import { requestSigninEmoji, saveSignin, SIGNIN_HISTORY_PATH } from './homeApi';
+import { NO_POSITION, NO_SELECTION, positionTexts, type PositionTexts, sameId, SIGN_IN_TEXT, SIGNED_IN_TEXT } from './signinLogic';
+
+export const EMOJI_PICTURE = require('../../../assets/home/emoji.png');
+
+const isOk = (statusCode: number) => statusCode === AppConfig.statusCode.ok;
+
+/** The daily sign-in: choose a mood, sign in once a day, and see the earlier sign-ins. */
+export function UserSingin() {
+  const route = useRoute<RouteProp<MainStackParamList, 'UserSingin'>>();
+  const screen = useRef<BaseScreenHandle>(null);
+  const toast = useCallback((text: string) => screen.current?.toast.show(text), []);
+  const { width } = useAppWindow();
+  const [emojis, setEmojis] = useState<DataRecord[]>([]);
+  const [selected, setSelected] = useState<unknown>(undefined);
+  const [signedIn, setSignedIn] = useState(false);
+  const [buttonText, setButtonText] = useState(SIGN_IN_TEXT);
+  const open = useRef(true);
+  const sending = useRef(false);
+  // Asked once on opening; only the sign-in itself waits for it.
+  const position = useRef<Promise<PositionTexts> | null>(null);
+  const history = usePagedList<DataRecord>({ endpoint: SIGNIN_HISTORY_PATH, onMessage: toast });
+
+  const callbackParam = route.params?.callback;
+  const latest = useRef(callbackParam);
+  useEffect(() => {
+    latest.current = callbackParam;
+  });
+
+  useEffect(() => {
+    open.current = true;
+    position.current = DeviceUtil.achieveUserLocation().then(positionTexts, () => NO_POSITION);
+    void requestSigninEmoji().then((reply) => {
+      if (!open.current) return;
+      if (!isOk(reply.statusCode)) {
+        toast(displayText(reply.message));
+        return;
+      }
+      const { emojis: list, signedIn: done, signinId } = reply.datas;
+      setEmojis(list);
+      if (done !== undefined) {
+        setSignedIn(done);
+        setButtonText(done ? SIGNED_IN_TEXT : SIGN_IN_TEXT);
+        if (signinId !== undefined) setSelected(signinId);
+      }
+    });
+    return () => {
+      open.current = false;
+    };
+  }, [toast]);
+
+  const signIn = async () => {
+    if (signedIn || sending.current) return;
+    if (selected === undefined) {
+      ToastUtil.showShort(NO_SELECTION);
+      return;
+    }
+    sending.current = true;
+    const reply = await saveSignin(selected, (await position.current) ?? NO_POSITION);
+    sending.current = false;
+    if (!open.current) return;
+    if (!isOk(reply.statusCode)) {
+      toast(displayText(reply.message));
+      return;
+    }
+    const message = displayText(reply.message);
+    if (message) ToastUtil.showShort(message);
+    setSignedIn(true);
+    setButtonText(SIGNED_IN_TEXT);
+    const callback = latest.current;
+    if (typeof callback === 'function') callback(reply.datas);
+    void history.refresh();
+  };
+
+  const cellWidth = (width - 30) / 5;
+  const band = (
+    <View>
+      <View style={styles.band}>
+        <Text style={styles.heading}>选择表情</Text>
+        {emojis.length === 0 ? (
+          <Text style={styles.empty}>目前没有数据，请刷新重试……</Text>
+        ) : (
+          <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="选择表情">
+            {emojis.map((emoji, at) => {
+              const isSelected = sameId(selected, emoji.id);
+              return (
+                <Pressable
+                  key={displayText(emoji.id) + ':' + at}
+                  accessibilityRole="radio"
+                  accessibilityLabel={displayText(emoji.content) || '表情'}
+                  aria-checked={isSelected}
+                  onPress={() => setSelected(emoji.id)}
+                  style={[styles.emoji, { width: cellWidth }, isSelected && styles.selected]}
+                >
+                  <FallbackImage style={styles.emojiPicture} source={serverPicture(emoji.img_path)} fallback={EMOJI_PICTURE} />
+                  <Text style={styles.emojiText} numberOfLines={1}>
+                    {displayText(emoji.content)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={buttonText}
+          accessibilityState={{ disabled: signedIn }}
+          onPress={() => void signIn()}
+          style={styles.button}
+          testID="signin-button"
+        >
+          <Text style={styles.buttonText}>{buttonText}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.bar} />
+      <Text style={styles.historyHeading}>历史签到</Text>
+      <View style={styles.line} />
+    </View>
+  );
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '每日签到' }}>
+      <PagedList
+        list={history}
+        placeholders={false}
+        pullIndicatorSpins
+        ListHeaderComponent={band}
+        style={styles.list}
+        testID="signin-history"
+        renderItem={({ item }) => <HistoryRow item={item} />}
+      />
+    </BaseScreen>
+  );
+}
+
+function HistoryRow({ item }: { item: DataRecord }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowTime}>{displayText(item.create_time) + ' 已签到'}</Text>
+      <View style={styles.rowMood}>
+        <FallbackImage style={styles.rowPicture} source={serverPicture(item.img_path)} fallback={EMOJI_PICTURE} />
+        <Text style={styles.rowText}>{displayText(item.descr)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: '#FFFDF7', paddingHorizontal: 15, paddingVertical: 15, alignItems: 'center' },
+  heading: { fontSize: 18, color: '#B3A078', textAlign: 'center', marginBottom: 12 },
+  empty: { fontSize: 16, color: '#999999', marginVertical: 20 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
+  emoji: {
+    height: 68,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: '#F0E9D5', borderColor: '#E1CCA1' },
+  emojiPicture: { width: 26, height: 26 },
+  emojiText: { fontSize: 14, color: '#666666', marginTop: 6 },
+  button: {
+    width: 210,
+    height: 44,
+    borderRadius: 20,
+    backgroundColor: '#E1CCA1',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  buttonText: { fontSize: 15, color: '#FFFFFF' },
+  bar: { height: 10, backgroundColor: '#DDDDDD' },
+  historyHeading: { fontSize: 16, color: '#333333', paddingHorizontal: 15, paddingVertical: 12 },
+  line: { height: 1, backgroundColor: '#E9E9E9' },
+  row: { paddingHorizontal: 15, paddingVertical: 10 },
+  rowTime: { fontSize: 14, color: '#4E4E4E' },
+  rowMood: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  rowPicture: { width: 20, height: 20 },
+  rowText: { fontSize: 13, color: '#BEBEBE', marginLeft: 6 },
+});
