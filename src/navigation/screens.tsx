@@ -43,6 +43,10 @@ import { MyTask } from '@/screens/personal/MyTask';
 import { MyTaskDetail } from '@/screens/personal/MyTaskDetail';
 import { PersonalCenter } from '@/screens/personal/PersonalCenter';
 import { PersonalInfo } from '@/screens/personal/PersonalInfo';
+import { InvestigationResearchDetail } from '@/screens/surveys/InvestigationResearchDetail';
+import { InvestigationResearchList } from '@/screens/surveys/InvestigationResearchList';
+import { InvestigationResearchResult } from '@/screens/surveys/InvestigationResearchResult';
+import { TrainGrade } from '@/screens/surveys/TrainGrade';
 import { FaceTraining } from '@/screens/training/FaceTraining';
 import { MyExamineApprove } from '@/screens/training/MyExamineApprove';
 import { MyExamineApproveList } from '@/screens/training/MyExamineApproveList';
@@ -86,6 +90,10 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   AnswerDetail,
   QrcodeBarcode,
   TrainDetail,
+  TrainGrade,
+  InvestigationResearchList,
+  InvestigationResearchDetail,
+  InvestigationResearchResult,
   MyExamineApprove,
   MyExamineApproveList,
   PersonalInfo,
@@ -101,25 +109,23 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   NewsDetail,
   FriendCircle,
   PublishComment,
+  MyTask,
+  MyTaskDetail,
+  UserSingin,
+  Leaderboard,
+  MallList,
+  IntegralExchange,
+  ExchangeResult,
   ShoppingCart,
   ShoppingCartPurchase,
   AddressList,
   AddAddress,
   MyExchange,
-  MallList,
-  IntegralExchange,
-  ExchangeResult,
-  MyTask,
-  MyTaskDetail,
-  UserSingin,
-  Leaderboard,
   // Routes that built screens already open; their own screens come with later work.
   ...Object.fromEntries(
     (
       [
-        ['TrainGrade', '评分'],
         ['MyDownload', '我的下载'],
-        ['InvestigationResearchList', '我的调研'],
       ] as const
     ).map(([route, title]) => [route, placeholderScreen(title, `placeholder-${route}`)]),
   ),

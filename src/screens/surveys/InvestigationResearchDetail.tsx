@@ -1,0 +1,219 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { idParam, type MainStackParamList } from '@/navigation/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { ActionButton } from '@/widgets/ActionButton';
+import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
+import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
+import { validityText } from '@/widgets/InvestigationResearchCell';
+import { backgroundColor, blueText } from '@/widgets/theme';
+import { ToastUtil } from '@/widgets/ToastUtil';
+
+import { findEvaluateQuestionList, getEvaluatePaper, saveResearch, type SurveyPaper } from './surveyApi';
+import {
+  firstUnanswered,
+  isOptionChosen,
+  isSurveyTypeShown,
+  type ResearchQuestion,
+  savedAnswers,
+  surveyEntries,
+  surveyTypeLabel,
+  tapSurveyOption,
+} from './surveyLogic';
+
+type Nav = NativeStackNavigationProp<MainStackParamList, 'InvestigationResearchDetail'>;
+
+const { ManyChoose, QuestionAnswer } = AppConfig.ExaminationQuestionType;
+const grey = '#999999';
+
+export const INCOMPLETE_TEXT = '您还有未完成的调查项目！';
+
+export function InvestigationResearchDetail() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<MainStackParamList, 'InvestigationResearchDetail'>>();
+  const paperId = idParam(route.params?.evaluatePaperId);
+  const screen = useRef<BaseScreenHandle>(null);
+  const alert = useRef<AlertModalHandle>(null);
+  const [paper, setPaper] = useState<SurveyPaper | null>(null);
+  const [questions, setQuestions] = useState<ResearchQuestion[] | null>(null);
+  const [answers, setAnswers] = useState<Record<string, string>>({});
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [round, setRound] = useState(0);
+  const [sending, setSending] = useState(false);
+
+  // Both requests go out at once; each part fills in as its reply arrives.
+  useEffect(() => {
+    let open = true;
+    const toast = (text: string) => screen.current?.toast.show(text);
+    const refuse = (message: string) => {
+      if (!open) return;
+      toast(message);
+      setFailure(message);
+    };
+    if (paperId === null) {
+      refuse('获取参数错误！');
+      return;
+    }
+    void findEvaluateQuestionList({ evaluatePaperId: paperId }).then((result) => {
+      if (!open) return;
+      if (!result.ok) return refuse(result.message);
+      setQuestions(result.data);
+      setAnswers(savedAnswers(result.data));
+    });
+    void getEvaluatePaper(paperId).then((result) => {
+      if (!open) return;
+      if (!result.ok) return refuse(result.message);
+      setPaper(result.data);
+    });
+    return () => {
+      open = false;
+    };
+  }, [paperId, round]);
+
+  const retry = useCallback(() => {
+    setFailure(undefined);
+    setRound((n) => n + 1);
+  }, []);
+
+  const answerWith = (question: ResearchQuestion, next: string) => setAnswers((before) => ({ ...before, [question.id]: next }));
+
+  const open = paper !== null && paper.researchstatus === AppConfig.researchStatus.researchStatus_0;
+
+  const submit = async () => {
+    if (!questions || paperId === null) return;
+    if (firstUnanswered(questions, answers, (q) => isSurveyTypeShown(q.type))) {
+      alert.current?.showModal('', INCOMPLETE_TEXT, [{ text: '确认' }]);
+      return;
+    }
+    setSending(true);
+    const result = await saveResearch({ paper_id: paperId, questionAnswer: surveyEntries(questions, answers) });
+    if (result.ok) {
+      navigation.navigate('InvestigationResearchResult');
+      return;
+    }
+    setSending(false);
+    screen.current?.toast.show(result.message);
+  };
+
+  const onSubmit = () => {
+    // One save at a time; a taken survey is shown, not sent.
+    if (!open || sending) return;
+    ToastUtil.confirm('您确定要提交试卷吗？', () => void submit());
+  };
+
+  const broken = failure !== undefined && (paper === null || questions === null);
+
+  return (
+    <BaseScreen ref={screen} navigationOptions={{ title: '调研详情' }} avoidKeyboard>
+      {broken ? (
+        <EmptyView refreshing={false} onRefresh={retry} message={failure} />
+      ) : (
+        <>
+          <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="survey-detail">
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                {paper?.title ?? ''}
+              </Text>
+              <Text style={styles.info}>{paper ? validityText(paper.start_date, paper.end_date) : ''}</Text>
+              <Text style={styles.info}>{paper ? '简介 : ' + paper.descr : ''}</Text>
+            </View>
+            {(questions ?? []).map((question, index) => (
+              <View key={question.id}>
+                <View style={styles.band} />
+                <SurveyQuestionView
+                  question={question}
+                  number={index + 1}
+                  answer={answers[question.id] ?? ''}
+                  onAnswer={(next) => answerWith(question, next)}
+                />
+              </View>
+            ))}
+          </ScrollView>
+          <ActionButton
+            title={open ? '提交问卷' : '已参加'}
+            isDisable={!open || sending}
+            onPress={onSubmit}
+            style={styles.button}
+          />
+        </>
+      )}
+      <AlertModal ref={alert} />
+    </BaseScreen>
+  );
+}
+
+interface QuestionProps {
+  question: ResearchQuestion;
+  number: number;
+  answer: string;
+  onAnswer: (answer: string) => void;
+}
+
+function SurveyQuestionView({ question, number, answer, onAnswer }: QuestionProps) {
+  const label = surveyTypeLabel(question.type);
+  const title = number + '、' + question.name + (label ? ' (' + label + ')' : '');
+  const multiple = question.type === ManyChoose;
+  return (
+    <View style={styles.question} testID={`survey-question-${number}`}>
+      <Text style={styles.questionTitle}>{title}</Text>
+      {question.type === QuestionAnswer ? (
+        <TextInput
+          style={styles.essay}
+          multiline
+          value={answer}
+          onChangeText={onAnswer}
+          placeholder="请输入答案 . . ."
+          placeholderTextColor={grey}
+          accessibilityLabel={title}
+          textAlignVertical="top"
+        />
+      ) : isSurveyTypeShown(question.type) ? (
+        question.options.map((option, index) => {
+          const chosen = isOptionChosen(question.type, answer, option.id);
+          const color = chosen ? blueText : grey;
+          return (
+            <Pressable
+              key={option.id || index}
+              accessibilityRole={multiple ? 'checkbox' : 'radio'}
+              accessibilityLabel={option.content}
+              aria-checked={chosen}
+              onPress={() => option.id !== '' && onAnswer(tapSurveyOption(question.type, answer, option.id))}
+              style={styles.option}
+            >
+              <View style={[styles.circle, { borderColor: color }]}>{chosen ? <View style={styles.dot} /> : null}</View>
+              <Text style={[styles.optionText, { color }]}>{option.content}</Text>
+            </Pressable>
+          );
+        })
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { padding: 15 },
+  title: { fontSize: 20, color: '#222222', fontWeight: '600', marginBottom: 10 },
+  info: { fontSize: 14, color: '#666666', marginTop: 5 },
+  band: { height: 10, backgroundColor },
+  question: { paddingHorizontal: 15, paddingVertical: 12 },
+  questionTitle: { fontSize: 16, color: '#222222', marginBottom: 8 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  circle: { width: 16, height: 16, borderRadius: 8, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: blueText },
+  optionText: { flex: 1, fontSize: 15 },
+  essay: {
+    height: 100,
+    borderWidth: 1,
+    borderColor: '#E9E9E9',
+    borderRadius: 4,
+    padding: 8,
+    fontSize: 15,
+    color: '#222222',
+  },
+  button: { height: 40 },
+});

@@ -1,0 +1,63 @@
+import { AppConfig } from '@/core/AppConfig';
+import { HttpService } from '@/core/HttpService';
+import { displayText, isRecord } from '@/core/replyData';
+
+import { type AnswerEntry, readQuestions, type ResearchQuestion } from './surveyLogic';
+
+/** A reply read into what the screen shows, or the server's message. */
+export type ApiResult<T> = { ok: true; data: T; message: string } | { ok: false; message: string };
+
+export interface SurveyPaper {
+  title: string;
+  start_date: string;
+  end_date: string;
+  descr: string;
+  /** "0" while the user has not taken the survey. */
+  researchstatus: string;
+}
+
+export const SURVEY_LIST_PATH = '/app/research/list';
+
+/** The body of a survey list page: the page itself travels in the query only. */
+export const surveyListFields = (researchStatus: string) => ({
+  researchStatus,
+  researchType: AppConfig.researchType.RESEARCH,
+});
+
+async function ask<T>(path: string, fields: unknown, read: (datas: unknown) => T | null): Promise<ApiResult<T>> {
+  const reply = await HttpService.request(path, fields);
+  const message = displayText(reply.message);
+  if (reply.statusCode !== AppConfig.statusCode.ok) return { ok: false, message };
+  const data = read(reply.datas);
+  return data === null ? { ok: false, message } : { ok: true, data, message };
+}
+
+export function getEvaluatePaper(evaluatePaperId: string): Promise<ApiResult<SurveyPaper>> {
+  return ask('/app/research/getEvaluatePaper', { evaluatePaperId }, (datas) =>
+    isRecord(datas)
+      ? {
+          title: displayText(datas.title),
+          start_date: displayText(datas.start_date),
+          end_date: displayText(datas.end_date),
+          descr: displayText(datas.descr),
+          researchstatus: displayText(datas.researchstatus),
+        }
+      : null,
+  );
+}
+
+/** A survey's questions, or an evaluation's when the class course and the flag are given. */
+export function findEvaluateQuestionList(
+  fields: { evaluatePaperId: string } | { evaluatePaperId: unknown; resource_id: unknown; flag: 'evaluate' },
+): Promise<ApiResult<ResearchQuestion[]>> {
+  return ask('/app/research/findEvaluateQuestionList', fields, (datas) => (Array.isArray(datas) ? readQuestions(datas) : null));
+}
+
+export type SaveRequest = { paper_id: unknown; resource_id?: unknown; questionAnswer: AnswerEntry[] };
+
+/** A save answers with no datas: 200 alone means saved. */
+export async function saveResearch(body: SaveRequest): Promise<ApiResult<null>> {
+  const reply = await HttpService.request('/app/research/save', body);
+  const message = displayText(reply.message);
+  return reply.statusCode === AppConfig.statusCode.ok ? { ok: true, data: null, message } : { ok: false, message };
+}
