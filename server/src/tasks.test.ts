@@ -61,8 +61,18 @@ describe('tasks', () => {
     expect((await approver.post('/app/facetrain/saveApprovalSingupInfo', approval)).statusCode).toBe(200);
     expect(await lists(client)).toEqual({ open: [702], started: [], finished: [701, 703] });
 
-    // Another user's progress is their own.
-    expect(await lists(approver)).toEqual({ open: [701, 702], started: [], finished: [703] });
+    // Another user's progress is their own: 10001 has studied course 507, the first of 702.
+    expect(await lists(approver)).toEqual({ open: [701], started: [702], finished: [703] });
+  });
+
+  it('opens what follows a course once the course is studied to the end', async () => {
+    const zhang = (await signInDemo(run.base, '10001')).client;
+    const li = (await signInDemo(run.base, '10002')).client;
+    const first = (await li.post('/app/personalcenter/myTaskContentList', { activityId: 702 })).datas.list[0];
+    expect(first).toMatchObject({ tasktype: '2', ranking: 1, id: 507, name: '信息安全意识', img_path: '/upload/home/course-security.png' });
+    expect((await gate(li, 702, 2)).datas).toEqual({ is_complete: '0' });
+    expect((await gate(zhang, 702, 2)).datas).toEqual({ is_complete: '1' });
+    expect((await gate(zhang, 702, 3)).datas).toEqual({ is_complete: '0' });
   });
 
   it('refuses unknown tasks, places and statuses', async () => {
@@ -83,7 +93,7 @@ describe('tasks', () => {
   });
 
   it('pages by the query only', async () => {
-    const { client } = await signInDemo(run.base, '10001');
+    const { client } = await signInDemo(run.base, '10002');
     const first = await client.post('/app/personalcenter/findTaskList?pageCurrent=1&pageSize=1', { pageCurrent: 9, pageSize: 9 });
     expect(first.datas).toMatchObject({ totalPage: 2, list: [{ id: 701 }] });
     const second = await client.post('/app/personalcenter/findTaskList?pageCurrent=2&pageSize=1');

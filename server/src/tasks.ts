@@ -1,10 +1,11 @@
+import { courseState } from './courses';
 import { TASK_SEEDS, type TaskResourceType, type TaskSeed } from './fixtures/tasks';
 import { isApprovedMember } from './training';
 import type { DemoState, UserAccount } from './state';
 
 /**
  * Where a task stands for one user. Nothing about tasks is stored: progress is read from the
- * subsystems that own it (exam attempts, training sign-ups), so a task follows what the user did.
+ * subsystems that own it (exam attempts, course study records, training sign-ups), so a task follows what the user did.
  */
 export type TaskProgress = 'open' | 'started' | 'finished';
 
@@ -24,11 +25,13 @@ export function taskCatalogue(tasks: readonly TaskSeed[] = TASK_SEEDS): TaskCata
   };
 }
 
-/** Whether the user has done one resource: an exam handed in, a training sign-up approved. */
+/** Whether the user has done one resource: an exam handed in, a course studied to the end, a training sign-up approved. */
 export function resourceDone(state: DemoState, user: UserAccount, tasktype: TaskResourceType, id: number): boolean {
   switch (tasktype) {
     case '3':
       return state.exams.has(id) && state.examRecord(user, id).attempts.length > 0;
+    case '2':
+      return courseState(state).courseStudied(user.userId, id);
     case '1':
       return isApprovedMember(state.enrolment(id, user));
     default:

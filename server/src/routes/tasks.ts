@@ -4,6 +4,8 @@ import { type Registry, replies, textField } from '../registry';
 import type { DemoState, UserAccount } from '../state';
 import { earlierDone, PROGRESS_OF_STATUS, progressOf, type TaskCatalogue, taskCatalogue, type TaskProgress } from '../tasks';
 import { DAY_MS, formatChinaTime, startOfChinaDay } from '../time';
+import { courseState } from '../courses';
+import { courseRow } from './courses';
 import { summary as examSummary } from './exams';
 import { summary as trainingSummary } from './training';
 
@@ -40,6 +42,10 @@ function resourceRecord(state: DemoState, user: UserAccount, resource: TaskResou
   if (resource.tasktype === '3') {
     const exam = state.exams.get(resource.id);
     return exam ? { ...examSummary(exam, state.examRecord(user, exam.id)), ...tag } : undefined;
+  }
+  if (resource.tasktype === '2') {
+    const course = courseState(state).find(resource.id);
+    return course ? { ...courseRow(course), ...tag } : undefined;
   }
   if (resource.tasktype === '1') {
     const training = state.trainings.get(resource.id);
