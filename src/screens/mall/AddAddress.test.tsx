@@ -81,7 +81,7 @@ describe('address list', () => {
     await press(screen.getByRole('button', { name: '添加地址' }));
     await screen.findByText('张伟');
 
-    const defaults = () => [1, 2, 3].map((id) => row(id).getByRole('checkbox').props.accessibilityState.checked);
+    const defaults = () => [1, 2, 3].map((id) => row(id).queryByRole('checkbox', { checked: true }) !== null);
     await press(row(3).getByRole('checkbox'));
     expect(sent.map((r) => r.path)).toEqual(['addressList']);
     await press(row(1).getByRole('checkbox'));

@@ -159,7 +159,7 @@ function AddressRow({ address, onChoose, onDefault, onEdit, onDelete }: AddressR
       <View style={styles.lower}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: isDefault }}
+          aria-checked={isDefault}
           accessibilityLabel="设置为默认地址"
           onPress={onDefault}
           style={styles.defaultControl}
@@ -174,9 +174,14 @@ function AddressRow({ address, onChoose, onDefault, onEdit, onDelete }: AddressR
   );
 }
 
-export function FramedButton({ title, onPress }: { title: string; onPress: () => void }) {
+export function FramedButton({ title, onPress, gap = 10 }: { title: string; onPress: () => void; gap?: number }) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.framed}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.framed, { marginLeft: gap }]}
+    >
       <Text style={styles.framedText}>{title}</Text>
     </TouchableOpacity>
   );
@@ -197,12 +202,11 @@ const styles = StyleSheet.create({
   framed: {
     width: 60,
     height: 30,
-    marginLeft: 10,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 3,
     borderWidth: 1,
     borderColor: splitLine,
   },
-  framedText: { fontSize: 14, color: blueText },
+  framedText: { fontSize: 13, color: blueText },
 });

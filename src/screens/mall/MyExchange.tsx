@@ -113,8 +113,8 @@ function OrderRow({
           <View style={sharedStyles.separatorLine} />
         </View>
       ))}
-      <View style={styles.details}>
-        <View style={styles.detailText}>
+      <View>
+        <View>
           <Text style={[styles.grey, styles.firstDetail]}>{'地址：' + view.address}</Text>
           <Text style={[styles.grey, styles.detail]}>{'联系：' + displayText(order.person_name)}</Text>
           <Text style={[styles.grey, styles.detail]}>{'电话：' + displayText(order.phone_num)}</Text>
@@ -127,10 +127,11 @@ function OrderRow({
           {view.shippingState ? <Text style={[styles.grey, styles.detail]}>{view.shippingState}</Text> : null}
           {view.shippingTime ? <Text style={[styles.grey, styles.detail]}>{view.shippingTime}</Text> : null}
         </View>
+        {/* Its own line at the lower right, so that a long address never runs under the buttons. */}
         <View style={styles.corner}>
           {view.finished ? <Text style={styles.done}>交易完成</Text> : null}
           {view.buttons.map((title) => (
-            <FramedButton key={title} title={title} onPress={title === '取消订单' ? onCancel : onConfirm} />
+            <FramedButton key={title} title={title} gap={15} onPress={title === '取消订单' ? onCancel : onConfirm} />
           ))}
         </View>
       </View>
@@ -149,12 +150,10 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginRight: 10, fontSize: 14, color: '#222222' },
   consumed: { marginTop: 6 },
   grey: { fontSize: 12, color: '#888888' },
-  details: { flexDirection: 'row', alignItems: 'flex-end' },
-  detailText: { flex: 1 },
   firstDetail: { marginTop: 10 },
   detail: { marginTop: 4 },
   carrier: { flexDirection: 'row' },
   carrierNumber: { marginLeft: 20 },
-  corner: { flexDirection: 'row', alignItems: 'center' },
+  corner: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 8 },
   done: { fontSize: 12, color: '#31C401' },
 });

@@ -203,7 +203,7 @@ export function ShoppingCart() {
         <View style={styles.bottomBar}>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: isAllSelected }}
+            aria-checked={isAllSelected}
             accessibilityLabel={isAllSelected ? '取消全选' : '全选'}
             onPress={() => applyCart({ ...cartRef.current, entries: allSet(cartRef.current.entries, isAllSelected) })}
             style={styles.selectAll}
@@ -250,7 +250,7 @@ function CartRow({ entry, editing, onToggle, onDecrease, onIncrease, onText }: C
     <View style={styles.row} testID={`cart-row-${displayText(entry.id)}`}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: entry.isSelected }}
+        aria-checked={entry.isSelected}
         accessibilityLabel={name}
         onPress={onToggle}
         style={styles.rowPress}
