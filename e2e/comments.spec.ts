@@ -50,7 +50,7 @@ test('replies, a reply to a reply, like and unlike, deleting one\'s own reply, a
 
   await cell.getByRole('button', { name: `${me}:${mine}` }).click();
   await expect(page.getByText('确认删除此条评论吗？')).toBeVisible();
-  await button(page, '确定').click();
+  await button(page, '确认').click();
   await expect(cell.getByRole('button', { name: `${me}:${mine}` })).toHaveCount(0);
   await expect(cell.getByRole('button', { name: `${me} 回复 张伟：同感` })).toBeVisible();
 

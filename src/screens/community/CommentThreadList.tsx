@@ -6,12 +6,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { MainStackParamList } from '@/navigation/routes';
 import { appState } from '@/core/appState';
 import { displayText } from '@/core/replyData';
+import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
 import { useScreenToast } from '@/widgets/BaseScreen';
 import { CommentCell } from '@/widgets/CommentCell';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { splitLine } from '@/widgets/theme';
-import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { deleteReply, listComments, saveReply, saveZan } from './commentApi';
 import {
@@ -49,6 +49,11 @@ export function useCommentActions(store: CommentRowsStore, onShowPictures: (urls
   const toast = useScreenToast();
   const [box, setBox] = useState<OpenBox | null>(null);
   const sending = useRef(false);
+  const dialog = useRef<AlertModalHandle>(null);
+  // The dialog closes before its action runs; "取消" only closes it.
+  const confirm = useCallback((text: string, action: () => unknown) => {
+    dialog.current?.showModal('', text, [{ text: '确认', onPress: () => void action() }, { text: '取消' }]);
+  }, []);
 
   const onComment = useCallback((comment: CommentRecord) => {
     setBox({ commentId: displayText(comment.id), reply: null });
@@ -60,13 +65,13 @@ export function useCommentActions(store: CommentRowsStore, onShowPictures: (urls
         setBox({ commentId: displayText(comment.id), reply });
         return;
       }
-      ToastUtil.confirm('确认删除此条评论吗？', async () => {
+      confirm('确认删除此条评论吗？', async () => {
         const outcome = await deleteReply(reply.id);
         // A refused deletion leaves the reply where it is, without a word.
         if (outcome.ok) store.change((rows) => updateComment(rows, comment.id, (one) => withoutReply(one, reply.id)));
       });
     },
-    [store],
+    [store, confirm],
   );
 
   const onSend = useCallback(
@@ -104,14 +109,14 @@ export function useCommentActions(store: CommentRowsStore, onShowPictures: (urls
 
   const onDelete = useCallback(
     (comment: CommentRecord) => {
-      ToastUtil.confirm('确认删除此条信息吗？', async () => {
+      confirm('确认删除此条信息吗？', async () => {
         const outcome = await deleteReply(comment.id);
         if (!outcome.ok) return;
         store.change((rows) => removeComment(rows, comment.id));
         setBox((open) => (open && sameId(open.commentId, comment.id) ? null : open));
       });
     },
-    [store],
+    [store, confirm],
   );
 
   const renderComment = ({ item }: { item: CommentRecord }) => (
@@ -129,7 +134,7 @@ export function useCommentActions(store: CommentRowsStore, onShowPictures: (urls
     />
   );
 
-  return { renderComment, box };
+  return { renderComment, box, dialog: <AlertModal ref={dialog} /> };
 }
 
 export interface CommentListViewProps {
@@ -189,7 +194,7 @@ export function CommentThreadList({
   const toast = useScreenToast();
   const [loader] = useState(() => new DiscussionLoader(listComments));
   const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
-  const { renderComment } = useCommentActions(loader, onShowPictures);
+  const { renderComment, dialog } = useCommentActions(loader, onShowPictures);
 
   useEffect(() => {
     loader.setMessageHandler(toast);
@@ -213,14 +218,17 @@ export function CommentThreadList({
   );
 
   return (
-    <CommentListView
-      testID="comment-thread-list"
-      state={state}
-      refresh={loader.refresh}
-      loadNextPage={loader.loadNextPage}
-      renderComment={renderComment}
-      bottomInset={45}
-    />
+    <>
+      <CommentListView
+        testID="comment-thread-list"
+        state={state}
+        refresh={loader.refresh}
+        loadNextPage={loader.loadNextPage}
+        renderComment={renderComment}
+        bottomInset={45}
+      />
+      {dialog}
+    </>
   );
 }
 

@@ -23,7 +23,7 @@ interface Viewer {
 function Feed({ loader, onShowPictures }: { loader: FeedLoader; onShowPictures: (urls: string[], index: number) => void }) {
   const toast = useScreenToast();
   const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
-  const { renderComment } = useCommentActions(loader, onShowPictures);
+  const { renderComment, dialog } = useCommentActions(loader, onShowPictures);
 
   useEffect(() => {
     loader.setMessageHandler(toast);
@@ -35,13 +35,16 @@ function Feed({ loader, onShowPictures }: { loader: FeedLoader; onShowPictures: 
   }, [loader]);
 
   return (
-    <CommentListView
-      testID="friend-circle"
-      state={state}
-      refresh={loader.refresh}
-      loadNextPage={loader.loadNextPage}
-      renderComment={renderComment}
-    />
+    <>
+      <CommentListView
+        testID="friend-circle"
+        state={state}
+        refresh={loader.refresh}
+        loadNextPage={loader.loadNextPage}
+        renderComment={renderComment}
+      />
+      {dialog}
+    </>
   );
 }
 

@@ -92,6 +92,11 @@ const answerAlert = async (text: string) => {
     lastAlert().buttons.find((button) => button.text === text)?.onPress?.();
   });
 };
+/** The screen's own confirmation dialog: its message, then the button pressed. */
+const answerDialog = async (message: string, text: '确认' | '取消') => {
+  expect(screen.getByText(message)).toBeTruthy();
+  await press(within(screen.getByTestId('alert-modal-buttons')).getByRole('button', { name: text }));
+};
 
 describe('comment cells in the friend circle', () => {
   it('shows "删除" only on the user\'s own comment, the likers and the reply prefixes', async () => {
@@ -175,22 +180,20 @@ describe('comment cells in the friend circle', () => {
     let refuse = true;
     const { payloads } = await openFeed((path) => (path === '/app/comment/deleteReply' && refuse ? { reply: { statusCode: 300, message: '不可删除' } } : undefined));
     await press(screen.getByRole('button', { name: '张伟:补充一句' }));
-    expect(lastAlert().message).toBe('确认删除此条评论吗？');
-    await answerAlert('确定');
+    await answerDialog('确认删除此条评论吗？', '确认');
     expect(screen.getByRole('button', { name: '张伟:补充一句' })).toBeTruthy();
     expect(screen.queryByText('不可删除')).toBeNull();
 
     refuse = false;
     await press(screen.getByRole('button', { name: '张伟:补充一句' }));
-    await answerAlert('确定');
+    await answerDialog('确认删除此条评论吗？', '确认');
     expect(screen.queryByRole('button', { name: '张伟:补充一句' })).toBeNull();
 
     await press(cellOf('今天的课很好').getByRole('button', { name: '删除' }));
-    expect(lastAlert().message).toBe('确认删除此条信息吗？');
-    await answerAlert('取消');
+    await answerDialog('确认删除此条信息吗？', '取消');
     expect(screen.getByText('今天的课很好')).toBeTruthy();
     await press(cellOf('今天的课很好').getByRole('button', { name: '删除' }));
-    await answerAlert('确定');
+    await answerDialog('确认删除此条信息吗？', '确认');
     expect(screen.queryByText('今天的课很好')).toBeNull();
     expect(payloads('/app/comment/deleteReply')).toEqual([{ id: 'r1' }, { id: 'r1' }, { id: 'c2' }]);
   });
