@@ -35,7 +35,7 @@ const SAMPLE_QUERY: Readonly<Record<string, string>> = {
   MyTaskDetail: 'taskItemId=701',
   MyExamineApproveList: 'type=signUp',
   CourseraSearch: 'searchValue=&searchType=1',
-  InvestigationResearchDetail: 'evaluatePaperId=1',
+  InvestigationResearchDetail: 'evaluatePaperId=7001',
   IntegralExchange: 'goodsId=901',
 };
 
