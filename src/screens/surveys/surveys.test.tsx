@@ -20,6 +20,7 @@ beforeEach(() => configureDeployment({ serverURL: 'http://demo.test/dorvikedu' }
 afterEach(() => {
   resetHttpTransport();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 type Respond = (path: string, payload: any) => FakeReply | Promise<FakeReply> | undefined;
