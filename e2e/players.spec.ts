@@ -83,6 +83,19 @@ test.describe('from the course detail', () => {
     expect(sent).toHaveLength(2);
   });
 
+  test('a PDF chapter shows in the browser\'s viewer from its checked bytes, the study records as for documents', async ({ page }) => {
+    const sent = studyRecords(page);
+    await courseTab(page, 507);
+    await page.getByRole('button', { name: /信息安全手册/ }).filter({ visible: true }).click();
+    const frame = visible(page, 'h5-course-player').locator('iframe');
+    // The viewer refuses sandboxed frames; the PDF's own bytes come from a blob, unsandboxed.
+    await expect(frame).toHaveAttribute('src', /^blob:/);
+    expect(await frame.getAttribute('sandbox')).toBeNull();
+    await expect.poll(() => sent.length).toBe(1);
+    await page.waitForTimeout(1000);
+    await shot(page, 'h5-course-player-pdf');
+  });
+
   test('a video chapter resumes at the remembered 95 s; pausing and playing file "2" and "3"', async ({ page }) => {
     await admin('/setVideoRecord?user=10002&courseId=501&chapterId=5012&seconds=95&duration=150');
     const sent = studyRecords(page);

@@ -74,7 +74,7 @@ export function appPagePolicy(host: string | undefined): string {
     // blob: is the app's own: a picked or cropped picture is read back before its upload.
     `connect-src 'self' blob:${sockets}`,
     "worker-src 'self' blob:",
-    "frame-src 'self' http: https:",
+    "frame-src 'self' blob: http: https:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

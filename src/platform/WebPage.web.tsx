@@ -15,6 +15,17 @@ function sameOrigin(uri: string): boolean {
   }
 }
 
+function isPdfType(type: string | null): boolean {
+  return (type ?? '').split(';')[0].trim().toLowerCase() === 'application/pdf';
+}
+
+/** The body when it really is a PDF (it starts with the PDF signature), else null. */
+async function checkedPdf(response: Response): Promise<ArrayBuffer | null> {
+  const bytes = await response.arrayBuffer();
+  const head = new Uint8Array(bytes, 0, Math.min(5, bytes.byteLength));
+  return String.fromCharCode(...head) === '%PDF-' ? bytes : null;
+}
+
 /**
  * An iframe in place of the phone's web view. An iframe reports no load failures, so a page of
  * our own origin is first asked for with fetch, and an HTTP or network error counts as a failure.
@@ -22,14 +33,17 @@ function sameOrigin(uri: string): boolean {
  *
  * Server pages would otherwise run in the app's own origin, able to read its storage (the stored
  * user record) and drive it: the sandbox gives the frame an origin of its own. Pages still work
- * because their session travels in their address. Only http(s) addresses load at all.
+ * because their session travels in their address. Only http(s) addresses load at all. A PDF of our
+ * own origin is shown from a blob of its checked bytes, in a frame the viewer accepts.
  */
 export function WebPage({ uri, onLoadStart, onLoadEnd, onLoadError, style, testID }: WebPageProps) {
-  // The address whose check passed; other origins need none.
+  // The address whose check passed (other origins need none), and a checked PDF's bytes.
   const [checked, setChecked] = useState<string | null>(null);
+  const [pdf, setPdf] = useState<{ uri: string; blob: string } | null>(null);
   const openable = isWebAddress(uri);
   const needsCheck = openable && sameOrigin(uri);
-  const src = !openable ? null : needsCheck ? (checked === uri ? uri : null) : uri;
+  const shownPdf = pdf && pdf.uri === uri ? pdf.blob : null;
+  const src = !openable ? null : shownPdf ?? (needsCheck ? (checked === uri ? uri : null) : uri);
 
   const started = useEffectEvent(() => onLoadStart?.());
   const failed = useEffectEvent(() => onLoadError?.());
@@ -43,17 +57,33 @@ export function WebPage({ uri, onLoadStart, onLoadEnd, onLoadError, style, testI
       return;
     }
     if (!needsCheck) return;
+    let blob = '';
     fetch(uri, { credentials: 'include' })
-      .then((response) => {
+      .then(async (response) => {
         if (!live) return;
-        if (response.ok) setChecked(uri);
-        else failed();
+        if (!response.ok) {
+          failed();
+          return;
+        }
+        if (!isPdfType(response.headers.get('content-type'))) {
+          setChecked(uri);
+          return;
+        }
+        const bytes = await checkedPdf(response);
+        if (!live) return;
+        if (!bytes) {
+          failed();
+          return;
+        }
+        blob = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+        setPdf({ uri, blob });
       })
       .catch(() => {
         if (live) failed();
       });
     return () => {
       live = false;
+      if (blob) URL.revokeObjectURL(blob);
     };
   }, [uri, openable, needsCheck]);
 
@@ -62,7 +92,9 @@ export function WebPage({ uri, onLoadStart, onLoadEnd, onLoadError, style, testI
       {src
         ? createElement('iframe', {
             src,
-            sandbox: WEB_PAGE_SANDBOX,
+            // The browser's PDF viewer refuses to run in a sandboxed frame; a checked PDF's own
+            // bytes are no page that could script the app.
+            sandbox: shownPdf ? undefined : WEB_PAGE_SANDBOX,
             title: 'web-page',
             style: { border: 0, width: '100%', height: '100%', flex: 1 },
             onLoad: onLoadEnd,
