@@ -42,7 +42,7 @@ test('the 在线 tab lists categories and their courses; a row opens the course 
 
   await row(page, '数字技能专题21').click();
   await expect(page).toHaveURL(/\/CourseDetail\?courseinfoId=540$/);
-  await expect(visible(page, 'placeholder-CourseDetail')).toBeVisible();
+  await expect(page.getByText('讲师：李华').filter({ visible: true })).toBeVisible();
 });
 
 test('the search of the 在线 tab finds courses by name', async ({ page }) => {
