@@ -117,6 +117,8 @@ test('cart exchange with a new address from the region picker, then the orders: 
   await expect(done.getByText('交易完成')).toBeVisible();
   await expect(done.getByText('自动折叠晴雨伞')).toBeVisible();
   await expect(done.getByText(/^快递：/)).toBeVisible();
+  // The pages slide: shoot once the finished tab has arrived.
+  await expect.poll(async () => Math.round((await done.boundingBox())?.x ?? -1)).toBe(0);
   await shot(page, 'my-exchange-done');
 });
 
