@@ -31,12 +31,6 @@ async function courseTab(page: Page, courseId: number) {
   await page.getByRole('tab', { name: '课程', exact: true }).click();
 }
 
-async function detailBuilt(page: Page): Promise<boolean> {
-  await page.goto('/CourseDetail?courseinfoId=501');
-  await page.waitForLoadState('networkidle');
-  return (await page.getByTestId('placeholder-CourseDetail').count()) === 0;
-}
-
 test('a reload of a player keeps no course record: each shows the missing page, not a blank one', async ({ page }) => {
   await signedIn(page, '10002');
   await page.goto('/H5CoursePlayer?chaptersUrl=%2Fmedia%2Fcourse%2Fpython-ch1.html&chapterId=5021&opType=add');
@@ -50,7 +44,6 @@ test('a reload of a player keeps no course record: each shows the missing page, 
 test.describe('from the course detail', () => {
   test.beforeEach(async ({ page }) => {
     await signedIn(page, '10002');
-    test.skip(!(await detailBuilt(page)), 'the course detail is still a placeholder');
   });
 
   test('a document chapter files two study records, the second under the first one\'s attempt; SCORM files none', async ({ page }) => {
