@@ -76,8 +76,24 @@ export interface UserRecord {
   userInfo: UserProfile;
 }
 
+/**
+ * scrypt's cost N from PASSWORD_HASH_COST: scrypt's own default 16384 unless set. Tests set a low
+ * one, since seeding every demo account and each sign-in would otherwise dominate their run.
+ */
+export function passwordHashCost(setting: string | undefined): number {
+  if (setting === undefined || setting.trim() === '') return 16384;
+  const n = Number(setting);
+  if (!Number.isInteger(n) || n < 2 || n > 65536 || (n & (n - 1)) !== 0) {
+    throw new Error(`PASSWORD_HASH_COST must be a power of two from 2 to 65536: ${setting}`);
+  }
+  return n;
+}
+
+const HASH_COST = passwordHashCost(process.env.PASSWORD_HASH_COST);
+
 function hashPassword(password: string, salt: Buffer): Buffer {
-  return scryptSync(password.normalize('NFC'), salt, 32);
+  // scrypt needs 128 * N * r bytes; allow twice that so the highest cost fits.
+  return scryptSync(password.normalize('NFC'), salt, 32, { N: HASH_COST, r: 8, p: 1, maxmem: 256 * HASH_COST * 8 });
 }
 
 function newTokenKey(): string {
