@@ -17,3 +17,18 @@ jest.mock('expo-font', () => {
 // The real status bar leaves a faked setImmediate behind when a test switches back to real timers,
 // which hangs later tests; the frame's status bar has nothing to test in Jest.
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null, setStatusBarStyle: () => undefined }));
+
+// expo-video's native player class does not exist under Jest; a test that imports every screen
+// (the route table) only needs the module to load. Tests of the player mock its adapter instead.
+jest.mock('expo-video', () => ({
+  VideoView: () => null,
+  useVideoPlayer: () => ({
+    play: () => undefined,
+    pause: () => undefined,
+    replace: () => undefined,
+    addListener: () => ({ remove: () => undefined }),
+    currentTime: 0,
+    duration: 0,
+    playing: false,
+  }),
+}));
