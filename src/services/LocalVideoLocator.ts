@@ -1,0 +1,75 @@
+import { appState } from '@/core/appState';
+import { displayText } from '@/core/replyData';
+import { isPlainSegment, plainSegments } from '@/platform/filePaths';
+import { platformFileStore } from '@/platform/fileStore';
+import type { FileStore } from '@/platform/fileStoreTypes';
+
+export const NOT_FOUND_TEXT = '未找到相关视频';
+
+/** The signed-in user's folder below the document directory; null when the user id is no plain name. */
+export function userFolder(): string[] | null {
+  return plainSegments([displayText(appState.userInfo?.userId)]);
+}
+
+/** The signed-in user's folder of one course; null when either id is no plain name. */
+export function courseFolder(courseId: unknown): string[] | null {
+  const user = userFolder();
+  const course = displayText(courseId);
+  return user && isPlainSegment(course) ? [...user, course] : null;
+}
+
+/**
+ * Where the downloaded files of the signed-in user are. Only complete files carry their real
+ * name (a download in progress or cut off has a temporary one), so a file found is a whole file.
+ */
+export function createLocalVideoLocator(files: FileStore) {
+  return {
+    /** A playable address of the chapter's file; rejects with "未找到相关视频" when there is none. */
+    async getLocalMp4Url(courseId: unknown, fileName: string): Promise<string> {
+      const folder = courseFolder(courseId);
+      if (!folder || !isPlainSegment(fileName)) throw new Error(NOT_FOUND_TEXT);
+      const names = await files.list(folder);
+      if (!names.includes(fileName)) throw new Error(NOT_FOUND_TEXT);
+      return files.playableUri([...folder, fileName]);
+    },
+
+    /** Whether the chapter's file is on the device, complete. */
+    async hasLocalMp4(courseId: unknown, fileName: string): Promise<boolean> {
+      const folder = courseFolder(courseId);
+      if (!folder || !isPlainSegment(fileName)) return false;
+      try {
+        return (await files.list(folder)).includes(fileName);
+      } catch {
+        return false;
+      }
+    },
+
+    /** Bytes the course's files take for the signed-in user (partial downloads included). */
+    async courseBytes(courseId: unknown): Promise<number> {
+      const folder = courseFolder(courseId);
+      return folder ? files.sizeOf(folder).catch(() => 0) : 0;
+    },
+
+    /** Bytes all downloads of the signed-in user take. */
+    async allBytes(): Promise<number> {
+      const folder = userFolder();
+      return folder ? files.sizeOf(folder).catch(() => 0) : 0;
+    },
+  };
+}
+
+export const LocalVideoLocator = createLocalVideoLocator(platformFileStore);
+
+/** "23.4 MB": one decimal, in the unit that keeps the number below 1024. */
+export function formatBytes(bytes: number): string {
+  const value = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  if (value < 1024) return `${value} B`;
+  const units = ['KB', 'MB', 'GB', 'TB'];
+  let size = value / 1024;
+  let unit = 0;
+  while (size >= 1024 && unit < units.length - 1) {
+    size /= 1024;
+    unit++;
+  }
+  return `${size.toFixed(1)} ${units[unit]}`;
+}
