@@ -292,6 +292,11 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       'Content-Length': body.length,
       ...(cookie ? { 'Set-Cookie': cookie } : {}),
     });
+    if (reply.cutAfter !== undefined && reply.cutAfter < body.length) {
+      // A transfer that breaks off: the announced length never arrives.
+      res.write(body.subarray(0, reply.cutAfter), () => res.destroy());
+      return;
+    }
     res.end(body);
   }
 

@@ -2,6 +2,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
 import type { RawReply } from './registry';
+import type { DemoState } from './state';
 import { parseRange, resolveInside } from './static';
 
 /** Course files (videos, documents, pictures) that chapters point at; committed with the server. */
@@ -22,6 +23,36 @@ const TYPES: Record<string, string> = {
  */
 const DOCUMENT_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
+/** A video request as the server saw it, for tests of resumed downloads. */
+export interface MediaRequest {
+  file: string;
+  range: string | null;
+  status: number;
+}
+
+/**
+ * Faults the test hooks arm for video files: a transfer cut off after some bytes (only for
+ * requests without a range, which is how a download starts, so players that seek are spared),
+ * and range headers ignored. Each fault lasts for the given number of requests.
+ */
+export interface MediaFaults {
+  cut: { file: string; bytes: number; times: number } | null;
+  ignoreRanges: { file: string; times: number } | null;
+  requests: MediaRequest[];
+}
+
+const REQUESTS_KEPT = 200;
+const faultsOf = new WeakMap<DemoState, MediaFaults>();
+
+export function mediaFaults(state: DemoState): MediaFaults {
+  let faults = faultsOf.get(state);
+  if (!faults) {
+    faults = { cut: null, ignoreRanges: null, requests: [] };
+    faultsOf.set(state, faults);
+  }
+  return faults;
+}
+
 function plain(status: number, text: string, extra: Record<string, string> = {}): RawReply {
   return { raw: true, status, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra }, body: text };
 }
@@ -31,7 +62,22 @@ function plain(status: number, text: string, extra: Record<string, string> = {})
  * Content-Range; 416 for a range outside the file) so that players can seek. Files are small,
  * so they are read whole; unknown kinds, dot files, links out of the root and traversal are 404.
  */
-export async function mediaFile(root: string, rawPath: string, rangeHeader: string | undefined): Promise<RawReply> {
+export async function mediaFile(root: string, rawPath: string, rangeHeader: string | undefined, faults?: MediaFaults): Promise<RawReply> {
+  const reply = await readMedia(root, rawPath, rangeHeader, faults);
+  const file = rawPath.split('/').pop() ?? '';
+  if (faults && extname(file).toLowerCase() === '.mp4') {
+    faults.requests.push({ file, range: rangeHeader ?? null, status: reply.status ?? 200 });
+    if (faults.requests.length > REQUESTS_KEPT) faults.requests.shift();
+    const cut = faults.cut;
+    if (cut && cut.file === file && !rangeHeader && reply.status === 200) {
+      if (--cut.times <= 0) faults.cut = null;
+      return { ...reply, cutAfter: cut.bytes };
+    }
+  }
+  return reply;
+}
+
+async function readMedia(root: string, rawPath: string, rangeHeader: string | undefined, faults?: MediaFaults): Promise<RawReply> {
   const target = resolveInside(root, rawPath);
   const type = target ? TYPES[extname(target).toLowerCase()] : undefined;
   if (!target || !type) return plain(404, 'Not Found');
@@ -55,6 +101,11 @@ export async function mediaFile(root: string, rawPath: string, rangeHeader: stri
     'X-Content-Type-Options': 'nosniff',
   };
   if (type.startsWith('text/html')) headers['Content-Security-Policy'] = DOCUMENT_POLICY;
+  const ignore = faults?.ignoreRanges;
+  if (ignore && rangeHeader && ignore.file === (rawPath.split('/').pop() ?? '')) {
+    if (--ignore.times <= 0) faults.ignoreRanges = null;
+    return { raw: true, status: 200, headers, body: data };
+  }
   const range = parseRange(rangeHeader, data.length);
   if (range === 'invalid') return { raw: true, status: 416, headers: { 'Content-Range': `bytes */${data.length}`, 'Accept-Ranges': 'bytes' }, body: '' };
   if (!range) return { raw: true, status: 200, headers, body: data };

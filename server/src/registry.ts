@@ -22,6 +22,8 @@ export interface RawReply {
   status?: number;
   headers: Record<string, string>;
   body: Buffer | string;
+  /** Test hooks only: the connection is dropped after this many body bytes, the length still announced. */
+  cutAfter?: number;
 }
 
 export type RouteResult = Reply | RawReply;

@@ -1,7 +1,7 @@
 import { type Course, courseState, isStudyTag, type StudyRecordInput } from '../courses';
 import { pageOf, pageParams } from '../fields';
 import { CATALOGUE_SEEDS, CATEGORY_SEEDS, type CatalogueCourseSeed, type CategorySeed } from '../fixtures/courses';
-import { MEDIA_ROOT, mediaFile } from '../media';
+import { MEDIA_ROOT, mediaFaults, mediaFile } from '../media';
 import { escapeHtml, htmlPage, notFoundPage } from '../pages';
 import { type Registry, replies, type RouteContext, textField } from '../registry';
 import type { DemoState, UserAccount } from '../state';
@@ -283,7 +283,7 @@ function registerStudyRoutes(registry: Registry): void {
     auth: false,
     body: 'none',
     methods: PAGE_METHODS,
-    handler: ({ path, req }) => mediaFile(MEDIA_ROOT, path.slice(MEDIA_PREFIX.length), req.headers.range),
+    handler: ({ path, req, state }) => mediaFile(MEDIA_ROOT, path.slice(MEDIA_PREFIX.length), req.headers.range, mediaFaults(state)),
   });
 
   // Sets where a user left a video chapter, so an e2e test can see the resume from any account.

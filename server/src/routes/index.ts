@@ -7,6 +7,7 @@ import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { liveRoutes } from './live';
 import { mallRoutes } from './mall';
+import { mediaRoutes } from './media';
 import { messageRoutes } from './messages';
 import { newsRoutes } from './news';
 import { personalRoutes } from './personal';
@@ -18,5 +19,5 @@ export type ModuleOptions = AccountOptions;
 
 /** Every subsystem's endpoints, in the order they are registered. */
 export function defaultModules(options: ModuleOptions): RouteModule[] {
-  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), commentRoutes(), liveRoutes(), newsRoutes(), messageRoutes(), taskRoutes(), mallRoutes(), surveyRoutes()];
+  return [accountRoutes(options), helpRoutes(), examRoutes(), trainingRoutes(), personalRoutes(), homeRoutes(), courseRoutes(), commentRoutes(), liveRoutes(), newsRoutes(), messageRoutes(), taskRoutes(), mallRoutes(), surveyRoutes(), mediaRoutes()];
 }

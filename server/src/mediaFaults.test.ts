@@ -1,0 +1,63 @@
+import { request } from 'node:http';
+
+import { http, type Running, start } from '../test/client';
+
+let run: Running;
+beforeAll(async () => {
+  run = await start({ admin: true });
+});
+afterAll(() => run.server.close());
+
+const VIDEO = '/dorvikedu/media/course/intro.mp4';
+const hook = async (path: string) => JSON.parse((await http(run.base, path, { method: 'POST' })).text());
+
+/** A GET that reports what arrived when the connection ended, complete or not. */
+function fetchRaw(path: string, headers: Record<string, string> = {}): Promise<{ status: number; announced: number; bytes: number; complete: boolean }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(run.base);
+    const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('error', () => undefined);
+      res.on('close', () =>
+        resolve({ status: res.statusCode ?? 0, announced: Number(res.headers['content-length']), bytes, complete: res.complete }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('download faults of the video files', () => {
+  it('cuts the next plain download off after the given bytes with the whole length announced, spares ranges and later requests, and lists what was asked', async () => {
+    const size = (await http(run.base, VIDEO)).body.length;
+    expect(await hook('/__admin/cutDownload?file=intro.mp4&bytes=1000')).toEqual({ ok: true, result: { file: 'intro.mp4', bytes: 1000, times: 1 } });
+    // A player's range request is not what the fault is for.
+    expect(await fetchRaw(VIDEO, { Range: 'bytes=0-' })).toMatchObject({ status: 206, bytes: size, complete: true });
+    expect(await fetchRaw(VIDEO)).toEqual({ status: 200, announced: size, bytes: 1000, complete: false });
+    expect(await fetchRaw(VIDEO)).toMatchObject({ status: 200, bytes: size, complete: true });
+
+    const seen = await hook('/__admin/mediaRequests?file=intro.mp4');
+    expect(seen.result.requests.slice(-3)).toEqual([
+      { file: 'intro.mp4', range: 'bytes=0-', status: 206 },
+      { file: 'intro.mp4', range: null, status: 200 },
+      { file: 'intro.mp4', range: null, status: 200 },
+    ]);
+  });
+
+  it('answers the whole file to a range request while ranges are ignored', async () => {
+    const size = (await http(run.base, VIDEO)).body.length;
+    await hook('/__admin/ignoreRanges?file=intro.mp4&times=1');
+    expect(await fetchRaw(VIDEO, { Range: 'bytes=500-' })).toMatchObject({ status: 200, bytes: size, complete: true });
+    expect(await fetchRaw(VIDEO, { Range: 'bytes=500-' })).toMatchObject({ status: 206, bytes: size - 500 });
+  });
+
+  it.each([
+    ['/__admin/cutDownload?file=intro.mp4'],
+    ['/__admin/cutDownload?file=poster.png&bytes=10'],
+    ['/__admin/cutDownload?file=intro.mp4&bytes=-1'],
+    ['/__admin/ignoreRanges?file=intro.mp4&times=x'],
+  ])('refuses %s', async (path) => {
+    expect((await hook(path)).result).toHaveProperty('error');
+  });
+});

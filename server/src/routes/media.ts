@@ -1,0 +1,43 @@
+import { mediaFaults } from '../media';
+import type { RouteModule } from '../registry';
+
+function count(value: string | null, fallback: number): number | null {
+  if (value === null || value === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : null;
+}
+
+/** Test hooks for downloads of the chapter videos: break a transfer off, ignore ranges, see what was asked. */
+export function mediaRoutes(): RouteModule {
+  return (registry) => {
+    registry.admin('/cutDownload', ({ state, query }) => {
+      const file = query.get('file') ?? '';
+      const bytes = count(query.get('bytes'), -1);
+      const times = count(query.get('times'), 1);
+      if (!file.toLowerCase().endsWith('.mp4') || bytes === null || bytes < 0 || times === null) {
+        return { error: 'file (a video name such as intro.mp4), bytes (a whole number) and times (default 1) are needed' };
+      }
+      mediaFaults(state).cut = times > 0 ? { file, bytes, times } : null;
+      return { file, bytes, times };
+    });
+
+    registry.admin('/ignoreRanges', ({ state, query }) => {
+      const file = query.get('file') ?? '';
+      const times = count(query.get('times'), 1);
+      if (!file.toLowerCase().endsWith('.mp4') || times === null) return { error: 'file (a video name) and times (default 1) are needed' };
+      mediaFaults(state).ignoreRanges = times > 0 ? { file, times } : null;
+      return { file, times };
+    });
+
+    // GET too, so that a test can read it the way it reads any page.
+    registry.admin(
+      '/mediaRequests',
+      ({ state, query }) => {
+        const faults = mediaFaults(state);
+        const file = query.get('file');
+        return { requests: faults.requests.filter((r) => !file || r.file === file) };
+      },
+      { methods: ['GET', 'POST'] },
+    );
+  };
+}
