@@ -69,7 +69,9 @@ test('from the home tab: rate a course (locked afterwards), favourite it, find i
   await page.goBack();
   await page.goBack();
   await button(page, '我的收藏').click();
-  await expect(page.getByText('目前没有数据，请刷新重试……').filter({ visible: true })).toBeVisible();
+  // Both tabs may be drawn (and both are empty now): the course is gone from the list.
+  await expect(page.getByText('目前没有数据，请刷新重试……').filter({ visible: true }).first()).toBeVisible();
+  await expect(button(page, '数字化转型之路')).toHaveCount(0);
 });
 
 test('from the catalogue: the chapters of a video course, the discussion with its bar, and a picture in the viewer', async ({ page }) => {

@@ -2,8 +2,8 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 
 import { decrypt, DemoClient, registerUser, shot, storeLogin } from './support';
 
-// The questionnaire runs as a registered account of its own; the evaluation form as 10003, the
-// one account seeded for it (training 206, class course 服务标准与规范).
+// The questionnaire runs as a registered account of its own; the evaluation form as 10001, seeded
+// for it (training 206, class course 服务标准与规范). Not 10003: the account tests change its password.
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -90,7 +90,7 @@ test('a survey: refused with a question left empty, sent complete, then shown wi
 });
 
 test('rate a class course from the training detail, see "查看评分" after the reload, then open the form read-only', async ({ page }) => {
-  const record = await new DemoClient().login('10003', '111111');
+  const record = await new DemoClient().login('10001', '123456');
   await storeLogin(page, record);
   await page.goto('/TrainDetail?faceCourseId=206&selectedIndex=1');
   await expect(page.getByText('服务标准与规范', { exact: true })).toBeVisible();

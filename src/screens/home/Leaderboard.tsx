@@ -91,6 +91,9 @@ export function Leaderboard() {
         ) : (
           <FlatList
             testID="leaderboard-list"
+            // Its rows take no focus; on the web the list itself does, so a keyboard can scroll it.
+            focusable
+            accessibilityLabel="积分榜"
             style={styles.list}
             data={list}
             keyExtractor={(_, at) => String(at)}
