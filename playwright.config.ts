@@ -45,7 +45,8 @@ export default defineConfig({
     command: 'node --env-file=.env --import tsx server/index.ts',
     url: `${baseURL}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), CAPTCHA_TEXT: 'AB12', DEMO_ADMIN: '1' },
+    // A low hashing cost: the demo passwords need no strength in tests, and start-up is quicker.
+    env: { PORT: String(port), CAPTCHA_TEXT: 'AB12', DEMO_ADMIN: '1', PASSWORD_HASH_COST: '16' },
     stdout: 'pipe',
     timeout: 60_000,
   },

@@ -72,6 +72,7 @@ async function startServer(mode: string): Promise<{ origin: string; stop: () => 
       PORT: String(port),
       DIST_DIR: resolve(ROOT, process.env.DIST_DIR ?? 'dist'),
       CAPTCHA_TEXT: CAPTCHA,
+      PASSWORD_HASH_COST: '16',
       CHAOS: mode,
       CHAOS_SEED: SEED,
     },
