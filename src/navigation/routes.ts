@@ -55,7 +55,7 @@ export type MainStackParamList = {
   CourseraSearch: { searchValue?: string; searchType?: '0' | '1' | string } | undefined;
   AboutOurs: undefined;
   MyDownload: undefined;
-  OnLineStudyDownloadDetail: { courseInfo?: AnyRecord };
+  OnLineStudyDownloadDetail: { courseInfo?: AnyRecord; courseId?: Id };
   DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string };
   InvestigationResearchList: undefined;
   InvestigationResearchDetail: { evaluatePaperId: Id };

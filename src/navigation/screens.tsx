@@ -19,11 +19,14 @@ import { HistoryExam } from '@/screens/exams/HistoryExam';
 import { MyExamList } from '@/screens/exams/MyExamList';
 import { CourseDetail } from '@/screens/courses/CourseDetail';
 import { CourseraSearch } from '@/screens/courses/CourseraSearch';
+import { DownloadMp4CoursePlayer } from '@/screens/courses/DownloadMp4CoursePlayer';
 import { H5CoursePlayer } from '@/screens/courses/H5CoursePlayer';
 import { Mp4CoursePlayer } from '@/screens/courses/Mp4CoursePlayer';
+import { MyDownload } from '@/screens/courses/MyDownload';
 import { MyFavorite } from '@/screens/courses/MyFavorite';
 import { MyStudyRecord } from '@/screens/courses/MyStudyRecord';
 import { OnLineStudy } from '@/screens/courses/OnLineStudy';
+import { OnLineStudyDownloadDetail } from '@/screens/courses/OnLineStudyDownloadDetail';
 import { IndividualMessage } from '@/screens/home/IndividualMessage';
 import { Leaderboard } from '@/screens/home/Leaderboard';
 import { Main } from '@/screens/home/Main';
@@ -54,7 +57,6 @@ import { QrcodeBarcode } from '@/screens/training/QrcodeBarcode';
 import { TrainDetail } from '@/screens/training/TrainDetail';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
-import { placeholderScreen } from './PlaceholderViews';
 import type { TabRouteName } from './routes';
 import type { LoginStackProps, MainStackProps } from './stacks';
 
@@ -121,12 +123,7 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   AddressList,
   AddAddress,
   MyExchange,
-  // Routes that built screens already open; their own screens come with later work.
-  ...Object.fromEntries(
-    (
-      [
-        ['MyDownload', '我的下载'],
-      ] as const
-    ).map(([route, title]) => [route, placeholderScreen(title, `placeholder-${route}`)]),
-  ),
+  MyDownload,
+  OnLineStudyDownloadDetail,
+  DownloadMp4CoursePlayer,
 });

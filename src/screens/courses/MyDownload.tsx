@@ -1,0 +1,76 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackParamList } from '@/navigation/routes';
+import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
+import { BaseScreen } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
+import { LoadingView } from '@/widgets/LoadingView';
+import { sharedStyles } from '@/widgets/theme';
+
+import { courseSpaceText, DELETE_QUESTION, type DownloadedCourse, totalSpaceText } from './downloadLogic';
+import { type DownloadSources, useMyDownloads } from './MyDownloadModel';
+
+type Nav = NativeStackNavigationProp<Pick<MainStackParamList, 'MyDownload' | 'OnLineStudyDownloadDetail'>, 'MyDownload'>;
+
+/** The courses downloaded on this device; a long press deletes one with its files. */
+export function MyDownload({ sources }: { sources?: DownloadSources } = {}) {
+  const navigation = useNavigation<Nav>();
+  const { courses, sizes, total, loading, reload, remove } = useMyDownloads(sources);
+  const alert = useRef<AlertModalHandle>(null);
+
+  const askDelete = (course: DownloadedCourse) =>
+    alert.current?.showModal('', DELETE_QUESTION, [{ text: '确认', onPress: () => void remove(course.id) }, { text: '取消' }]);
+
+  const open = (course: DownloadedCourse) => navigation.navigate('OnLineStudyDownloadDetail', { courseInfo: course.record, courseId: course.id });
+
+  return (
+    <BaseScreen navigationOptions={{ title: '我的下载' }}>
+      {loading && courses.length === 0 ? (
+        <LoadingView />
+      ) : courses.length === 0 ? (
+        <EmptyView refreshing={false} onRefresh={reload} />
+      ) : (
+        <FlatList
+          data={courses}
+          keyExtractor={(course) => course.id}
+          ListHeaderComponent={<Text style={styles.total}>{totalSpaceText(total)}</Text>}
+          ItemSeparatorComponent={() => <View style={sharedStyles.separatorLine} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.name || '课程'}
+              accessibilityHint="长按删除"
+              accessibilityActions={[{ name: 'longpress', label: '删除' }]}
+              onAccessibilityAction={(event) => event.nativeEvent.actionName === 'longpress' && askDelete(item)}
+              onPress={() => open(item)}
+              onLongPress={() => askDelete(item)}
+              style={styles.row}
+              testID={`download-row-${item.id}`}
+            >
+              <Text style={styles.name} numberOfLines={1}>
+                {item.name}
+              </Text>
+              <Text style={styles.abstract} numberOfLines={1}>
+                {item.abstract}
+              </Text>
+              <Text style={styles.space}>{courseSpaceText(sizes[item.id])}</Text>
+            </Pressable>
+          )}
+        />
+      )}
+      <AlertModal ref={alert} />
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  total: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 14, color: '#555555', backgroundColor: '#F3F7FF' },
+  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  name: { fontSize: 16, color: '#222222' },
+  abstract: { marginTop: 6, fontSize: 14, color: '#666666' },
+  space: { marginTop: 6, fontSize: 12, color: '#767676' },
+});

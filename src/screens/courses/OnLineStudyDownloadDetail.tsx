@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { idParam, type MainStackParamList } from '@/navigation/routes';
+import { type DataRecord, displayText, isRecord } from '@/core/replyData';
+import { LocalVideoLocator, NOT_FOUND_TEXT } from '@/services/LocalVideoLocator';
+import { OneLineCourseraStorage } from '@/services/OneLineCourseraStorage';
+import { BaseScreen } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
+import { LoadingView } from '@/widgets/LoadingView';
+import { blueText, sharedStyles } from '@/widgets/theme';
+import { ToastUtil } from '@/widgets/ToastUtil';
+
+import { type DownloadedChapter, downloadedChapters, hoursLine, teacherLine } from './downloadLogic';
+
+type Routes = Pick<MainStackParamList, 'OnLineStudyDownloadDetail' | 'DownloadMp4CoursePlayer'>;
+type Nav = NativeStackNavigationProp<Routes, 'OnLineStudyDownloadDetail'>;
+
+export const COURSE_GONE_TEXT = '本机没有这门课程的下载记录';
+
+/**
+ * The record handed over by the list; an address brings only the id, so the stored map is read
+ * for it (null when this device has no such course).
+ */
+function useStoredCourse(param: unknown, idFromAddress: unknown): { course: DataRecord | null; loading: boolean; retry(): void } {
+  const handed = isRecord(param) ? param : null;
+  const id = handed ? null : idParam(idFromAddress);
+  const [attempt, setAttempt] = useState(0);
+  const key = `${id}#${attempt}`;
+  const [result, setResult] = useState<{ key: string; record: DataRecord | null } | null>(null);
+
+  useEffect(() => {
+    if (handed || id === null) return;
+    let open = true;
+    OneLineCourseraStorage.loadAllCourse()
+      .then((map) => (isRecord(map[id]) ? map[id] : null))
+      .catch(() => null)
+      .then((record) => {
+        if (open) setResult({ key, record });
+      });
+    return () => {
+      open = false;
+    };
+  }, [handed, id, key]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const loading = !handed && id !== null && result?.key !== key;
+  return { course: handed ?? (result?.key === key ? result.record : null), loading, retry };
+}
+
+/** A downloaded course: its chapters, each played from the file on this device. */
+export function OnLineStudyDownloadDetail() {
+  const navigation = useNavigation<Nav>();
+  const { params } = useRoute<RouteProp<Routes, 'OnLineStudyDownloadDetail'>>();
+  const { course, loading, retry } = useStoredCourse(params?.courseInfo, params?.courseId);
+
+  const play = async (chapter: DownloadedChapter) => {
+    if (!course) return;
+    try {
+      if (!chapter.fileName) throw new Error(NOT_FOUND_TEXT);
+      const videoUrl = await LocalVideoLocator.getLocalMp4Url(course.id, chapter.fileName);
+      navigation.navigate('DownloadMp4CoursePlayer', { courseinfo: course, videoUrl });
+    } catch (error) {
+      ToastUtil.showShort((error as Error)?.message || NOT_FOUND_TEXT);
+    }
+  };
+
+  return (
+    <BaseScreen navigationOptions={{ title: '微课学堂' }}>
+      {loading ? (
+        <LoadingView />
+      ) : !course ? (
+        <EmptyView refreshing={false} onRefresh={retry} message={COURSE_GONE_TEXT} />
+      ) : (
+        <ScrollView style={styles.page} testID="download-detail">
+          <Text style={styles.name}>{displayText(course.name)}</Text>
+          <View style={sharedStyles.blockSeparator} />
+          {downloadedChapters(course).map((chapter) => (
+            <View key={chapter.key}>
+              <Pressable accessibilityRole="button" accessibilityLabel={chapter.title || '章节'} onPress={() => void play(chapter)} style={styles.chapter}>
+                <Ionicons name="play-circle-outline" size={22} color={blueText} />
+                <Text style={styles.chapterName} numberOfLines={1}>
+                  {chapter.title}
+                </Text>
+                <Ionicons name="videocam-outline" size={20} color="#999999" />
+              </Pressable>
+              <View style={sharedStyles.separatorLine} />
+            </View>
+          ))}
+          <View style={sharedStyles.blockSeparator} />
+          <View style={styles.intro}>
+            <Text style={styles.introLine}>{teacherLine(course)}</Text>
+            <Text style={styles.introLine}>{hoursLine(course)}</Text>
+            <Text style={styles.abstract}>{displayText(course.abstract)}</Text>
+          </View>
+        </ScrollView>
+      )}
+    </BaseScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  name: { paddingHorizontal: 15, paddingVertical: 14, fontSize: 17, color: '#222222', fontWeight: '500' },
+  chapter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 48 },
+  chapterName: { flex: 1, marginHorizontal: 10, fontSize: 15, color: '#333333' },
+  intro: { paddingHorizontal: 15, paddingVertical: 12 },
+  introLine: { fontSize: 14, color: '#555555', marginBottom: 6 },
+  abstract: { marginTop: 4, fontSize: 14, lineHeight: 21, color: '#666666' },
+});
