@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { http, type Running, start } from '../test/client';
+import { isHashedName, pickEncoding } from './static';
 
 const INDEX = '<!doctype html><title>Veltora</title><div id="root"></div>';
 let dist: string;
@@ -116,5 +118,98 @@ describe('static files', () => {
     } finally {
       await empty.server.close();
     }
+  });
+});
+
+describe('compressed files', () => {
+  // Large enough to be worth compressing, and repetitive enough to shrink.
+  const BUNDLE = 'console.log("模块");\n'.repeat(400);
+  const JS = '/_expo/static/js/web/chunk-0123456789abcdef0123456789abcdef.js';
+  let built: Running;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'veltora-dist-'));
+    mkdirSync(join(folder, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(folder, 'index.html'), INDEX);
+    writeFileSync(join(folder, JS), BUNDLE);
+    writeFileSync(join(folder, 'plain.json'), JSON.stringify({ rows: Array.from({ length: 200 }, (_, i) => ({ i })) }));
+    writeFileSync(join(folder, 'photo.png'), Buffer.alloc(4096, 7));
+    built = await start({ distDir: folder });
+  });
+
+  afterAll(async () => {
+    await built.server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['BR;q=0.5, gzip;q=1', 'br'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('Accept-Encoding %p picks %p', (header, encoding) => {
+    expect(pickEncoding(header)).toBe(encoding);
+  });
+
+  it('sends text files as the browser takes them, the same bytes decoded, and pictures as they are', async () => {
+    const br = await http(built.base, JS, { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toBe('Accept-Encoding');
+    expect(Number(br.headers['content-length'])).toBe(br.body.length);
+    expect(br.body.length).toBeLessThan(BUNDLE.length / 5);
+    expect(brotliDecompressSync(br.body).toString()).toBe(BUNDLE);
+
+    const gz = await http(built.base, '/plain.json', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(gz.body).toString()).rows).toHaveLength(200);
+
+    const plain = await http(built.base, JS);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.text()).toBe(BUNDLE);
+
+    const picture = await http(built.base, '/photo.png', { headers: { 'Accept-Encoding': 'br' } });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.body.length).toBe(4096);
+
+    // A small page is not worth it; HEAD tells the compressed length without the body.
+    expect((await http(built.base, '/', { headers: { 'Accept-Encoding': 'br' } })).headers['content-encoding']).toBeUndefined();
+    const head = await http(built.base, JS, { method: 'HEAD', headers: { 'Accept-Encoding': 'br' } });
+    expect(head.headers['content-length']).toBe(br.headers['content-length']);
+    expect(head.body.length).toBe(0);
+  });
+
+  it("takes the build step's copy when it is current, and ignores one older than its file", async () => {
+    const file = join(folder, 'app.js');
+    writeFileSync(file, BUNDLE);
+    const marked = 'console.log("from the build step")';
+    writeFileSync(file + '.br', brotliCompressSync(marked));
+    const fetchBr = async () => brotliDecompressSync((await http(built.base, '/app.js', { headers: { 'Accept-Encoding': 'br' } })).body).toString();
+    expect(await fetchBr()).toBe(marked);
+
+    // The file was rebuilt after its copy: the stale copy is not sent.
+    const later = new Date(Date.now() + 60_000);
+    writeFileSync(file, BUNDLE + '// v2\n');
+    utimesSync(file, later, later);
+    expect(await fetchBr()).toBe(BUNDLE + '// v2\n');
+  });
+
+  it('keeps hashed files a year and has the rest checked, answering 304 when unchanged', async () => {
+    expect(isHashedName(JS)).toBe(true);
+    expect(isHashedName('/assets/node_modules/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf')).toBe(true);
+    expect(isHashedName('/zxing/zxing_reader.wasm')).toBe(false);
+    expect(isHashedName('/index.html')).toBe(false);
+    expect((await http(built.base, JS)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await http(built.base, '/plain.json');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const again = await http(built.base, '/plain.json', { headers: { 'If-Modified-Since': String(page.headers['last-modified']) } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const older = await http(built.base, '/plain.json', { headers: { 'If-Modified-Since': 'Thu, 01 Jan 2015 00:00:00 GMT' } });
+    expect(older.status).toBe(200);
   });
 });

@@ -1,7 +1,9 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,6 +85,78 @@ export function appPagePolicy(host: string | undefined): string {
   ].join('; ');
 }
 
+/** Text-like files worth compressing; pictures, video and woff2 are compressed already. */
+export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.xml', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+/** Below this a compressed copy saves less than its headers cost. */
+export const MIN_COMPRESS_BYTES = 1024;
+
+export type Encoding = 'br' | 'gzip';
+/** The suffix of the copies the build step writes beside each file. */
+export const ENCODED_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The coding to send for an Accept-Encoding header: brotli before gzip, nothing a q=0 refuses. */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const quality = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    const value = q ? Number(q[1]) : 1;
+    quality.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const accepts = (name: Encoding) => (quality.get(name) ?? quality.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+interface Encoded {
+  size: number;
+  mtimeMs: number;
+  copies: Partial<Record<Encoding, Promise<Buffer | null>>>;
+}
+
+/** Compressed copies by file, each made once per version of the file (its size and time). */
+const encodedCache = new Map<string, Encoded>();
+
+/**
+ * The compressed body of a file: the copy the build step wrote beside it when that is not older
+ * than the file, else one compressed here once and kept. Null when compressing does not pay.
+ */
+async function compressedCopy(file: string, info: Stats, encoding: Encoding): Promise<Buffer | null> {
+  let entry = encodedCache.get(file);
+  if (!entry || entry.size !== info.size || entry.mtimeMs !== info.mtimeMs) {
+    entry = { size: info.size, mtimeMs: info.mtimeMs, copies: {} };
+    encodedCache.set(file, entry);
+  }
+  const made = (entry.copies[encoding] ??= (async () => {
+    const sibling = file + ENCODED_SUFFIX[encoding];
+    const siblingInfo = await statOrNull(sibling);
+    if (siblingInfo?.isFile() && siblingInfo.mtimeMs >= info.mtimeMs) return readFile(sibling);
+    const raw = await readFile(file);
+    // A quick level: this runs only for a build that skipped the build step's thorough pass.
+    const body =
+      encoding === 'br'
+        ? await brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : await gzipAsync(raw, { level: 6 });
+    return body.length < raw.length ? body : null;
+  })());
+  // A read that failed is tried again by the next request.
+  return made.catch(() => {
+    if (entry.copies[encoding] === made) delete entry.copies[encoding];
+    return null;
+  });
+}
+
+/** Expo puts content hashes into the names of its bundles and assets; such a file never changes. */
+export function isHashedName(urlPath: string): boolean {
+  return urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(urlPath);
+}
+
 async function statOrNull(path: string): Promise<Stats | null> {
   try {
     return await stat(path);
@@ -130,15 +204,34 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end };
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, info: Stats, urlPath: string): void {
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, info: Stats, urlPath: string): Promise<void> {
+  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
   const headers: Record<string, string | number> = {
     'Content-Type': contentType(file),
     'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': 'bytes',
-    // Expo puts content hashes into the names of its bundles; everything else may change.
-    'Cache-Control': urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': isHashedName(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
     'Last-Modified': info.mtime.toUTCString(),
   };
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (extname(file).toLowerCase() === '.html') headers['Content-Security-Policy'] = appPagePolicy(req.headers.host);
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  if (!req.headers.range && Number.isFinite(since) && Math.floor(info.mtimeMs / 1000) * 1000 <= since) {
+    delete headers['Content-Type'];
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  // Ranges (video seeking) are of the file itself; whole text files go compressed when the browser takes it.
+  const encoding = compressible && !req.headers.range && info.size >= MIN_COMPRESS_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
+  const body = encoding ? await compressedCopy(file, info, encoding) : null;
+  if (encoding && body) {
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
   const range = parseRange(req.headers.range, info.size);
   if (range === 'invalid') {
     res.writeHead(416, { 'Content-Range': `bytes */${info.size}` });
@@ -154,7 +247,6 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, info:
     headers['Content-Range'] = `bytes ${start}-${end}/${info.size}`;
   }
   headers['Content-Length'] = info.size === 0 ? 0 : end - start + 1;
-  if (extname(file).toLowerCase() === '.html') headers['Content-Security-Policy'] = appPagePolicy(req.headers.host);
   res.writeHead(status, headers);
   if (req.method === 'HEAD' || info.size === 0) {
     res.end();
@@ -195,7 +287,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dis
     const realRoot = await realpath(root);
     const realFile = await realpath(file).catch(() => '');
     if (realFile && (realFile === realRoot || realFile.startsWith(realRoot + sep))) {
-      sendFile(req, res, file, info, urlPath);
+      await sendFile(req, res, file, info, urlPath);
       return;
     }
     sendText(res, 404, 'Not Found');
@@ -203,7 +295,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dis
   }
   const last = urlPath.split('/').pop() ?? '';
   if (!extname(last)) {
-    sendFile(req, res, index, indexInfo, '/index.html');
+    await sendFile(req, res, index, indexInfo, '/index.html');
     return;
   }
   sendText(res, 404, 'Not Found');
