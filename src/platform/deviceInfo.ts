@@ -1,13 +1,44 @@
-import * as Application from 'expo-application';
-import * as Cellular from 'expo-cellular';
-import Constants from 'expo-constants';
-import * as Device from 'expo-device';
-import { Paths } from 'expo-file-system';
-import * as LocalAuthentication from 'expo-local-authentication';
-import * as Localization from 'expo-localization';
+import type * as ApplicationModule from 'expo-application';
+import type * as CellularModule from 'expo-cellular';
+import type ConstantsModule from 'expo-constants';
+import type * as DeviceModule from 'expo-device';
+import type * as FileSystemModule from 'expo-file-system';
+import type * as LocalAuthenticationModule from 'expo-local-authentication';
+import type * as LocalizationModule from 'expo-localization';
 import { PixelRatio, Platform } from 'react-native';
 
 import type { DeviceInfoRecord, DeviceInfoValue } from '@/core/types';
+
+/*
+ * The device libraries are read the first time a record is built, not when the app starts: on the
+ * web, expo-device parses the user agent with a large table of patterns as soon as it is loaded.
+ * Metro keeps them in the bundle and runs each module on its first require.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const lib = {
+  get Application(): typeof ApplicationModule {
+    return require('expo-application');
+  },
+  get Cellular(): typeof CellularModule {
+    return require('expo-cellular');
+  },
+  get Constants(): typeof ConstantsModule {
+    return require('expo-constants').default;
+  },
+  get Device(): typeof DeviceModule {
+    return require('expo-device');
+  },
+  get Paths(): typeof FileSystemModule.Paths {
+    return require('expo-file-system').Paths;
+  },
+  get LocalAuthentication(): typeof LocalAuthenticationModule {
+    return require('expo-local-authentication');
+  },
+  get Localization(): typeof LocalizationModule {
+    return require('expo-localization');
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Values the platform only gives asynchronously, read once at start and reused. */
 const primed: { uniqueID: string; userAgent: string; carrier: string; isPinOrFingerprintSet: boolean | '' } = {
@@ -28,12 +59,12 @@ function read(get: () => unknown): DeviceInfoValue {
   }
 }
 
-function firstLocale(): Localization.Locale | undefined {
-  return Localization.getLocales()[0];
+function firstLocale(): LocalizationModule.Locale | undefined {
+  return lib.Localization.getLocales()[0];
 }
 
-function firstCalendar(): Localization.Calendar | undefined {
-  return Localization.getCalendars()[0];
+function firstCalendar(): LocalizationModule.Calendar | undefined {
+  return lib.Localization.getCalendars()[0];
 }
 
 function webUniqueId(): string {
@@ -50,63 +81,63 @@ function webUniqueId(): string {
 
 export async function primeDeviceInfo(): Promise<void> {
   try {
-    if (Platform.OS === 'ios') primed.uniqueID = (await Application.getIosIdForVendorAsync()) ?? '';
-    else if (Platform.OS === 'android') primed.uniqueID = Application.getAndroidId();
+    if (Platform.OS === 'ios') primed.uniqueID = (await lib.Application.getIosIdForVendorAsync()) ?? '';
+    else if (Platform.OS === 'android') primed.uniqueID = lib.Application.getAndroidId();
     else primed.uniqueID = webUniqueId();
   } catch {
     primed.uniqueID = '';
   }
   try {
     if (Platform.OS === 'web') primed.userAgent = globalThis.navigator?.userAgent ?? '';
-    else primed.userAgent = (await Constants.getWebViewUserAgentAsync()) ?? '';
+    else primed.userAgent = (await lib.Constants.getWebViewUserAgentAsync()) ?? '';
   } catch {
     primed.userAgent = '';
   }
   if (Platform.OS === 'web') return;
   try {
-    primed.carrier = (await Cellular.getCarrierNameAsync()) ?? '';
+    primed.carrier = (await lib.Cellular.getCarrierNameAsync()) ?? '';
   } catch {
     primed.carrier = '';
   }
   try {
     // Any enrolled lock (PIN, pattern, fingerprint, face) counts.
     primed.isPinOrFingerprintSet =
-      (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
+      (await lib.LocalAuthentication.getEnrolledLevelAsync()) !== lib.LocalAuthentication.SecurityLevel.NONE;
   } catch {
     primed.isPinOrFingerprintSet = '';
   }
 }
 
 export function readDeviceInfo(): DeviceInfoRecord {
-  const version = read(() => Application.nativeApplicationVersion ?? Constants.expoConfig?.version);
-  const build = read(() => Application.nativeBuildVersion);
+  const version = read(() => lib.Application.nativeApplicationVersion ?? lib.Constants.expoConfig?.version);
+  const build = read(() => lib.Application.nativeBuildVersion);
   // Field order matters to the server: keep it as listed.
   return {
-    applicationName: read(() => Application.applicationName ?? Constants.expoConfig?.name),
-    brand: read(() => Device.brand),
+    applicationName: read(() => lib.Application.applicationName ?? lib.Constants.expoConfig?.name),
+    brand: read(() => lib.Device.brand),
     buildNumber: build,
-    bundleId: read(() => Application.applicationId),
+    bundleId: read(() => lib.Application.applicationId),
     carrier: primed.carrier,
     deviceCountry: read(() => firstLocale()?.regionCode),
-    deviceId: read(() => Device.modelId ?? Device.designName),
+    deviceId: read(() => lib.Device.modelId ?? lib.Device.designName),
     deviceLocale: read(() => firstLocale()?.languageTag),
-    deviceName: read(() => Device.deviceName),
+    deviceName: read(() => lib.Device.deviceName),
     fontScale: read(() => PixelRatio.getFontScale()),
-    freeDiskStorage: read(() => (Platform.OS === 'web' ? '' : Paths.availableDiskSpace)),
-    manufacturer: read(() => Device.manufacturer),
-    model: read(() => Device.modelName),
+    freeDiskStorage: read(() => (Platform.OS === 'web' ? '' : lib.Paths.availableDiskSpace)),
+    manufacturer: read(() => lib.Device.manufacturer),
+    model: read(() => lib.Device.modelName),
     readableVersion: version && build ? `${version}.${build}` : version,
-    systemName: read(() => Device.osName),
-    systemVersion: read(() => Device.osVersion),
+    systemName: read(() => lib.Device.osName),
+    systemVersion: read(() => lib.Device.osVersion),
     timezone: read(() => firstCalendar()?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone),
-    totalDiskCapacity: read(() => (Platform.OS === 'web' ? '' : Paths.totalDiskSpace)),
-    totalMemory: read(() => Device.totalMemory),
+    totalDiskCapacity: read(() => (Platform.OS === 'web' ? '' : lib.Paths.totalDiskSpace)),
+    totalMemory: read(() => lib.Device.totalMemory),
     uniqueID: primed.uniqueID,
     userAgent: primed.userAgent,
     version,
     is24Hour: read(() => firstCalendar()?.uses24hourClock),
-    isEmulator: read(() => !Device.isDevice),
+    isEmulator: read(() => !lib.Device.isDevice),
     isPinOrFingerprintSet: primed.isPinOrFingerprintSet,
-    isTablet: read(() => (Device.deviceType === null ? '' : Device.deviceType === Device.DeviceType.TABLET)),
+    isTablet: read(() => (lib.Device.deviceType === null ? '' : lib.Device.deviceType === lib.Device.DeviceType.TABLET)),
   };
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { zxingLocateFile, ZXING_WASM_PATH } from './qrScanner.web';
+import { prepareDecoder, zxingLocateFile, ZXING_WASM_PATH } from './qrScanner.web';
 
 jest.mock('./qrScannerView', () => ({}));
 jest.mock('barcode-detector', () => ({ setZXingModuleOverrides: jest.fn() }));
@@ -10,13 +10,16 @@ jest.mock('barcode-detector', () => ({ setZXingModuleOverrides: jest.fn() }));
 const root = join(__dirname, '..', '..');
 
 describe('the web decoder', () => {
-  it('points the wasm at the app origin, set up when the adapter loads', () => {
+  it('points the wasm at the app origin, set up once by the first scanner and not when the adapter loads', async () => {
     expect(zxingLocateFile('zxing_reader.wasm', 'https://fastly.jsdelivr.net/x/', 'http://localhost:8080')).toBe(
       'http://localhost:8080' + ZXING_WASM_PATH,
     );
     expect(zxingLocateFile('other.data', 'http://a/b/', 'http://localhost:8080')).toBe('http://a/b/other.data');
 
     const { calls } = jest.requireMock('barcode-detector').setZXingModuleOverrides.mock;
+    expect(calls).toHaveLength(0);
+    await Promise.all([prepareDecoder(), prepareDecoder()]);
+    await prepareDecoder();
     expect(calls).toHaveLength(1);
     Object.defineProperty(globalThis, 'location', { value: { origin: 'http://app.test' }, configurable: true });
     try {
