@@ -294,7 +294,9 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     });
     if (reply.cutAfter !== undefined && reply.cutAfter < body.length) {
       // A transfer that breaks off: the announced length never arrives.
-      res.write(body.subarray(0, reply.cutAfter), () => res.destroy());
+      // Dropped a moment after the bytes, as a network that goes away: a browser discards what it
+      // had not yet handed to the page when the error arrives with the data.
+      res.write(body.subarray(0, reply.cutAfter), () => setTimeout(() => res.destroy(), 500));
       return;
     }
     res.end(body);

@@ -26,6 +26,8 @@ const DOCUMENT_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'un
 /** A video request as the server saw it, for tests of resumed downloads. */
 export interface MediaRequest {
   file: string;
+  /** Login id of the session that asked, or empty. */
+  user: string;
   range: string | null;
   status: number;
 }
@@ -36,8 +38,9 @@ export interface MediaRequest {
  * and range headers ignored. Each fault lasts for the given number of requests.
  */
 export interface MediaFaults {
-  cut: { file: string; bytes: number; times: number } | null;
-  ignoreRanges: { file: string; times: number } | null;
+  /** `user`: only that login id's requests, so that tests running side by side do not meet the fault. */
+  cut: { file: string; bytes: number; times: number; user: string } | null;
+  ignoreRanges: { file: string; times: number; user: string } | null;
   requests: MediaRequest[];
 }
 
@@ -62,14 +65,14 @@ function plain(status: number, text: string, extra: Record<string, string> = {})
  * Content-Range; 416 for a range outside the file) so that players can seek. Files are small,
  * so they are read whole; unknown kinds, dot files, links out of the root and traversal are 404.
  */
-export async function mediaFile(root: string, rawPath: string, rangeHeader: string | undefined, faults?: MediaFaults): Promise<RawReply> {
-  const reply = await readMedia(root, rawPath, rangeHeader, faults);
+export async function mediaFile(root: string, rawPath: string, rangeHeader: string | undefined, faults?: MediaFaults, user = ''): Promise<RawReply> {
+  const reply = await readMedia(root, rawPath, rangeHeader, faults, user);
   const file = rawPath.split('/').pop() ?? '';
   if (faults && extname(file).toLowerCase() === '.mp4') {
-    faults.requests.push({ file, range: rangeHeader ?? null, status: reply.status ?? 200 });
+    faults.requests.push({ file, range: rangeHeader ?? null, status: reply.status ?? 200, user });
     if (faults.requests.length > REQUESTS_KEPT) faults.requests.shift();
     const cut = faults.cut;
-    if (cut && cut.file === file && !rangeHeader && reply.status === 200) {
+    if (cut && cut.file === file && (cut.user === '' || cut.user === user) && !rangeHeader && reply.status === 200) {
       if (--cut.times <= 0) faults.cut = null;
       return { ...reply, cutAfter: cut.bytes };
     }
@@ -77,7 +80,7 @@ export async function mediaFile(root: string, rawPath: string, rangeHeader: stri
   return reply;
 }
 
-async function readMedia(root: string, rawPath: string, rangeHeader: string | undefined, faults?: MediaFaults): Promise<RawReply> {
+async function readMedia(root: string, rawPath: string, rangeHeader: string | undefined, faults: MediaFaults | undefined, user: string): Promise<RawReply> {
   const target = resolveInside(root, rawPath);
   const type = target ? TYPES[extname(target).toLowerCase()] : undefined;
   if (!target || !type) return plain(404, 'Not Found');
@@ -102,7 +105,7 @@ async function readMedia(root: string, rawPath: string, rangeHeader: string | un
   };
   if (type.startsWith('text/html')) headers['Content-Security-Policy'] = DOCUMENT_POLICY;
   const ignore = faults?.ignoreRanges;
-  if (ignore && rangeHeader && ignore.file === (rawPath.split('/').pop() ?? '')) {
+  if (ignore && rangeHeader && (ignore.user === '' || ignore.user === user) && ignore.file === (rawPath.split('/').pop() ?? '')) {
     if (--ignore.times <= 0) faults.ignoreRanges = null;
     return { raw: true, status: 200, headers, body: data };
   }

@@ -31,7 +31,7 @@ function fetchRaw(path: string, headers: Record<string, string> = {}): Promise<{
 describe('download faults of the video files', () => {
   it('cuts the next plain download off after the given bytes with the whole length announced, spares ranges and later requests, and lists what was asked', async () => {
     const size = (await http(run.base, VIDEO)).body.length;
-    expect(await hook('/__admin/cutDownload?file=intro.mp4&bytes=1000')).toEqual({ ok: true, result: { file: 'intro.mp4', bytes: 1000, times: 1 } });
+    expect(await hook('/__admin/cutDownload?file=intro.mp4&bytes=1000')).toEqual({ ok: true, result: { file: 'intro.mp4', bytes: 1000, times: 1, user: '' } });
     // A player's range request is not what the fault is for.
     expect(await fetchRaw(VIDEO, { Range: 'bytes=0-' })).toMatchObject({ status: 206, bytes: size, complete: true });
     expect(await fetchRaw(VIDEO)).toEqual({ status: 200, announced: size, bytes: 1000, complete: false });
@@ -39,10 +39,17 @@ describe('download faults of the video files', () => {
 
     const seen = await hook('/__admin/mediaRequests?file=intro.mp4');
     expect(seen.result.requests.slice(-3)).toEqual([
-      { file: 'intro.mp4', range: 'bytes=0-', status: 206 },
-      { file: 'intro.mp4', range: null, status: 200 },
-      { file: 'intro.mp4', range: null, status: 200 },
+      { file: 'intro.mp4', range: 'bytes=0-', status: 206, user: '' },
+      { file: 'intro.mp4', range: null, status: 200, user: '' },
+      { file: 'intro.mp4', range: null, status: 200, user: '' },
     ]);
+  });
+
+  it('meets only the named user when one is given', async () => {
+    const size = (await http(run.base, VIDEO)).body.length;
+    await hook('/__admin/cutDownload?file=intro.mp4&bytes=10&user=10002');
+    expect(await fetchRaw(VIDEO)).toMatchObject({ bytes: size, complete: true });
+    await hook('/__admin/cutDownload?file=intro.mp4&bytes=10&times=0');
   });
 
   it('answers the whole file to a range request while ranges are ignored', async () => {

@@ -58,6 +58,8 @@ async function handleAt(path: string[]): Promise<FileSystemHandle | null> {
   return null;
 }
 
+const WRITE_BATCH = 4 * 1024 * 1024;
+
 // One object URL per file while the page lives, so replaying a chapter does not pile them up.
 const objectUrls = new Map<string, string>();
 
@@ -103,20 +105,45 @@ async function download({ url, folder, fileName, sessionId, onProgress }: Downlo
   if (!response.body) throw new Error('没有数据');
   const writable = await temp.createWritable({ keepExistingData: offset > 0 });
   if (offset > 0) await writable.seek(offset);
+  const writer = writable.getWriter();
+  const reader = response.body.getReader();
   let written = offset;
-  const counter = new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, controller) {
-      written += chunk.byteLength;
-      controller.enqueue(chunk);
-      onProgress({ written, total });
-    },
-  });
+  // Few large writes go faster than many small ones; reading goes on while a write is under way.
+  let batch: Uint8Array[] = [];
+  let batchBytes = 0;
+  let writes: Promise<void> = Promise.resolve();
+  const flush = async () => {
+    if (batchBytes === 0) return;
+    const merged = new Uint8Array(batchBytes);
+    let at = 0;
+    for (const chunk of batch) {
+      merged.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    batch = [];
+    batchBytes = 0;
+    await writer.ready;
+    writes = writes.then(() => writer.write(merged));
+  };
+  let failure: unknown = null;
   try {
-    // Not aborted on a failure: closing keeps the bytes that did arrive for the next attempt.
-    await response.body.pipeThrough(counter).pipeTo(writable, { preventAbort: true, preventClose: true });
-  } finally {
-    await writable.close();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      batch.push(value);
+      batchBytes += value.byteLength;
+      written += value.byteLength;
+      onProgress({ written, total });
+      if (batchBytes >= WRITE_BATCH) await flush();
+    }
+  } catch (error) {
+    failure = error;
   }
+  // Also after a failure: what did arrive is written and kept for the next attempt.
+  await flush();
+  await writes;
+  await writer.close();
+  if (failure) throw failure;
   if (total >= 0 && written !== total) throw new Error('下载不完整');
   await rename(dir, tempName, fileName);
 }

@@ -283,7 +283,7 @@ function registerStudyRoutes(registry: Registry): void {
     auth: false,
     body: 'none',
     methods: PAGE_METHODS,
-    handler: ({ path, req, state }) => mediaFile(MEDIA_ROOT, path.slice(MEDIA_PREFIX.length), req.headers.range, mediaFaults(state)),
+    handler: ({ path, req, state, user }) => mediaFile(MEDIA_ROOT, path.slice(MEDIA_PREFIX.length), req.headers.range, mediaFaults(state), user?.userLoginId ?? ''),
   });
 
   // Sets where a user left a video chapter, so an e2e test can see the resume from any account.

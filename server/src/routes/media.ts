@@ -17,16 +17,18 @@ export function mediaRoutes(): RouteModule {
       if (!file.toLowerCase().endsWith('.mp4') || bytes === null || bytes < 0 || times === null) {
         return { error: 'file (a video name such as intro.mp4), bytes (a whole number) and times (default 1) are needed' };
       }
-      mediaFaults(state).cut = times > 0 ? { file, bytes, times } : null;
-      return { file, bytes, times };
+      const user = query.get('user') ?? '';
+      mediaFaults(state).cut = times > 0 ? { file, bytes, times, user } : null;
+      return { file, bytes, times, user };
     });
 
     registry.admin('/ignoreRanges', ({ state, query }) => {
       const file = query.get('file') ?? '';
       const times = count(query.get('times'), 1);
       if (!file.toLowerCase().endsWith('.mp4') || times === null) return { error: 'file (a video name) and times (default 1) are needed' };
-      mediaFaults(state).ignoreRanges = times > 0 ? { file, times } : null;
-      return { file, times };
+      const user = query.get('user') ?? '';
+      mediaFaults(state).ignoreRanges = times > 0 ? { file, times, user } : null;
+      return { file, times, user };
     });
 
     // GET too, so that a test can read it the way it reads any page.
@@ -35,7 +37,8 @@ export function mediaRoutes(): RouteModule {
       ({ state, query }) => {
         const faults = mediaFaults(state);
         const file = query.get('file');
-        return { requests: faults.requests.filter((r) => !file || r.file === file) };
+        const user = query.get('user');
+        return { requests: faults.requests.filter((r) => (!file || r.file === file) && (!user || r.user === user)) };
       },
       { methods: ['GET', 'POST'] },
     );

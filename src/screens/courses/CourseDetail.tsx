@@ -333,7 +333,7 @@ function ChapterTab({
               <Ionicons name={KIND_ICON[kind]} size={20} color="#999999" />
             </Pressable>
             {percent > 0 ? (
-              <View style={styles.downloadTrack} accessible accessibilityRole="progressbar" accessibilityLabel="下载进度" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+              <View style={styles.downloadTrack} accessible accessibilityRole="progressbar" accessibilityLabel={`${row.title} 下载进度`} accessibilityValue={{ min: 0, max: 100, now: percent }} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
                 <View style={[styles.progressFill, { width: `${Math.min(100, percent)}%` }]} />
               </View>
             ) : null}
