@@ -6,12 +6,14 @@ import { LoginStack, MainStack } from '@/navigation/stacks';
 import { createAppStore } from '@/core/KeyValueStore';
 import { silenceDiagnostics } from '@/platform/diagnostics';
 import { platformKeyValueBackend } from '@/platform/keyValueStore';
+import { registerAppWorker } from '@/platform/serviceWorker';
 import { ExpiredAttemptsCheck } from '@/screens/exams/ExpiredAttemptsCheck';
 import { AppColumn } from '@/widgets/AppColumn';
 
 // Start order: diagnostics off, then the app-wide store, then the root.
 silenceDiagnostics();
 createAppStore(platformKeyValueBackend, 1000);
+registerAppWorker();
 
 export default function App() {
   return (

@@ -77,6 +77,17 @@ describe('static files', () => {
     expect(await policyOf('/_expo/static/js/web/entry-abc123.js')).toBeUndefined();
   });
 
+  it('lets the page register its service worker and manifest; the worker is always checked for a new build', async () => {
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(dist, 'manifest.json'), '{"name":"Veltora"}');
+    const policy = String((await http(run.base, '/MyDownload')).headers['content-security-policy']).split('; ');
+    expect(policy).toEqual(expect.arrayContaining(["worker-src 'self' blob:", "manifest-src 'self'"]));
+    const worker = await http(run.base, '/sw.js');
+    expect(worker.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect((await http(run.base, '/manifest.json')).headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
   it('logs what browsers report the policy blocked, one line each', async () => {
     const lines: string[] = [];
     const logged = await start({ distDir: dist, log: (line) => lines.push(line) });

@@ -76,6 +76,8 @@ export function appPagePolicy(host: string | undefined): string {
     // blob: is the app's own: a picked or cropped picture is read back before its upload.
     `connect-src 'self' blob:${sockets}`,
     "worker-src 'self' blob:",
+    // The home-screen manifest; the service worker itself comes from 'self' above.
+    "manifest-src 'self'",
     "frame-src 'self' blob: http: https:",
     "object-src 'none'",
     "base-uri 'self'",
