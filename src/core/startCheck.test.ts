@@ -3,7 +3,7 @@ import { configureDeployment } from './AppConfig';
 import { appState } from './appState';
 import { resetHttpTransport } from './HttpService';
 import { KeyValueStore } from './KeyValueStore';
-import { checkInstallation, checkPayloadKey, runStartCheck } from './startCheck';
+import { checkInstallation, checkPayloadKey, runStartCheck, storedUserOffline } from './startCheck';
 import { OPERATOR_INFO_KEY, UserSession } from './UserSession';
 
 const stored = (record: object, key?: string) => ({ [OPERATOR_INFO_KEY]: nodeEncrypt(JSON.stringify(record), key) });
@@ -47,6 +47,25 @@ describe('runStartCheck', () => {
     await expect(runStartCheck()).resolves.toBe('3');
     expect(appState.curJsSessionId).toBe('');
     expect(backend.entries.has(OPERATOR_INFO_KEY)).toBe(true);
+  });
+
+  it('tells the login view that a stored user could not be checked only when no answer came, until someone signs in or out', async () => {
+    resetApp(stored(userRecord()));
+    fakeServer(() => ({ reply: { statusCode: 300, message: '登录信息已失效，请重新登录！' } }));
+    await runStartCheck();
+    expect(storedUserOffline()).toBe(false);
+
+    fakeServer(() => ({ error: new Error('Failed to fetch') }));
+    await expect(runStartCheck()).resolves.toBe('3');
+    expect(storedUserOffline()).toBe(true);
+    appState.curJsSessionId = 'S9';
+    expect(storedUserOffline()).toBe(false);
+    UserSession.removeUser();
+    expect(storedUserOffline()).toBe(false);
+
+    resetApp();
+    await runStartCheck();
+    expect(storedUserOffline()).toBe(false);
   });
 });
 

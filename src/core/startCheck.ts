@@ -9,11 +9,22 @@ import { UserSession } from './UserSession';
 
 export type RootView = '1' | '2' | '3';
 
+let unreachableAtStart = false;
+
+/**
+ * Whether the start found a stored user but could not reach the server to check it, and nobody
+ * has signed in or out since: that user's downloads can still be watched.
+ */
+export function storedUserOffline(): boolean {
+  return unreachableAtStart && !UserSession.isLogin() && appState.userInfo?.userId !== undefined && appState.userInfo.userId !== '';
+}
+
 /**
  * Chooses the view after start: "2" (main) when the stored record's token is accepted,
  * "3" (login) otherwise. A stored record alone does not sign the user in.
  */
 export async function runStartCheck(): Promise<RootView> {
+  unreachableAtStart = false;
   let record;
   try {
     record = await UserSession.loadUser();
@@ -26,6 +37,8 @@ export async function runStartCheck(): Promise<RootView> {
     currentTime: record.currentTime,
     deviceInfo: DeviceUtil.deviceInfo(),
   });
+  // No answer at all (no network): the login view shows, and it offers what was downloaded.
+  unreachableAtStart = reply.statusCode === -1;
   const datas = reply.datas as { jsessionid?: unknown } | undefined;
   const sessionId = datas && typeof datas === 'object' ? datas.jsessionid : undefined;
   // Without a session id the main view could do nothing but meet 301s.

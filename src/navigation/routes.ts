@@ -27,6 +27,10 @@ export type LoginStackParamList = {
   HelpInfo: undefined;
   RegisterAccount: undefined;
   HelpInfoDetail: { help?: AnyRecord };
+  // Downloads can be watched when the start could not reach the server to sign the user in.
+  MyDownload: undefined;
+  OnLineStudyDownloadDetail: { courseInfo?: AnyRecord; courseId?: Id };
+  DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string };
 };
 
 export type MainStackParamList = {
@@ -93,6 +97,9 @@ export const LOGIN_ROUTES: readonly LoginRouteName[] = [
   'HelpInfo',
   'RegisterAccount',
   'HelpInfoDetail',
+  'MyDownload',
+  'OnLineStudyDownloadDetail',
+  'DownloadMp4CoursePlayer',
 ];
 
 export const MAIN_ROUTES: readonly MainRouteName[] = [

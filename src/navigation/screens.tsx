@@ -69,6 +69,9 @@ export const loginScreens: LoginStackProps['screens'] = withScreenBoundaries({
   UpdatePasswd,
   HelpInfo,
   HelpInfoDetail,
+  MyDownload,
+  OnLineStudyDownloadDetail,
+  DownloadMp4CoursePlayer,
 });
 
 export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteName]> = withScreenBoundaries({

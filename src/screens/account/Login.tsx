@@ -8,6 +8,7 @@ import { ApiPaths, AppConfig, AppEvents } from '@/core/AppConfig';
 import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
 import { AppEventBus } from '@/core/events';
 import { HttpService } from '@/core/HttpService';
+import { storedUserOffline } from '@/core/startCheck';
 import { PostedImage } from '@/platform/PostedImage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { blueText } from '@/widgets/theme';
@@ -79,6 +80,9 @@ export function Login() {
     }
   };
 
+  // Read once: the start's outcome does not change while this screen is shown.
+  const [offline] = useState(storedUserOffline);
+
   // The web follows iOS here, so that registration can be reached in the browser.
   const showRegister = Platform.OS !== 'android';
 
@@ -105,6 +109,12 @@ export function Login() {
                 <View style={styles.bar} />
                 <Link text="需要帮助" onPress={() => navigation.push('HelpInfo')} />
               </View>
+              {offline ? (
+                <View style={styles.offline}>
+                  <Text style={styles.offlineText}>无法连接服务器，可观看已下载的视频：</Text>
+                  <Link text="我的下载" onPress={() => navigation.push('MyDownload')} />
+                </View>
+              ) : null}
             </>
           }
         >
@@ -141,4 +151,6 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   link: { fontSize: 14, color: blueText },
   bar: { width: 1, height: 12, backgroundColor: '#CCCCCC', marginHorizontal: 15 },
+  offline: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 18 },
+  offlineText: { fontSize: 13, color: '#666666' },
 });
