@@ -35,6 +35,9 @@ export default defineConfig({
     baseURL,
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
+    // The app's service worker would serve pages from its cache past the tests' request routes;
+    // e2e/offline.spec.ts lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
