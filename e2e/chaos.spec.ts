@@ -37,6 +37,7 @@ const SAMPLE_QUERY: Readonly<Record<string, string>> = {
   CourseraSearch: 'searchValue=&searchType=1',
   InvestigationResearchDetail: 'evaluatePaperId=7001',
   IntegralExchange: 'goodsId=901',
+  OnLineStudyDownloadDetail: 'courseId=501',
 };
 
 function address(route: string): string {
