@@ -123,3 +123,32 @@ test('a download cut off by the server is not a file; queued again it continues 
   await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
   expect(await checkPlays(page, [...folder, 'lecture.mp4'], `${baseURL()}/dorvikedu/media/course/lecture.mp4`)).toMatchObject({ same: true });
 });
+
+test('the chapters are written by the download writer worker off the page thread', async ({ page }) => {
+  const { userId } = await openCourse(page);
+  const writer = page.waitForEvent('worker', { predicate: (worker) => worker.url().endsWith('/download-writer.js'), timeout: 20_000 });
+  await button(page, '下载').click();
+  // A worker whose script did not load cannot answer: this one runs the writer.
+  expect(await (await writer).evaluate(() => typeof onmessage)).toBe('function');
+  await expect.poll(() => filesIn(page, [userId, '501']), { timeout: 20_000 }).toEqual(SIZES);
+  expect(await checkPlays(page, [userId, '501', 'lecture.mp4'], `${baseURL()}/dorvikedu/media/course/lecture.mp4`)).toMatchObject({ same: true });
+});
+
+test('a browser without workers writes from the page: whole files, and a cut-off one continues with a range', async ({ page }) => {
+  await page.addInitScript('delete window.Worker');
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const { userId, login } = await openCourse(page);
+  const folder = [userId, '501'];
+  expect(await admin(page, `/cutDownload?file=intro.mp4&bytes=100000&user=${login}`)).toMatchObject({ ok: true });
+  await button(page, '下载').click();
+  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual({ 'intro.mp4.part': 100000, 'lecture.mp4': SIZES['lecture.mp4'] });
+  await button(page, '下载').click();
+  await expect(page.getByText('该视频已经下载！').filter({ visible: true })).toBeVisible();
+  await button(page, '确认').click();
+  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
+  const { result } = await admin(page, `/mediaRequests?file=intro.mp4&user=${login}`);
+  expect(result.requests.filter((r: { range: string | null; status: number }) => r.range === 'bytes=100000-' && r.status === 206).length).toBeGreaterThanOrEqual(1);
+  expect(await checkPlays(page, [...folder, 'intro.mp4'], `${baseURL()}/dorvikedu/media/course/intro.mp4`)).toMatchObject({ same: true });
+  expect(workers).toEqual([]);
+});

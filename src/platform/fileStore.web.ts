@@ -58,8 +58,6 @@ async function handleAt(path: string[]): Promise<FileSystemHandle | null> {
   return null;
 }
 
-const WRITE_BATCH = 4 * 1024 * 1024;
-
 // One object URL per file while the page lives, so replaying a chapter does not pile them up.
 const objectUrls = new Map<string, string>();
 
@@ -78,8 +76,221 @@ async function rename(dir: FileSystemDirectoryHandle, from: string, to: string):
   await dir.removeEntry(from);
 }
 
+/** Where the bytes of one download go, from the offset it continues at. */
+interface Sink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Writes what is still held and closes the file; the file's size when the writer knows it. */
+  close(): Promise<number | null>;
+}
+
+const WRITE_BATCH = 4 * 1024 * 1024;
+
+/** The page's own writable stream: slower, for browsers without workers or synchronous handles. */
+async function pageSink(temp: FileSystemFileHandle, offset: number): Promise<Sink> {
+  const writable = await temp.createWritable({ keepExistingData: offset > 0 });
+  if (offset > 0) await writable.seek(offset);
+  const writer = writable.getWriter();
+  // Few large writes go faster than many small ones; reading goes on while a write is under way.
+  let batch: Uint8Array[] = [];
+  let batchBytes = 0;
+  let writes: Promise<void> = Promise.resolve();
+  const flush = async () => {
+    if (batchBytes === 0) return;
+    const merged = new Uint8Array(batchBytes);
+    let at = 0;
+    for (const chunk of batch) {
+      merged.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    batch = [];
+    batchBytes = 0;
+    await writer.ready;
+    writes = writes.then(() => writer.write(merged));
+  };
+  return {
+    async write(chunk) {
+      batch.push(chunk);
+      batchBytes += chunk.byteLength;
+      if (batchBytes >= WRITE_BATCH) await flush();
+    },
+    async close() {
+      await flush();
+      await writes;
+      await writer.close();
+      return null;
+    },
+  };
+}
+
+/** The writer worker is a plain file of the build (public/), so the page policy's worker-src 'self' covers it. */
+const WRITER_URL = '/download-writer.js';
+// Chunks go to the worker in groups: one message per fetch chunk costs more than the write.
+const SEND_BATCH = 256 * 1024;
+// Bytes sent but not yet written before reading waits, so a slow disk cannot fill the memory.
+const MAX_IN_FLIGHT = 16 * 1024 * 1024;
+const WORKER_START_MS = 5000;
+
+type WriterReply =
+  | { type: 'ready'; syncHandles: boolean }
+  | { type: 'opened'; id: number }
+  | { type: 'wrote'; id: number; written: number }
+  | { type: 'closed'; id: number; size: number }
+  | { type: 'failed'; id: number; name: string; message: string; unsupported: boolean };
+
+type JobListener = (reply: WriterReply) => void;
+
+interface Writer {
+  worker: Worker;
+  listeners: Map<number, JobListener>;
+}
+
+let writerStart: Promise<Writer | null> | null = null;
+let nextJob = 1;
+
+function replyOf(data: unknown): WriterReply | null {
+  return typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'string' ? (data as WriterReply) : null;
+}
+
+/** Starts the writer worker once; null where there are no workers, no sync handles or no worker file. */
+function startWriter(): Promise<Writer | null> {
+  if (writerStart) return writerStart;
+  writerStart = new Promise<Writer | null>((resolve) => {
+    if (typeof Worker !== 'function') {
+      resolve(null);
+      return;
+    }
+    let worker: Worker;
+    try {
+      worker = new Worker(WRITER_URL);
+    } catch {
+      resolve(null);
+      return;
+    }
+    const writer: Writer = { worker, listeners: new Map() };
+    let ready = false;
+    const give = (value: Writer | null) => {
+      clearTimeout(timer);
+      if (!value) {
+        worker.terminate();
+        writerStart = null;
+      }
+      resolve(value);
+    };
+    const timer = setTimeout(() => give(null), WORKER_START_MS);
+    worker.onmessage = (event: MessageEvent) => {
+      const reply = replyOf(event.data);
+      if (!reply) return;
+      if (reply.type === 'ready') {
+        ready = reply.syncHandles;
+        give(ready ? writer : null);
+      } else {
+        writer.listeners.get(reply.id)?.(reply);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      if (!ready) {
+        give(null);
+        return;
+      }
+      // A worker that broke mid-way fails its jobs; the next download starts a new one.
+      for (const [id, listener] of writer.listeners) listener({ type: 'failed', id, name: 'Error', message: '写入中断', unsupported: false });
+      writer.listeners.clear();
+      worker.terminate();
+      writerStart = null;
+    };
+  });
+  return writerStart;
+}
+
+function writerError(reply: Extract<WriterReply, { type: 'failed' }>): Error {
+  const error = new Error(reply.message);
+  error.name = reply.name;
+  return error;
+}
+
+/**
+ * Opens the temporary file in the writer worker at `offset`; null when this browser cannot
+ * (the page's own writer is used instead).
+ */
+async function workerSink(folder: string[], tempName: string, offset: number): Promise<Sink | null> {
+  const writer = await startWriter();
+  if (!writer) return null;
+  const id = nextJob++;
+  let failure: Error | null = null;
+  let written = offset;
+  let sent = offset;
+  let wake: (() => void) | null = null;
+  let closed: ((size: number) => void) | null = null;
+  const opened = new Promise<boolean>((resolveOpen, rejectOpen) => {
+    writer.listeners.set(id, (reply) => {
+      if (reply.type === 'opened') resolveOpen(true);
+      else if (reply.type === 'wrote') written = reply.written;
+      else if (reply.type === 'closed') closed?.(reply.size);
+      else if (reply.type === 'failed') {
+        if (reply.unsupported) resolveOpen(false);
+        failure = writerError(reply);
+        rejectOpen(failure);
+        closed?.(-1);
+      }
+      const waiting = wake;
+      wake = null;
+      waiting?.();
+    });
+  });
+  writer.worker.postMessage({ type: 'open', id, folder, name: tempName, offset });
+  try {
+    if (!(await opened)) {
+      writer.listeners.delete(id);
+      return null;
+    }
+  } catch (error) {
+    writer.listeners.delete(id);
+    throw error;
+  }
+
+  let group: ArrayBuffer[] = [];
+  let groupBytes = 0;
+  const send = () => {
+    if (groupBytes === 0) return;
+    writer.worker.postMessage({ type: 'write', id, at: sent, chunks: group }, group);
+    sent += groupBytes;
+    group = [];
+    groupBytes = 0;
+  };
+  const settle = () => new Promise<void>((resolve) => (wake = resolve));
+  return {
+    async write(chunk) {
+      if (failure) throw failure;
+      // A chunk that is a view into a larger buffer is copied, so that only its own bytes move.
+      const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
+      group.push(whole ? (chunk.buffer as ArrayBuffer) : chunk.slice().buffer);
+      groupBytes += chunk.byteLength;
+      if (groupBytes >= SEND_BATCH) send();
+      while (!failure && sent - written > MAX_IN_FLIGHT) await settle();
+      if (failure) throw failure;
+    },
+    async close() {
+      if (failure) {
+        // The worker already let go of the file (or is gone); there is nothing to wait for.
+        writer.listeners.delete(id);
+        throw failure;
+      }
+      send();
+      const size = await new Promise<number>((resolve) => {
+        closed = resolve;
+        writer.worker.postMessage({ type: 'close', id });
+      });
+      writer.listeners.delete(id);
+      if (failure) throw failure;
+      return size;
+    },
+  };
+}
+
 async function download({ url, folder, fileName, sessionId, onProgress }: DownloadRequest): Promise<void> {
-  const dir = await folderAt(checked(folder), true);
+  const folderPath = checked(folder);
+  const dir = await folderAt(folderPath, true);
   const tempName = partialName(checked([fileName])[0]);
   const temp = await dir.getFileHandle(tempName, { create: true });
   const kept = (await temp.getFile()).size;
@@ -103,48 +314,35 @@ async function download({ url, folder, fileName, sessionId, onProgress }: Downlo
     throw new Error(`HTTP ${response.status}`);
   }
   if (!response.body) throw new Error('没有数据');
-  const writable = await temp.createWritable({ keepExistingData: offset > 0 });
-  if (offset > 0) await writable.seek(offset);
-  const writer = writable.getWriter();
   const reader = response.body.getReader();
+  let sink: Sink;
+  try {
+    sink = (await workerSink(folderPath, tempName, offset)) ?? (await pageSink(temp, offset));
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  }
   let written = offset;
-  // Few large writes go faster than many small ones; reading goes on while a write is under way.
-  let batch: Uint8Array[] = [];
-  let batchBytes = 0;
-  let writes: Promise<void> = Promise.resolve();
-  const flush = async () => {
-    if (batchBytes === 0) return;
-    const merged = new Uint8Array(batchBytes);
-    let at = 0;
-    for (const chunk of batch) {
-      merged.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    batch = [];
-    batchBytes = 0;
-    await writer.ready;
-    writes = writes.then(() => writer.write(merged));
-  };
   let failure: unknown = null;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      batch.push(value);
-      batchBytes += value.byteLength;
-      written += value.byteLength;
+      const bytes = value.byteLength;
+      // The chunk may be handed over to the writer: only its length is used after this.
+      await sink.write(value);
+      written += bytes;
       onProgress({ written, total });
-      if (batchBytes >= WRITE_BATCH) await flush();
     }
   } catch (error) {
     failure = error;
+    await reader.cancel().catch(() => undefined);
   }
   // Also after a failure: what did arrive is written and kept for the next attempt.
-  await flush();
-  await writes;
-  await writer.close();
+  const size = await sink.close();
   if (failure) throw failure;
   if (total >= 0 && written !== total) throw new Error('下载不完整');
+  if (size !== null && size !== written) throw new Error('下载不完整');
   await rename(dir, tempName, fileName);
 }
 
