@@ -14,6 +14,9 @@
  */
 'use strict';
 
+// Engines built to the standard's earlier draft (Chromium before 108, for one) return promises
+// from truncate, flush, getSize and close; awaiting them costs nothing where they are synchronous.
+
 // Flushing along the way keeps the last flush short; it only holds up this thread, not the fetch.
 const FLUSH_EVERY = 8 * 1024 * 1024;
 
@@ -30,9 +33,9 @@ function failed(id, error, unsupported) {
   });
 }
 
-function closeQuietly(job) {
+async function closeQuietly(job) {
   try {
-    job.handle.close();
+    await job.handle.close();
   } catch {
     // already closed
   }
@@ -49,16 +52,16 @@ async function open(message) {
   const handle = await file.createSyncAccessHandle();
   try {
     // From zero this empties the file; a continued download keeps exactly what the range starts after.
-    handle.truncate(message.offset);
+    await handle.truncate(message.offset);
   } catch (error) {
-    handle.close();
+    await closeQuietly({ handle: handle });
     throw error;
   }
   jobs.set(message.id, { handle: handle, written: message.offset, unflushed: 0 });
   self.postMessage({ type: 'opened', id: message.id });
 }
 
-function write(message) {
+async function write(message) {
   const job = jobs.get(message.id);
   if (!job) return; // failed before; the page already heard why
   try {
@@ -72,18 +75,18 @@ function write(message) {
     }
     job.written = at;
     if (job.unflushed >= FLUSH_EVERY) {
-      job.handle.flush();
+      await job.handle.flush();
       job.unflushed = 0;
     }
     self.postMessage({ type: 'wrote', id: message.id, written: at });
   } catch (error) {
-    closeQuietly(job);
     jobs.delete(message.id);
+    await closeQuietly(job);
     failed(message.id, error, false);
   }
 }
 
-function close(message) {
+async function close(message) {
   const job = jobs.get(message.id);
   if (!job) {
     self.postMessage({ type: 'closed', id: message.id, size: -1 });
@@ -91,12 +94,12 @@ function close(message) {
   }
   jobs.delete(message.id);
   try {
-    job.handle.flush();
-    const size = job.handle.getSize();
-    job.handle.close();
+    await job.handle.flush();
+    const size = await job.handle.getSize();
+    await job.handle.close();
     self.postMessage({ type: 'closed', id: message.id, size: size });
   } catch (error) {
-    closeQuietly(job);
+    await closeQuietly(job);
     failed(message.id, error, false);
   }
 }
@@ -112,8 +115,8 @@ self.onmessage = function (event) {
         failed(message.id, error, false);
       });
     }
-    if (message.type === 'write') write(message);
-    else if (message.type === 'close') close(message);
+    if (message.type === 'write') return write(message);
+    if (message.type === 'close') return close(message);
   });
 };
 
