@@ -226,9 +226,10 @@ test('a paper with an essay shows 批阅中 and the fail look until it is marked
   await page.clock.install();
   await freshUser(page);
   await page.goto('/ExamDetail?examId=101');
-  await expect(page.getByText('信息安全知识考试')).toBeVisible();
+  // The home tab under the detail may show the same exam in a banner.
+  await expect(page.getByTestId('exam-detail').getByText('信息安全知识考试')).toBeVisible();
   await page.reload();
-  await expect(page.getByText('信息安全知识考试')).toBeVisible();
+  await expect(page.getByTestId('exam-detail').getByText('信息安全知识考试')).toBeVisible();
   await expect(page.getByText('0/3次')).toBeVisible();
   await button(page, '开始答题').click();
   // 5 + 5 + 5 + 5 + 10 objective points; the essay brings the 60 that pass.

@@ -1,4 +1,7 @@
 import { Login } from '@/screens/account/Login';
+// Drawn with the first view when a reload lands on it: the answering screen must be created before
+// the start's hand-in of expired attempts, so that it shows that hand-in's result, not a new paper.
+import { ExamItem } from '@/screens/exams/ExamItem';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
 import { lazyScreen } from './lazyScreen';
@@ -19,7 +22,6 @@ const PublishComment = lazyScreen(() => import('@/screens/community/PublishComme
 const Quora = lazyScreen(() => import('@/screens/community/Quora'), 'Quora');
 const AnswerDetail = lazyScreen(() => import('@/screens/exams/AnswerDetail'), 'AnswerDetail');
 const ExamDetail = lazyScreen(() => import('@/screens/exams/ExamDetail'), 'ExamDetail');
-const ExamItem = lazyScreen(() => import('@/screens/exams/ExamItem'), 'ExamItem');
 const ExamList = lazyScreen(() => import('@/screens/exams/ExamList'), 'ExamList');
 const ExamReading = lazyScreen(() => import('@/screens/exams/ExamReading'), 'ExamReading');
 const HistoryExam = lazyScreen(() => import('@/screens/exams/HistoryExam'), 'HistoryExam');
