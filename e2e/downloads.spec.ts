@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { filesIn, VIDEO_SIZES } from './opfs';
 import { baseURL, registerUser, shot, storeLogin } from './support';
 
-const SIZES = { 'intro.mp4': 224674, 'lecture.mp4': 457906 };
+const SIZES = VIDEO_SIZES;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -14,21 +15,6 @@ async function openCourse(page: Page) {
   await page.getByRole('tab', { name: '课程', exact: true }).filter({ visible: true }).click();
   await expect(page.getByText('第1节 课程导入').filter({ visible: true })).toBeVisible();
   return { userId: String(record.userId), login: String(record.userLoginId) };
-}
-
-/** Names and sizes of the files in the browser's private file system below a folder. */
-function filesIn(page: Page, path: string[]) {
-  return page.evaluate(async (segments) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const name of segments) dir = await dir.getDirectoryHandle(name);
-    } catch {
-      return {};
-    }
-    const found: Record<string, number> = {};
-    for await (const [name, handle] of (dir as any).entries()) if (handle.kind === 'file') found[name] = (await handle.getFile()).size;
-    return found;
-  }, path);
 }
 
 /** Whether the stored file is the server's file, byte for byte, and plays in a video element. */

@@ -1,30 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { filesIn, VIDEO_SIZES } from './opfs';
 import { registerUser, shot, storeLogin } from './support';
 
 // This spec is about the service worker, which the other specs keep out of their way.
 test.use({ serviceWorkers: 'allow' });
 
-const SIZES = { 'intro.mp4': 224674, 'lecture.mp4': 457906 };
+const SIZES = VIDEO_SIZES;
 const COURSE = '数字化转型之路';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-
-/** Names and sizes of the files in the browser's private file system below a folder ({} when there is no folder). */
-function filesIn(page: Page, path: string[]) {
-  return page.evaluate(async (segments) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const name of segments) dir = await dir.getDirectoryHandle(name);
-    } catch {
-      return {};
-    }
-    const found: Record<string, number> = {};
-    for await (const [name, handle] of (dir as any).entries()) if (handle.kind === 'file') found[name] = (await handle.getFile()).size;
-    return found;
-  }, path);
-}
 
 /** Opens the first chapter from the downloaded course and checks that its local file really plays. */
 async function playFirstChapter(page: Page, name: string) {

@@ -1,7 +1,8 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useEffectEvent, useImperativeHandle } from 'react';
+import { useImperativeHandle } from 'react';
 
-import { finiteSeconds, PROGRESS_INTERVAL_S, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoTypes';
+import { usePlayerEvents } from './videoEvents';
+import { PROGRESS_INTERVAL_S, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoTypes';
 
 export type { VideoSurfaceHandle, VideoSurfaceProps };
 
@@ -19,27 +20,7 @@ export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, testID
     p.audioMixingMode = 'doNotMix';
     p.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
   });
-  const progress = useEffectEvent((t: number) => onProgress?.(t));
-  const loaded = useEffectEvent((d: number) => onLoaded?.(d));
-  const ended = useEffectEvent(() => onEnded?.());
-
-  useEffect(() => {
-    let reported = false;
-    const ready = () => {
-      if (reported) return;
-      reported = true;
-      loaded(finiteSeconds(player.duration));
-    };
-    const subscriptions = [
-      player.addListener('timeUpdate', ({ currentTime }) => progress(finiteSeconds(currentTime))),
-      player.addListener('statusChange', ({ status }) => {
-        if (status === 'readyToPlay') ready();
-      }),
-      player.addListener('playToEnd', () => ended()),
-    ];
-    if (player.status === 'readyToPlay') ready();
-    return () => subscriptions.forEach((s) => s.remove());
-  }, [player]);
+  usePlayerEvents(player, { onProgress, onLoaded, onEnded });
 
   useImperativeHandle(
     ref,

@@ -1,7 +1,8 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef } from 'react';
 
-import { finiteSeconds, PROGRESS_INTERVAL_S, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoTypes';
+import { usePlayerEvents } from './videoEvents';
+import { PROGRESS_INTERVAL_S, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoTypes';
 
 export type { VideoSurfaceHandle, VideoSurfaceProps };
 
@@ -25,33 +26,14 @@ export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, testID
     p.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
   });
   const view = useRef<ViewRef>(null);
-  const progress = useEffectEvent((t: number) => onProgress?.(t));
-  const loaded = useEffectEvent((d: number) => onLoaded?.(d));
-  const ended = useEffectEvent(() => onEnded?.());
-
-  useEffect(() => {
-    let reported = false;
-    const ready = () => {
-      if (reported) return;
-      reported = true;
-      loaded(finiteSeconds(player.duration));
-    };
-    const subscriptions = [
-      player.addListener('timeUpdate', ({ currentTime }) => progress(finiteSeconds(currentTime))),
-      player.addListener('statusChange', ({ status }) => {
-        if (status === 'readyToPlay') ready();
-      }),
-      player.addListener('playToEnd', () => ended()),
-    ];
-    if (player.status === 'readyToPlay') ready();
+  usePlayerEvents(player, { onProgress, onLoaded, onEnded }, () => {
     const element = view.current?.nativeRef?.current;
     return () => {
-      subscriptions.forEach((s) => s.remove());
       // The position timer is the player's own, and the web player is never released: stop both.
       stopPlayer(player);
       element?.pause();
     };
-  }, [player]);
+  });
 
   useImperativeHandle(
     ref,

@@ -34,6 +34,24 @@ export interface CommentRowsStore {
   change(edit: (rows: readonly CommentRecord[]) => CommentRecord[]): void;
 }
 
+/** What a list's loader offers its screen: its state to subscribe to, and where its messages go. */
+interface CommentLoader {
+  subscribe(listener: () => void): () => void;
+  getState(): CommentListState;
+  setMessageHandler(show: (text: string) => void): void;
+}
+
+/** The loader's state, with its messages on the enclosing screen's toast while the list is shown. */
+export function useCommentLoader(loader: CommentLoader): CommentListState {
+  const toast = useScreenToast();
+  useEffect(() => {
+    loader.setMessageHandler(toast);
+    // A toast for a list that has gone would land on another screen.
+    return () => loader.setMessageHandler(() => undefined);
+  }, [loader, toast]);
+  return useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+}
+
 /** The open reply box: the comment it belongs to, by id, and whom it answers (null: the comment). */
 interface OpenBox {
   commentId: string;
@@ -191,16 +209,9 @@ export function CommentThreadList({
   ref?: Ref<CommentThreadListHandle>;
 }) {
   const navigation = useNavigation<ThreadNavigation>();
-  const toast = useScreenToast();
   const [loader] = useState(() => new DiscussionLoader(listComments));
-  const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+  const state = useCommentLoader(loader);
   const { renderComment, dialog } = useCommentActions(loader, onShowPictures);
-
-  useEffect(() => {
-    loader.setMessageHandler(toast);
-    // A toast for a list that has gone would land on another screen.
-    return () => loader.setMessageHandler(() => undefined);
-  }, [loader, toast]);
 
   useEffect(() => {
     loader.setResource(resourceId);

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
-import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
+import { BaseScreen } from '@/widgets/BaseScreen';
 import { PictureViewer } from '@/widgets/PictureViewer';
 
 import { listComments } from './commentApi';
 import { FeedLoader } from './commentLogic';
-import { CommentListView, useCommentActions } from './CommentThreadList';
+import { CommentListView, useCommentActions, useCommentLoader } from './CommentThreadList';
 
 type FeedNavigation = Pick<NativeStackNavigationProp<MainStackParamList>, 'push'>;
 
@@ -21,14 +21,8 @@ interface Viewer {
 
 /** The feed itself, inside the screen so that its toasts land on the screen's toast. */
 function Feed({ loader, onShowPictures }: { loader: FeedLoader; onShowPictures: (urls: string[], index: number) => void }) {
-  const toast = useScreenToast();
-  const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+  const state = useCommentLoader(loader);
   const { renderComment, dialog } = useCommentActions(loader, onShowPictures);
-
-  useEffect(() => {
-    loader.setMessageHandler(toast);
-    return () => loader.setMessageHandler(() => undefined);
-  }, [loader, toast]);
 
   useEffect(() => {
     void loader.firstLoad();

@@ -1,0 +1,41 @@
+import type { VideoPlayer } from 'expo-video';
+import { useEffect, useEffectEvent } from 'react';
+
+import { finiteSeconds, type VideoSurfaceProps } from './videoTypes';
+
+/**
+ * The surface's notices from the player: the position, the length once it can play (once per
+ * player), the end. `cleanup` runs with the listeners' removal.
+ */
+export function usePlayerEvents(
+  player: VideoPlayer,
+  { onProgress, onLoaded, onEnded }: Pick<VideoSurfaceProps, 'onProgress' | 'onLoaded' | 'onEnded'>,
+  cleanup?: () => () => void,
+): void {
+  const progress = useEffectEvent((t: number) => onProgress?.(t));
+  const loaded = useEffectEvent((d: number) => onLoaded?.(d));
+  const ended = useEffectEvent(() => onEnded?.());
+  const release = useEffectEvent(() => cleanup?.());
+
+  useEffect(() => {
+    let reported = false;
+    const ready = () => {
+      if (reported) return;
+      reported = true;
+      loaded(finiteSeconds(player.duration));
+    };
+    const subscriptions = [
+      player.addListener('timeUpdate', ({ currentTime }) => progress(finiteSeconds(currentTime))),
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') ready();
+      }),
+      player.addListener('playToEnd', () => ended()),
+    ];
+    if (player.status === 'readyToPlay') ready();
+    const after = release();
+    return () => {
+      subscriptions.forEach((s) => s.remove());
+      after?.();
+    };
+  }, [player]);
+}
