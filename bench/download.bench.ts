@@ -10,7 +10,6 @@
  * disk, as a user's browser is, and once more in a private context, whose file system is held in
  * memory by the browser process (what the end-to-end tests run in).
  */
-import { execFileSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,23 +19,12 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium';
+
 const SIZE = 50 * 1024 * 1024;
 const ROUNDS = 7;
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 const WRITER = readFileSync(join(__dirname, '..', 'public', 'download-writer.js'), 'utf8');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 type Figures = Record<'plain' | 'pageWrite' | 'adapter' | 'fallback', number>;
 

@@ -112,6 +112,24 @@ export interface Registry {
 
 export type RouteModule = (registry: Registry) => void;
 
+/**
+ * A drawn PNG served at a fixed path without a session, as the app's pictures load. `draw` runs on
+ * the first request (it caches), so a server start draws nothing.
+ */
+export function pictureRoute(registry: Registry, path: string, draw: () => Buffer, methods: RouteDef['methods'] = ['GET', 'HEAD', 'POST']): void {
+  registry.route({
+    path,
+    auth: false,
+    body: 'none',
+    methods,
+    handler: () => ({
+      raw: true,
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+      body: draw(),
+    }),
+  });
+}
+
 export function isRawReply(result: unknown): result is RawReply {
   return typeof result === 'object' && result !== null && (result as RawReply).raw === true;
 }

@@ -13,7 +13,7 @@ import {
 } from '../fixtures/home';
 import { pageOf, pageParams } from '../fields';
 import { HOME_PICTURE_NAMES, homePicture } from '../pictures';
-import { type Registry, replies, textField } from '../registry';
+import { pictureRoute, type Registry, replies, textField } from '../registry';
 import { emojiOf, emojiPath, emojiPicture, ranking, signedInToday, signInBook } from '../signins';
 import { POLICY_VIOLATION, socketUser } from '../socketAuth';
 import type { DemoState, UserAccount } from '../state';
@@ -128,17 +128,7 @@ function countOf(text: string | null): number | undefined {
 export function homeRoutes() {
   return (registry: Registry): void => {
     for (const name of HOME_PICTURE_NAMES) {
-      registry.route({
-        path: picturePath(name),
-        auth: false,
-        body: 'none',
-        methods: ['GET', 'HEAD', 'POST'],
-        handler: () => ({
-          raw: true,
-          headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
-          body: homePicture(name) as Buffer,
-        }),
-      });
+      pictureRoute(registry, picturePath(name), () => homePicture(name) as Buffer);
     }
 
     registry.route({
@@ -150,17 +140,7 @@ export function homeRoutes() {
     });
 
     for (const emoji of EMOJI_SEEDS) {
-      registry.route({
-        path: emojiPath(emoji),
-        auth: false,
-        body: 'none',
-        methods: ['GET', 'HEAD'],
-        handler: () => ({
-          raw: true,
-          headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
-          body: emojiPicture(emoji.face) as Buffer,
-        }),
-      });
+      pictureRoute(registry, emojiPath(emoji), () => emojiPicture(emoji.face) as Buffer, ['GET', 'HEAD']);
     }
 
     // The moods to choose from, whether today's sign-in is done, and the mood to preselect.

@@ -10,7 +10,7 @@ import {
   orderRow,
 } from '../mall';
 import { MALL_PICTURE_NAMES, mallPicture } from '../mallPictures';
-import { type Registry, type Reply, replies, type RouteContext, textField } from '../registry';
+import { pictureRoute, type Registry, type Reply, replies, type RouteContext, textField } from '../registry';
 import type { DemoState, UserAccount } from '../state';
 
 const BASE = '/app/integralMall';
@@ -74,17 +74,7 @@ export function mallRoutes() {
       });
 
     for (const name of MALL_PICTURE_NAMES) {
-      registry.route({
-        path: `/upload/mall/${name}.png`,
-        auth: false,
-        body: 'none',
-        methods: ['GET', 'HEAD', 'POST'],
-        handler: () => ({
-          raw: true,
-          headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
-          body: mallPicture(name) as Buffer,
-        }),
-      });
+      pictureRoute(registry, `/upload/mall/${name}.png`, () => mallPicture(name) as Buffer);
     }
 
     // Goods and points

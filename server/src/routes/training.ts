@@ -2,7 +2,7 @@ import type { RawData, WebSocket } from 'ws';
 
 import { pageOf, pageParams, positiveInt } from '../fields';
 import { PICTURE_NAMES, QR_TEXT_LIMIT, qrPng, trainingPicture } from '../pictures';
-import { type RawReply, type Registry, replies, type RouteContext, textField } from '../registry';
+import { pictureRoute, type RawReply, type Registry, replies, type RouteContext, textField } from '../registry';
 import { POLICY_VIOLATION, socketUser } from '../socketAuth';
 import type { DemoState, UserAccount } from '../state';
 import { formatChinaTime } from '../time';
@@ -287,17 +287,7 @@ export function trainingRoutes() {
       route(path, (ctx) => (ctx.user.approve ? handler(ctx) : replies.error(MESSAGES.notApprover)));
 
     for (const name of PICTURE_NAMES) {
-      registry.route({
-        path: `${PICTURE_PREFIX}${name}.png`,
-        auth: false,
-        body: 'none',
-        methods: ['GET', 'HEAD', 'POST'],
-        handler: () => ({
-          raw: true,
-          headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
-          body: trainingPicture(name) as Buffer,
-        }),
-      });
+      pictureRoute(registry, `${PICTURE_PREFIX}${name}.png`, () => trainingPicture(name) as Buffer);
     }
 
     route('/app/facetrain/list', (ctx) => {
