@@ -1,6 +1,5 @@
-import { createContext, createRef, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, createRef, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
-  Dimensions,
   Keyboard,
   type KeyboardEvent,
   type KeyboardMetrics,
@@ -8,6 +7,7 @@ import {
   Platform,
   View,
   type ViewProps,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -59,6 +59,9 @@ export function useKeyboardInset(): number {
 export function useKeyboardOverlap(ref: { current: View | null }): number {
   const [overlap, setOverlap] = useState(0);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const { height: windowHeight } = useWindowDimensions();
+  // The live window, read when a keyboard event arrives, without subscribing again on a resize.
+  const windowFrame = useEffectEvent((): WindowBox => ({ y: 0, height: windowHeight }));
 
   useEffect(() => {
     let live = true;
@@ -69,8 +72,7 @@ export function useKeyboardOverlap(ref: { current: View | null }): number {
       }
       const [view, frame] = await Promise.all([measure(ref.current), measure(appFrameRef.current)]);
       if (!live || !view) return;
-      const window = Dimensions.get('window');
-      const next = keyboardOverlap(Platform.OS, view, keyboard, frame ?? { y: 0, height: window.height }, bottomInset);
+      const next = keyboardOverlap(Platform.OS, view, keyboard, frame ?? windowFrame(), bottomInset);
       if (Platform.OS === 'ios' && event?.duration) {
         // Move with the keyboard rather than jump after it.
         LayoutAnimation.configureNext({
