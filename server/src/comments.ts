@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { COMMENT_SEEDS, type CommentSeed } from './fixtures/comments';
-import type { DemoState, UserAccount } from './state';
+import { type DemoState, perState, type UserAccount } from './state';
 import { formatChinaTime } from './time';
 
 /** `resource_type` of a course discussion and of the friend circle. */
@@ -264,10 +264,4 @@ export class CommentState {
   }
 }
 
-const byState = new WeakMap<DemoState, CommentState>();
-
-export function commentState(state: DemoState): CommentState {
-  let comments = byState.get(state);
-  if (!comments) byState.set(state, (comments = new CommentState(state)));
-  return comments;
-}
+export const commentState = perState((state) => new CommentState(state));

@@ -11,7 +11,7 @@ import {
   GRADE_SEEDS,
   STUDY_SEEDS,
 } from './fixtures/courses';
-import type { DemoState, UserAccount } from './state';
+import { type DemoState, perState, type UserAccount } from './state';
 
 export type StudyTag = '1' | '2' | '3' | '4' | '5';
 const TAGS = new Set<string>(['1', '2', '3', '4', '5']);
@@ -210,11 +210,5 @@ export class CourseState {
   }
 }
 
-const byState = new WeakMap<DemoState, CourseState>();
-
 /** The course state of this server; V2's task order asks it `courseStudied(userId, courseId)`. */
-export function courseState(state: DemoState): CourseState {
-  let courses = byState.get(state);
-  if (!courses) byState.set(state, (courses = new CourseState(state)));
-  return courses;
-}
+export const courseState = perState((state) => new CourseState(state));

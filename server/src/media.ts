@@ -2,7 +2,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
 import type { RawReply } from './registry';
-import type { DemoState } from './state';
+import { perState } from './state';
 import { parseRange, resolveInside } from './static';
 
 /** Course files (videos, documents, pictures) that chapters point at; committed with the server. */
@@ -45,16 +45,8 @@ export interface MediaFaults {
 }
 
 const REQUESTS_KEPT = 200;
-const faultsOf = new WeakMap<DemoState, MediaFaults>();
 
-export function mediaFaults(state: DemoState): MediaFaults {
-  let faults = faultsOf.get(state);
-  if (!faults) {
-    faults = { cut: null, ignoreRanges: null, requests: [] };
-    faultsOf.set(state, faults);
-  }
-  return faults;
-}
+export const mediaFaults = perState((): MediaFaults => ({ cut: null, ignoreRanges: null, requests: [] }));
 
 function plain(status: number, text: string, extra: Record<string, string> = {}): RawReply {
   return { raw: true, status, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra }, body: text };

@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 
 import { EMOJI_SEEDS, type EmojiSeed, SIGN_IN_HISTORY_SEEDS, SIGN_IN_POINTS, TODAY_EMOJI_SEEDS } from './fixtures/home';
-import type { DemoState, UserAccount } from './state';
+import { type DemoState, perState, type UserAccount } from './state';
 import { DAY_MS, startOfChinaDay } from './time';
 
 export const EMOJI_PREFIX = '/upload/emoji/';
@@ -55,16 +55,7 @@ class SignInBook {
   }
 }
 
-const books = new WeakMap<DemoState, SignInBook>();
-
-export function signInBook(state: DemoState): SignInBook {
-  let book = books.get(state);
-  if (!book) {
-    book = new SignInBook(state);
-    books.set(state, book);
-  }
-  return book;
-}
+export const signInBook = perState((state) => new SignInBook(state));
 
 export function emojiOf(id: unknown): EmojiSeed | undefined {
   const wanted = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : '';

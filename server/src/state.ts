@@ -464,3 +464,16 @@ export class DemoState {
     };
   }
 }
+
+/**
+ * A subsystem's own part of a server state, made on first use and kept with that state, so that
+ * every fresh state starts from the seeds.
+ */
+export function perState<T>(make: (state: DemoState) => T): (state: DemoState) => T {
+  const made = new WeakMap<DemoState, T>();
+  return (state) => {
+    let part = made.get(state);
+    if (part === undefined) made.set(state, (part = make(state)));
+    return part;
+  };
+}

@@ -6,7 +6,7 @@ import {
   SURVEY_SEEDS,
   type SurveySeed,
 } from './fixtures/surveys';
-import type { DemoState, UserAccount } from './state';
+import { type DemoState, perState, type UserAccount } from './state';
 import { DAY_MS, formatChinaTime, startOfChinaDay } from './time';
 import { type ClassCourse, type Enrolment, isApprovedMember, type Training } from './training';
 
@@ -273,11 +273,5 @@ export class SurveyBook {
   }
 }
 
-const books = new WeakMap<DemoState, SurveyBook>();
-
-/** The survey book of a server's state, made on first use; other subsystems (the task order) read it here. */
-export function surveyBookOf(state: DemoState): SurveyBook {
-  let book = books.get(state);
-  if (!book) books.set(state, (book = new SurveyBook(state)));
-  return book;
-}
+/** The survey book of a server's state; other subsystems (the task order) read it here. */
+export const surveyBookOf = perState((state) => new SurveyBook(state));

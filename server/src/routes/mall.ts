@@ -11,7 +11,7 @@ import {
 } from '../mall';
 import { MALL_PICTURE_NAMES, mallPicture } from '../mallPictures';
 import { pictureRoute, type Registry, type Reply, replies, type RouteContext, textField } from '../registry';
-import type { DemoState, UserAccount } from '../state';
+import { perState, type UserAccount } from '../state';
 
 const BASE = '/app/integralMall';
 
@@ -57,13 +57,8 @@ function addressFields(payload: Record<string, unknown>): AddressFields | string
 
 /** Goods, cart, addresses, exchange and orders of the points mall, and the mall's pictures. */
 export function mallRoutes() {
-  // One mall per server state, made on first use from the state's start time.
-  const malls = new WeakMap<DemoState, MallState>();
-  const mallOf = (state: DemoState) => {
-    let mall = malls.get(state);
-    if (!mall) malls.set(state, (mall = new MallState(state.startedAt)));
-    return mall;
-  };
+  // One mall per server state, from the state's start time.
+  const mallOf = perState((state) => new MallState(state.startedAt));
 
   return (registry: Registry): void => {
     const route = (path: string, handler: (ctx: RouteContext & { user: UserAccount; mall: MallState }) => Reply) =>
