@@ -7,8 +7,8 @@ import { displayText } from '@/core/replyData';
 import { openableAddress } from '@/core/safeAddress';
 import type { BaseScreenHandle } from '@/widgets/BaseScreen';
 
+import { achieveVideoRecord } from './courseApi';
 import { courseParam, createStudyRecorder, type StudyRecorder, type StudyTag } from './h5Logic';
-import { achieveVideoRecord } from './videoLogic';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 import { VideoScreenBase, type VideoScreenHooks } from './VideoScreenBase';
 

@@ -1,6 +1,9 @@
-import { AppConfig, ApiPaths } from '@/core/AppConfig';
+import { AppConfig, ApiPaths, codeIs } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
-import { type DataRecord, displayText, isRecord, recordsOf } from '@/core/replyData';
+import { type DataRecord, displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
+import { UserSession } from '@/core/UserSession';
+
+import { secondsOf } from './videoLogic';
 
 /** A reply read into what the screen shows, or the server's message. */
 export type ApiResult<T> = { ok: true; data: T; message: string } | { ok: false; message: string };
@@ -107,3 +110,32 @@ export const courseStatusFields = (status: number | '', pageCurrent: number, pag
 });
 
 export const favoriteNewsFields = (pageCurrent: number, pageSize: number) => ({ pageCurrent, pageSize });
+
+export const STUDY_RECORD_PATH = '/app/onlinecourse/saveStudyRecord';
+
+export type StudyRecordReply = { ok: true; attemptRecordId: unknown } | { ok: false; message: string };
+
+/** "saveStudyRecord": on 200 the attempt id the server answers (undefined when it sent none). */
+export async function saveStudyRecord(fields: Record<string, unknown>): Promise<StudyRecordReply> {
+  const reply = await HttpService.request(STUDY_RECORD_PATH, fields);
+  if (!codeIs(reply.statusCode, AppConfig.statusCode.ok)) return { ok: false, message: displayText(reply.message) };
+  const id = recordOr(reply.datas).attemptRecordId;
+  return { ok: true, attemptRecordId: typeof id === 'string' || typeof id === 'number' ? id : undefined };
+}
+
+export const VIDEO_RECORD_PATH = '/app/onlinecourse/getVideoRecord';
+
+export interface ResumePoint {
+  currentTime: number;
+  playableDuration: number;
+}
+
+/** "getVideoRecord": the remembered position, or null when there is none or the request failed. */
+export async function achieveVideoRecord(courseId: unknown, chapterId: unknown): Promise<ResumePoint | null> {
+  if (!UserSession.isLogin()) return null;
+  const reply = await HttpService.request(VIDEO_RECORD_PATH, { course_id: courseId, chapter_id: chapterId });
+  if (!codeIs(reply.statusCode, AppConfig.statusCode.ok)) return null;
+  const datas = recordOr(reply.datas);
+  const currentTime = secondsOf(datas.currentTime);
+  return currentTime > 0 ? { currentTime, playableDuration: secondsOf(datas.playableDuration) } : null;
+}

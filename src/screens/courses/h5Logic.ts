@@ -1,13 +1,12 @@
 import { AppConfig, codeIs } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
-import { displayText, isRecord, recordOr } from '@/core/replyData';
+import { displayText, isRecord } from '@/core/replyData';
 import { isWebAddress, openableAddress } from '@/core/safeAddress';
 import { UserSession } from '@/core/UserSession';
 
+import { saveStudyRecord } from './courseApi';
+
 export const MISSING_PAGE = '对不起，您访问的页面不存在，请联系管理员！';
 export const PAGE_FAILED = '页面加载失败！';
-
-export const STUDY_RECORD_PATH = '/app/onlinecourse/saveStudyRecord';
 
 const { H5SCORM, H5, EXTH5, DOC, PDF, IMG } = AppConfig.courseType;
 
@@ -41,16 +40,6 @@ export function h5SendsStudyRecord(type: unknown): boolean {
 }
 
 export type StudyTag = '1' | '2' | '3' | '4' | '5';
-
-export type StudyRecordReply = { ok: true; attemptRecordId: unknown } | { ok: false; message: string };
-
-/** "saveStudyRecord": on 200 the attempt id the server answers (undefined when it sent none). */
-export async function saveStudyRecord(fields: Record<string, unknown>): Promise<StudyRecordReply> {
-  const reply = await HttpService.request(STUDY_RECORD_PATH, fields);
-  if (!codeIs(reply.statusCode, AppConfig.statusCode.ok)) return { ok: false, message: displayText(reply.message) };
-  const id = recordOr(reply.datas).attemptRecordId;
-  return { ok: true, attemptRecordId: typeof id === 'string' || typeof id === 'number' ? id : undefined };
-}
 
 /**
  * The study records of one opening of a player: the first goes out with a null attempt id, each

@@ -1,9 +1,4 @@
-import { AppConfig, codeIs } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
-import { displayText, recordOr } from '@/core/replyData';
-import { UserSession } from '@/core/UserSession';
-
-export const VIDEO_RECORD_PATH = '/app/onlinecourse/getVideoRecord';
+import { displayText } from '@/core/replyData';
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
 
@@ -19,21 +14,6 @@ export function formatTime(seconds: unknown): string {
 export function secondsOf(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(displayText(value).trim() || NaN);
   return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-export interface ResumePoint {
-  currentTime: number;
-  playableDuration: number;
-}
-
-/** "getVideoRecord": the remembered position, or null when there is none or the request failed. */
-export async function achieveVideoRecord(courseId: unknown, chapterId: unknown): Promise<ResumePoint | null> {
-  if (!UserSession.isLogin()) return null;
-  const reply = await HttpService.request(VIDEO_RECORD_PATH, { course_id: courseId, chapter_id: chapterId });
-  if (!codeIs(reply.statusCode, AppConfig.statusCode.ok)) return null;
-  const datas = recordOr(reply.datas);
-  const currentTime = secondsOf(datas.currentTime);
-  return currentTime > 0 ? { currentTime, playableDuration: secondsOf(datas.playableDuration) } : null;
 }
 
 export interface PlayerState {
