@@ -44,7 +44,7 @@ export interface AddressSummaryProps {
 /** The delivery address of an exchange; a tap lets the user choose another. */
 export function AddressSummary({ address, addAddress }: AddressSummaryProps) {
   if (address === undefined || address === null) return null;
-  if (!isRecord(address) || isEmptyAddress(address)) {
+  if (isEmptyAddress(address)) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="添加地址" onPress={addAddress} style={styles.row}>
         <Text style={styles.addText}>添加地址</Text>

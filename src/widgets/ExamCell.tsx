@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp } from '@react-navigation/native';
 
 import type { Id, MainStackParamList } from '@/navigation/routes';
-import { displayText, isRecord } from '@/core/replyData';
+import { displayText, recordOr } from '@/core/replyData';
 import { enterExam } from '@/screens/exams/examNavigation';
 
 /** The exam fields the row reads; lists of other subsystems hand over the same shape. */
@@ -30,12 +30,10 @@ export interface ExamCellProps {
   canNextStep?: (nextStep: ExamCellStep, item: ExamCellItem) => void;
 }
 
-const shown = displayText;
-
 /** One exam in any list: opens the latest result once attempted, else the exam's rules. */
 export function ExamCell({ item: given, navigation, canNextStep }: ExamCellProps) {
   // A list may hand over a row that is no record; it shows as an empty row.
-  const item: ExamCellItem = isRecord(given) ? given : ({} as ExamCellItem);
+  const item = recordOr<ExamCellItem>(given);
   const nextStep: ExamCellStep = (exam) => {
     // An exam opened from a list belongs to no course.
     if (Number(exam.answer_times) > 0) {
@@ -48,24 +46,24 @@ export function ExamCell({ item: given, navigation, canNextStep }: ExamCellProps
   };
 
   const onPress = () => {
-    if (!isRecord(given) || !('answer_times' in item)) return;
+    if (!('answer_times' in item)) return;
     if (canNextStep) canNextStep(nextStep, item);
     else nextStep(item);
   };
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={shown(item.title)} onPress={onPress} style={styles.cell}>
+    <Pressable accessibilityRole="button" accessibilityLabel={displayText(item.title)} onPress={onPress} style={styles.cell}>
       <View style={styles.line}>
         <Text style={styles.title} numberOfLines={1}>
-          {shown(item.title)}
+          {displayText(item.title)}
         </Text>
-        <Text style={styles.side}>{'共' + (shown(item.questionsum) || '0') + '道'}</Text>
+        <Text style={styles.side}>{'共' + (displayText(item.questionsum) || '0') + '道'}</Text>
       </View>
       <View style={[styles.line, styles.second]}>
         <Text style={styles.detail} numberOfLines={1}>
-          {shown(item.start_date) + ' ~ ' + shown(item.end_date)}
+          {displayText(item.start_date) + ' ~ ' + displayText(item.end_date)}
         </Text>
-        <Text style={styles.side}>{'作答时间：' + shown(item.answer_time) + '分钟'}</Text>
+        <Text style={styles.side}>{'作答时间：' + displayText(item.answer_time) + '分钟'}</Text>
       </View>
     </Pressable>
   );

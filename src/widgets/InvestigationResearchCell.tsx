@@ -2,7 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id, MainStackParamList } from '@/navigation/routes';
-import { displayText, isRecord } from '@/core/replyData';
+import { displayText, recordOr } from '@/core/replyData';
 
 /** The survey fields the row reads; task lists hand over the same shape. */
 export interface InvestigationResearchItem {
@@ -30,14 +30,14 @@ export const validityText = (start: unknown, end: unknown) =>
 
 /** One survey in any list: its title and validity; a tap opens the questionnaire as a new screen. */
 export function InvestigationResearchCell({ item: given, navigation, canNextStep }: InvestigationResearchCellProps) {
-  const item: InvestigationResearchItem = isRecord(given) ? given : ({} as InvestigationResearchItem);
+  const item = recordOr<InvestigationResearchItem>(given);
   const nextStep: InvestigationResearchStep = (survey) => {
     navigation.push('InvestigationResearchDetail', { evaluatePaperId: survey.id });
   };
 
   const onPress = () => {
     // A row without a paper id has nothing to open.
-    if (!isRecord(given) || displayText(item.id) === '') return;
+    if (displayText(item.id) === '') return;
     if (canNextStep) canNextStep(nextStep, item);
     else nextStep(item);
   };
