@@ -23,9 +23,9 @@ import {
   type AnswerMap,
   answerAfterTap,
   answerTypeLabel,
+  checkedPaper,
   countdownText,
   type ExamOption,
-  type ExamPaper,
   type ExamQuestion,
   isExamParam,
   isOptionChosen,
@@ -49,15 +49,6 @@ const CHOSEN = '#F5222D';
 const UNCHOSEN = '#999999';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'ExamItem'>;
-
-/** The paper as the screen uses it: questions and options that are not records are dropped. */
-function checkedPaper(datas: Record<string, unknown>): ExamPaper {
-  const questionList = recordsOf<ExamQuestion>(datas.questionList).map((question) => ({
-    ...question,
-    examItem: recordsOf<ExamOption>(question.examItem),
-  }));
-  return { ...(datas as ExamPaper), questionList };
-}
 
 export function ExamItem() {
   const navigation = useNavigation<Nav>();

@@ -2,6 +2,7 @@ import { answerRecord, examPaper, mixedQuestions } from '../../../test/examFacto
 import {
   answerAfterTap,
   answerHeader,
+  checkedPaper,
   countdownText,
   deadlineOf,
   emptyAnswers,
@@ -58,6 +59,14 @@ describe('answer encoding', () => {
   it('marks a judge option chosen by its text, never by its letter', () => {
     expect(isOptionChosen('3', '错误', judge.examItem![1])).toBe(true);
     expect(isOptionChosen('3', 'B', judge.examItem![1])).toBe(false);
+  });
+});
+
+describe('checked paper', () => {
+  it('drops questions and options that are not records', () => {
+    const paper = checkedPaper({ id: 9, questionList: [null, 'x', { id: 1, type: '1', examItem: [null, { itemflag: 'A', name: 'a' }, 'B'] }] });
+    expect(paper.questionList).toEqual([{ id: 1, type: '1', examItem: [{ itemflag: 'A', name: 'a' }] }]);
+    expect(checkedPaper({ id: 9 }).questionList).toEqual([]);
   });
 });
 

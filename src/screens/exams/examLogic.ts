@@ -1,5 +1,5 @@
 import { AppConfig, codeIs } from '@/core/AppConfig';
-import { displayText, recordOr, recordsOf } from '@/core/replyData';
+import { type DataRecord, displayText, recordOr, recordsOf } from '@/core/replyData';
 import type { ExamCellItem } from '@/widgets/ExamCell';
 
 /** One row of the exam lists: the shape ExamCell shows wherever it is used. */
@@ -44,6 +44,15 @@ export interface ExamPaper {
   is_order?: string;
   questionList?: ExamQuestion[];
   [field: string]: unknown;
+}
+
+/** The paper of a reply as the screen uses it: questions and options that are not records are dropped. */
+export function checkedPaper(datas: DataRecord): ExamPaper {
+  const questionList = recordsOf<ExamQuestion>(datas.questionList).map((question) => ({
+    ...question,
+    examItem: recordsOf<ExamOption>(question.examItem),
+  }));
+  return { ...(datas as ExamPaper), questionList };
 }
 
 export type AnswerMap = Readonly<Record<string, string>>;
