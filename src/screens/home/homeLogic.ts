@@ -1,6 +1,6 @@
 import type { Id, MainStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs, codeNameOf } from '@/core/AppConfig';
-import { displayText, isRecord, recordsOf } from '@/core/replyData';
+import { displayText, recordOr, recordsOf } from '@/core/replyData';
 
 export type Row = Record<string, unknown>;
 
@@ -42,7 +42,7 @@ export function homeFromDatas(datas: Row): HomeData {
     examList: list(datas.examList),
     noticeList: list(datas.noticeList),
     taskList: list(datas.taskList),
-    signin: isRecord(datas.signin) ? datas.signin : {},
+    signin: recordOr(datas.signin),
     integralAll: datas.integralAll ?? 0,
     myTask: codeIs(datas.isTask, '1'),
   };

@@ -1,5 +1,5 @@
 import { codeIs } from '@/core/AppConfig';
-import { displayText, isRecord, recordsOf, type DataRecord } from '@/core/replyData';
+import { displayText, recordOr, recordsOf, type DataRecord } from '@/core/replyData';
 import type { PositionRecord } from '@/core/types';
 
 export const SIGN_IN_TEXT = '点击签到';
@@ -16,7 +16,7 @@ export interface EmojiState {
 
 /** The emoji reply's datas as the screen takes them. */
 export function emojiStateOf(datas: unknown): EmojiState {
-  const record = isRecord(datas) ? datas : {};
+  const record = recordOr(datas);
   const present = (value: unknown) => value !== undefined && value !== null && displayText(value) !== '';
   return {
     emojis: recordsOf(record.list),
@@ -57,7 +57,7 @@ export function signinPayload(selected: unknown, position: PositionTexts) {
 
 /** The record the home tile gets: the reply's, marked as today's, with its hours and minutes. */
 export function signinRecordOf(datas: unknown): DataRecord {
-  const record = isRecord(datas) ? datas : {};
+  const record = recordOr(datas);
   const created = displayText(record.create_time);
   return { ...record, isnow: '1', todaytime: created === '' ? '' : created.slice(11, 16) };
 }
@@ -72,7 +72,7 @@ export interface LeaderboardEntry {
 }
 
 export function leaderboardEntryOf(value: unknown): LeaderboardEntry {
-  const record = isRecord(value) ? value : {};
+  const record = recordOr(value);
   return {
     ranking: displayText(record.ranking),
     empname: displayText(record.empname),

@@ -1,5 +1,5 @@
 import { AppConfig, codeIs, gradeTypeOf, GradeTypeHeadings } from '@/core/AppConfig';
-import { displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
+import { displayText, recordOr, recordsOf } from '@/core/replyData';
 
 /** An option as the question list sends it, its `columns` read out. */
 export interface QuestionOption {
@@ -180,7 +180,7 @@ export const isRated = (answerstate: unknown) => !codeIs(answerstate, 0);
 
 /** The class course's name, lecturer and dates, from the form's field names or the training list's. */
 export function evaluationBasics(item: unknown) {
-  const course = isRecord(item) ? item : {};
+  const course = recordOr(item);
   const either = (first: unknown, second: unknown) => displayText(first) || displayText(second);
   return {
     title: either(course.title, course.course_name),
