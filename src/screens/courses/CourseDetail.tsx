@@ -36,6 +36,7 @@ import {
   submitStep,
   tapStar,
 } from './courseDetailLogic';
+import { hoursLine, teacherLine } from './downloadLogic';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'CourseDetail'>;
 
@@ -276,7 +277,7 @@ function IntroTab({ course, onExam }: { course: CourseRecord; onExam: () => void
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
       <Text style={styles.introName}>{course.name}</Text>
-      <Text style={[styles.introLine, styles.inset]}>{`讲师：${course.teacher_name}`}</Text>
+      <Text style={[styles.introLine, styles.inset]}>{teacherLine(course.record)}</Text>
       <View style={styles.lineRow}>
         <Text style={styles.introLine}>学习进度：</Text>
         <View style={styles.progressTrack} accessible accessibilityRole="progressbar" accessibilityLabel="学习进度" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}>
@@ -285,7 +286,7 @@ function IntroTab({ course, onExam }: { course: CourseRecord; onExam: () => void
         <Text style={styles.introLine}>{`${percentText}%`}</Text>
       </View>
       <View style={styles.lineRow}>
-        <Text style={[styles.introLine, styles.grow]}>{`学时：${course.course_hour} 小时`}</Text>
+        <Text style={[styles.introLine, styles.grow]}>{hoursLine(course.record)}</Text>
         {course.paper_id !== '' ? (
           <Pressable accessibilityRole="button" accessibilityLabel="考试" onPress={onExam} style={styles.examButton}>
             <Text style={styles.examText}>考试</Text>
