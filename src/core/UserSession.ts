@@ -1,10 +1,8 @@
-import { NativeBridge } from '@/platform/NativeBridge';
-
 import { AppEvents } from './AppConfig';
 import { appState } from './appState';
 import { AppEventBus } from './events';
 import { getAppStore } from './KeyValueStore';
-import { PayloadCipher } from './PayloadCipher';
+import { readSealed, saveSealed } from './sealedStore';
 import type { UserRecord } from './types';
 
 export const OPERATOR_INFO_KEY = 'operatorInfo';
@@ -24,9 +22,7 @@ export const UserSession = {
     if (!record) return;
     appState.userInfo = record;
     try {
-      const json = JSON.stringify(record);
-      const key = await NativeBridge.achieveDesKey();
-      await getAppStore().save(OPERATOR_INFO_KEY, PayloadCipher.encrypt(json, key));
+      await saveSealed(OPERATOR_INFO_KEY, JSON.stringify(record));
     } catch {
       return;
     }
@@ -49,10 +45,7 @@ export const UserSession = {
 
   /** The stored record, or a failure when it is missing, unreadable or not a record. */
   async loadUser(): Promise<UserRecord> {
-    const stored = await getAppStore().load(OPERATOR_INFO_KEY);
-    const key = await NativeBridge.achieveDesKey();
-    const plain = PayloadCipher.decrypt(stored, key);
-    const record: unknown = JSON.parse(plain);
+    const record: unknown = JSON.parse(await readSealed(OPERATOR_INFO_KEY));
     if (!isRecord(record)) throw new Error('存储的用户信息无效');
     appState.userInfo = record;
     return record;

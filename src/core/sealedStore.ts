@@ -12,13 +12,22 @@ export async function saveSealed(key: string, text: string): Promise<void> {
   await getAppStore().save(key, PayloadCipher.encrypt(text, secret));
 }
 
+async function open(stored: string): Promise<string> {
+  const secret = await NativeBridge.achieveDesKey();
+  return PayloadCipher.decrypt(stored, secret);
+}
+
+/** The kept text; rejects with MissingEntryError when nothing is kept, or when it does not decrypt. */
+export async function readSealed(key: string): Promise<string> {
+  return open(await getAppStore().load(key));
+}
+
 /** The kept text, or null when it is missing or does not decrypt. */
 export async function loadSealed(key: string): Promise<string | null> {
   try {
     const stored = await getAppStore().load(key);
     if (stored === null || stored === undefined || stored === '') return null;
-    const secret = await NativeBridge.achieveDesKey();
-    return PayloadCipher.decrypt(stored, secret);
+    return await open(stored);
   } catch {
     return null;
   }

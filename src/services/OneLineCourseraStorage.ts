@@ -1,6 +1,6 @@
-import { getAppStore, MissingEntryError } from '@/core/KeyValueStore';
+import { MissingEntryError } from '@/core/KeyValueStore';
 import { type DataRecord, displayText, isRecord } from '@/core/replyData';
-import { loadSealed, saveSealed } from '@/core/sealedStore';
+import { readSealed, saveSealed } from '@/core/sealedStore';
 
 /** Store key of the downloaded courses: one map per device, course id to course record. */
 export const COURSE_MAP_KEY = 'OneLineCourseras';
@@ -10,13 +10,12 @@ export type CourseMap = Record<string, DataRecord>;
 type MapRead = { kind: 'ok'; map: CourseMap } | { kind: 'missing' } | { kind: 'failed' };
 
 async function readMap(): Promise<MapRead> {
+  let text: string;
   try {
-    await getAppStore().load(COURSE_MAP_KEY);
+    text = await readSealed(COURSE_MAP_KEY);
   } catch (error) {
     return error instanceof MissingEntryError ? { kind: 'missing' } : { kind: 'failed' };
   }
-  const text = await loadSealed(COURSE_MAP_KEY);
-  if (text === null) return { kind: 'failed' };
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return { kind: 'failed' };
