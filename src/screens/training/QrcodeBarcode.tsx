@@ -73,7 +73,6 @@ export function QrcodeBarcode() {
         {access === 'granted' && focused ? (
           <QrScannerView style={StyleSheet.absoluteFill} scanning={scanning} onCode={onCode} />
         ) : null}
-        {access === 'missing' || access === 'refused' ? null : <QrViewfinder animating={opened && focused} />}
         {access === 'missing' || access === 'refused' ? (
           <View style={styles.notice} testID={`qr-camera-${access}`}>
             <Text style={styles.noticeText} accessibilityRole="alert">
@@ -85,7 +84,9 @@ export function QrcodeBarcode() {
               </TouchableOpacity>
             ) : null}
           </View>
-        ) : null}
+        ) : (
+          <QrViewfinder animating={opened && focused} />
+        )}
       </View>
     </BaseScreen>
   );
