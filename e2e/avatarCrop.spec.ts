@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createRaster, encodePng, setPixel } from '../server/src/png';
-import { encrypt, registerUser, shot } from './support';
+import { button, encrypt, registerUser, shot } from './support';
 
 /** A user of this test's own, signed in through the stored record, on the personal tab. */
 async function openPersonalTab(page: Page) {
@@ -10,8 +10,6 @@ async function openPersonalTab(page: Page) {
   await page.goto('/PersonalCenter');
   await expect(page.getByRole('heading', { name: '我的', exact: true }).filter({ visible: true })).toBeVisible();
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** The size of a served picture and the colours of its four corners, as the browser decodes it. */
 async function servedPicture(page: Page, src: string) {

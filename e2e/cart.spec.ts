@@ -1,11 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { admin, DemoClient, registerUser, shot, storeLogin } from './support';
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-const checkbox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });
+import { admin, button, checkbox, DemoClient, heading, registerUser, shot, storeLogin } from './support';
 
 /** A user of the test's own with points and a cart of three entries, signed in in the browser. */
 async function userWithCart(page: Page) {

@@ -1,10 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createRaster, encodePng } from '../server/src/png';
-import { registerUser, shot, storeLogin } from './support';
+import { button, heading, registerUser, shot, storeLogin } from './support';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const cells = (page: Page) => page.getByTestId('comment-cell').filter({ visible: true });
 
 /** A user of the test's own, so that its replies and likes are told apart from other runs'. */

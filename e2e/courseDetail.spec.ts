@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, registerUser, shot, storeLogin } from './support';
+import { button, DemoClient, registerUser, shot, storeLogin, visible } from './support';
 
 /** A user of the test's own: ratings, favourites and study records start empty. */
 async function freshUser(page: Page) {
@@ -13,8 +13,6 @@ async function freshUser(page: Page) {
   return client;
 }
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 const litStars = async (page: Page) => {
   const flags: string[] = [];

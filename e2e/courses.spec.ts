@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, shot, storeLogin } from './support';
+import { DemoClient, shot, storeLogin, visible } from './support';
 
 async function signedIn(page: Page) {
   const record = await new DemoClient().login('10002', '123456');
@@ -9,7 +9,6 @@ async function signedIn(page: Page) {
   await expect(page.getByTestId('main-view')).toBeVisible();
 }
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 test('the 在线 tab lists categories and their courses; a row opens the course detail', async ({ page }) => {

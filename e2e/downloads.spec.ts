@@ -1,11 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { filesIn, VIDEO_SIZES } from './opfs';
-import { baseURL, registerUser, shot, storeLogin } from './support';
+import { baseURL, button, registerUser, shot, storeLogin } from './support';
 
 const SIZES = VIDEO_SIZES;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 async function openCourse(page: Page) {
   const { record } = await registerUser('139');

@@ -1,6 +1,6 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { admin, decrypt, registerUser, shot, storeLogin } from './support';
+import { admin, heading, payloadOf, registerUser, shot, storeLogin } from './support';
 
 /**
  * Each test signs up a user of its own: registered accounts start without attempts, so counts
@@ -12,14 +12,6 @@ async function freshUser(page: Page) {
   return record;
 }
 
-/** The decrypted JSON payload of a request the app sent. */
-function payloadOf(request: Request): any {
-  const body = request.postData() ?? '';
-  return JSON.parse(decrypt(decodeURIComponent(body.replace(/^dataInfo=/, ''))));
-}
-
-/** The bar title of the screen on top; screens below stay in the page, hidden. */
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const option = (page: Page, name: string) => page.getByRole('radio', { name }).or(page.getByRole('checkbox', { name }));
 

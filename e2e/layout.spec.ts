@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { DemoClient, registerUser, shot, storeLogin } from './support';
+import { DemoClient, heading, registerUser, shot, storeLogin } from './support';
 
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 375, height: 812 };
@@ -35,7 +35,6 @@ async function expectInside(locator: Locator, column: Box) {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const visibleHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 async function signIn(page: Page, account: string) {
   await storeLogin(page, await new DemoClient().login(account, '123456'));
@@ -102,7 +101,7 @@ test('a training detail at 1280 × 800 shows its header, its tabs and its conten
   await page.goto('/TrainDetail?faceCourseId=105');
   await expect(page.getByTestId('train-detail')).toBeVisible();
   const column = await expectColumn(page);
-  await expectInside(visibleHeading(page, '培训详情'), column);
+  await expectInside(heading(page, '培训详情'), column);
   for (const tab of ['简介', '课程', '聊天']) await expectInside(page.getByRole('tab', { name: tab }), column);
   await expectInside(page.getByText('领导力提升', { exact: true }).first(), column);
   await expectInside(page.getByText(/^报名时间：/), column);
@@ -133,7 +132,7 @@ test('an exam at 1280 × 800: the hand-in confirmation centred on the column, th
   await shot(page, 'layout-exam-confirm-1280');
   await button(page, '确定').click();
 
-  await expect(visibleHeading(page, '考试成绩')).toBeVisible();
+  await expect(heading(page, '考试成绩')).toBeVisible();
   await expect(page.getByTestId('exam-result-fail')).toBeVisible();
   for (const part of [
     page.getByTestId('exam-result-header'),

@@ -1,9 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { admin, DemoClient, registerUser, shot, storeLogin } from './support';
+import { admin, button, DemoClient, heading, registerUser, shot, storeLogin } from './support';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const badge = (page: Page) => page.getByTestId('cart-badge').filter({ visible: true });
 const points = (page: Page) => page.getByTestId('mall-points').filter({ visible: true });
 

@@ -1,16 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { filesIn, VIDEO_SIZES } from './opfs';
-import { registerUser, shot, storeLogin } from './support';
+import { button, heading, registerUser, shot, storeLogin } from './support';
 
 // This spec is about the service worker, which the other specs keep out of their way.
 test.use({ serviceWorkers: 'allow' });
 
 const SIZES = VIDEO_SIZES;
 const COURSE = '数字化转型之路';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 /** Opens the first chapter from the downloaded course and checks that its local file really plays. */
 async function playFirstChapter(page: Page, name: string) {

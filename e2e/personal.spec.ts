@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createRaster, encodePng, setPixel } from '../server/src/png';
-import { admin, DemoClient, encrypt, registerUser, shot } from './support';
+import { admin, button, DemoClient, encrypt, heading, registerUser, shot } from './support';
 
 /** Each test signs up a user of its own, as these tests change the profile and the avatar. */
 async function freshUser(page: Page) {
@@ -15,8 +15,6 @@ async function freshUser(page: Page) {
   return mobile;
 }
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const input = (page: Page, label: string) => page.getByPlaceholder(`请输入${label}...`);
 
 async function openTab(page: Page) {

@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { admin, decrypt, DemoClient, shot, storeLogin } from './support';
+import { admin, DemoClient, payloadOf, shot, storeLogin, visible } from './support';
 
 const SCORM_NAME = '结构化思维训练';
 const MISSING = '对不起，您访问的页面不存在，请联系管理员！';
@@ -17,13 +17,10 @@ function studyRecords(page: Page) {
   const sent: Record<string, unknown>[] = [];
   page.on('request', (request: Request) => {
     if (!request.url().includes('/app/onlinecourse/saveStudyRecord')) return;
-    const body = request.postData() ?? '';
-    sent.push(JSON.parse(decrypt(body.replace(/^dataInfo=/, ''))));
+    sent.push(payloadOf(request));
   });
   return sent;
 }
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 /** Opens a course's detail from its address and its course tab. */
 async function courseTab(page: Page, courseId: number) {

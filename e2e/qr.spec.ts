@@ -1,9 +1,7 @@
-import { expect, type Browser, type Page, test } from '@playwright/test';
+import { expect, type Browser, test } from '@playwright/test';
 
 import { launchWithQrCamera } from './fakeCamera';
-import { baseURL, decrypt, DemoClient, shot, storeLogin } from './support';
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+import { baseURL, DemoClient, heading, payloadOf, shot, storeLogin } from './support';
 
 /** A page of a browser whose camera shows `code`, signed in as `account`; every request off our origin is refused. */
 async function scannerPage(code: string | null, name: string, account = '10002', withPosition = true) {
@@ -101,7 +99,7 @@ test('a sign-in code shown to the camera signs in to the class course, and the d
     if (request.url().includes('/app/facetrain/getTrain')) events.push('getTrain');
     if (request.url().includes('/app/facetrain/courseSign')) {
       events.push('courseSign');
-      signPayload = JSON.parse(decrypt(decodeURIComponent((request.postData() ?? '').replace(/^dataInfo=/, ''))));
+      signPayload = payloadOf(request);
     }
   });
   await page.goto('/TrainDetail?faceCourseId=202&selectedIndex=1');
@@ -136,7 +134,7 @@ test('without a position the sign-in goes out with the empty position record and
   await page.context().clearPermissions();
   const sign = page.waitForRequest((request) => request.url().includes('/app/facetrain/courseSign'), { timeout: 30_000 });
   await page.goto('/QrcodeBarcode');
-  const payload = JSON.parse(decrypt(decodeURIComponent(((await sign).postData() ?? '').replace(/^dataInfo=/, ''))));
+  const payload = payloadOf(await sign);
   expect(payload).toEqual({ class_id: '202', course_id: '821', signType: '1', location: { longitude: '', latitude: '', accuracy: '' } });
   await expect(page.getByRole('alert').getByText('签到成功！')).toBeVisible();
   // Opened from the home tab's scan button, there is no detail to reload.

@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, registerUser, shot, storeLogin } from './support';
+import { DemoClient, heading, registerUser, shot, storeLogin } from './support';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const tile = (page: Page) => page.getByTestId('home-signin-tile');
 
 test('sign in for the day with a mood: the home tile changes without a new home request, and the day shows as done', async ({ page }) => {

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 /** The key of the demo deployment, as the web build was made with it. */
 function payloadKey(): string {
@@ -77,6 +77,20 @@ export class DemoClient {
 export async function storeLogin(page: Page, record: Record<string, unknown>) {
   const stored = encrypt(JSON.stringify(record));
   await page.addInitScript((value) => window.localStorage.setItem('operatorInfo', value), stored);
+}
+
+/** The bar title of the screen on top; screens below stay in the page, hidden. */
+export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+/** A shown button by its whole name, or by a pattern. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+export const checkbox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });
+export const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** The decrypted JSON payload of a request the app sent. */
+export function payloadOf(request: Request): any {
+  const body = request.postData() ?? '';
+  return JSON.parse(decrypt(decodeURIComponent(body.replace(/^dataInfo=/, ''))));
 }
 
 export async function admin(path: string) {

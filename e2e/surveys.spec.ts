@@ -1,19 +1,11 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { decrypt, DemoClient, registerUser, shot, storeLogin } from './support';
+import { button, checkbox, DemoClient, heading, payloadOf, registerUser, shot, storeLogin } from './support';
 
 // The questionnaire runs as a registered account of its own; the evaluation form as 10001, seeded
 // for it (training 206, class course 服务标准与规范). Not 10003: the account tests change its password.
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
-const checkbox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });
-
-function payloadOf(request: Request): any {
-  const body = request.postData() ?? '';
-  return JSON.parse(decrypt(decodeURIComponent(body.replace(/^dataInfo=/, ''))));
-}
 
 const isSave = (request: Request) => request.url().includes('/app/research/save');
 

@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, registerUser, shot, storeLogin } from './support';
+import { DemoClient, heading, registerUser, shot, storeLogin } from './support';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const detail = (page: Page) => page.getByTestId('task-detail');
 
 test('my tasks: three tabs, and a task whose second resource opens only once the first is done', async ({ page }) => {

@@ -1,11 +1,8 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, test } from '@playwright/test';
 
-import { CAPTCHA, DemoClient, registerUser, shot, storeLogin } from './support';
+import { button, CAPTCHA, DemoClient, heading, registerUser, shot, storeLogin } from './support';
 
 // The browser as a person meets it: the page itself, keyboard, mouse and links.
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 async function signedIn(browser: Browser, account = '10002') {
   const record = await new DemoClient().login(account, '123456');
