@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { buttonBackground } from './theme';
+import { blueText, buttonBackground } from './theme';
 
 export interface ActionButtonProps {
   title: string;
@@ -31,8 +31,31 @@ export function RoundedActionButton({ style, ...rest }: ActionButtonProps) {
   return <ActionButton {...rest} style={[style, styles.rounded]} />;
 }
 
+/** A text button framed in the accent colour: the retry and back of a failure notice. */
+export function OutlineButton({ title, onPress, disabled, style }: Omit<ActionButtonProps, 'isDisable' | 'titleStyle'> & { disabled?: boolean }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.outline, style]}
+    >
+      <Text style={styles.outlineTitle}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
 const styles = StyleSheet.create({
   button: { height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   title: { color: '#FFFFFF', fontSize: 15 },
   rounded: { borderRadius: 5 },
+  outline: {
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: blueText,
+  },
+  outlineTitle: { fontSize: 15, color: blueText },
 });

@@ -1,6 +1,6 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { blueText } from './theme';
+import { OutlineButton } from './ActionButton';
 
 export interface EmptyViewProps {
   refreshing: boolean;
@@ -27,17 +27,7 @@ export function EmptyView({ refreshing, onRefresh, message, style }: EmptyViewPr
       <Text style={styles.text} accessibilityRole={failed ? 'alert' : 'text'}>
         {failed ? message || '请求失败' : emptyText}
       </Text>
-      {failed ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="重新加载"
-          disabled={refreshing}
-          onPress={onRefresh}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>重新加载</Text>
-        </TouchableOpacity>
-      ) : null}
+      {failed ? <OutlineButton title="重新加载" disabled={refreshing} onPress={onRefresh} style={styles.retry} /> : null}
     </ScrollView>
   );
 }
@@ -47,13 +37,5 @@ const styles = StyleSheet.create({
   // flexGrow lets a short page still be pulled.
   content: { flexGrow: 1, alignItems: 'center' },
   text: { marginTop: 200, marginHorizontal: 30, fontSize: 16, textAlign: 'center', color: '#222222' },
-  retry: {
-    marginTop: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 5,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: blueText,
-  },
-  retryText: { fontSize: 15, color: blueText },
+  retry: { marginTop: 20 },
 });

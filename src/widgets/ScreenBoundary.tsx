@@ -1,9 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Component, type ComponentType, type ReactNode, useContext } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { OutlineButton } from './ActionButton';
 import { BaseScreen, type ScreenNavigation } from './BaseScreen';
-import { blueText } from './theme';
 
 export const SCREEN_FAILURE_TEXT = '页面出错了';
 
@@ -20,19 +20,8 @@ export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
           {SCREEN_FAILURE_TEXT}
         </Text>
         <View style={styles.buttons}>
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel="重新加载" onPress={onRetry} style={styles.button}>
-            <Text style={styles.buttonText}>重新加载</Text>
-          </TouchableOpacity>
-          {canBack ? (
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              onPress={() => navigation?.goBack()}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>返回</Text>
-            </TouchableOpacity>
-          ) : null}
+          <OutlineButton title="重新加载" onPress={onRetry} style={styles.button} />
+          {canBack ? <OutlineButton title="返回" onPress={() => navigation?.goBack()} style={styles.button} /> : null}
         </View>
       </View>
     </BaseScreen>
@@ -89,13 +78,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   text: { marginTop: 200, fontSize: 16, color: '#222222' },
   buttons: { flexDirection: 'row', marginTop: 20 },
-  button: {
-    marginHorizontal: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 5,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: blueText,
-  },
-  buttonText: { fontSize: 15, color: blueText },
+  button: { marginHorizontal: 10 },
 });
