@@ -130,6 +130,35 @@ export function pictureRoute(registry: Registry, path: string, draw: () => Buffe
   });
 }
 
+/**
+ * One route for every uploaded picture below `prefix` (a route per upload would grow for the life
+ * of the server); `find` names the stored picture by the rest of the path.
+ */
+export function storedPictureRoute(
+  registry: Registry,
+  prefix: string,
+  find: (name: string, state: DemoState) => { contentType: string; data: Buffer } | undefined,
+): void {
+  registry.route({
+    path: prefix,
+    prefix: true,
+    auth: false,
+    body: 'none',
+    methods: ['GET', 'HEAD'],
+    handler: ({ path, state }): RawReply => {
+      const picture = find(path.slice(prefix.length), state);
+      if (!picture) {
+        return { raw: true, status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }, body: 'Not Found' };
+      }
+      return {
+        raw: true,
+        headers: { 'Content-Type': picture.contentType, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' },
+        body: picture.data,
+      };
+    },
+  });
+}
+
 export function isRawReply(result: unknown): result is RawReply {
   return typeof result === 'object' && result !== null && (result as RawReply).raw === true;
 }

@@ -1,9 +1,9 @@
 import { COMMENT_PICTURE_PREFIX, commentState } from '../comments';
 import { courseState } from '../courses';
 import { pageParams, positiveInt } from '../fields';
-import { type RawReply, type Registry, replies, type RouteContext, textField } from '../registry';
+import { type Registry, replies, type RouteContext, storedPictureRoute, textField } from '../registry';
 import type { UserAccount } from '../state';
-import { boundaryOf, MAX_HEAD_BYTES, pictureType, readUpload } from './personal';
+import { boundaryOf, hourlyQuota, MAX_HEAD_BYTES, pictureType, readUpload } from './personal';
 
 export const COMMENT_IMG_FIELD = 'commentImg';
 export const MAX_COMMENT_PICTURES = 9;
@@ -11,7 +11,6 @@ export const MAX_COMMENT_PICTURES = 9;
 export const MAX_COMMENT_PICTURES_PER_HOUR = 60;
 export const MAX_COMMENT_TEXT = 1000;
 export const MAX_REPLY_TEXT = 500;
-const HOUR = 60 * 60 * 1000;
 /** Room for the parts' boundaries, headers and the two text fields. */
 const MAX_FORM_OVERHEAD = 64 * 1024;
 
@@ -38,24 +37,9 @@ function stamp(value: unknown): number | null {
   return /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
-const notFound: RawReply = {
-  raw: true,
-  status: 404,
-  headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
-  body: 'Not Found',
-};
-
 export function commentRoutes() {
   return (registry: Registry): void => {
-    // Upload times of each user's pictures within the last hour, by login id.
-    const recentPictures = new Map<string, number[]>();
-    const mayUpload = (user: UserAccount, count: number, now: number): boolean => {
-      const times = (recentPictures.get(user.userLoginId) ?? []).filter((at) => now - at < HOUR);
-      recentPictures.set(user.userLoginId, times);
-      if (times.length + count > MAX_COMMENT_PICTURES_PER_HOUR) return false;
-      for (let i = 0; i < count; i++) times.push(now);
-      return true;
-    };
+    const mayUpload = hourlyQuota(MAX_COMMENT_PICTURES_PER_HOUR);
 
     // A course's discussion by `resource_id`, else the friend circle by its time stamps.
     registry.route({
@@ -156,22 +140,6 @@ export function commentRoutes() {
       },
     });
 
-    // One route for every uploaded comment picture.
-    registry.route({
-      path: COMMENT_PICTURE_PREFIX,
-      prefix: true,
-      auth: false,
-      body: 'none',
-      methods: ['GET', 'HEAD'],
-      handler: ({ path, state }) => {
-        const picture = commentState(state).picture(path.slice(COMMENT_PICTURE_PREFIX.length));
-        if (!picture) return notFound;
-        return {
-          raw: true,
-          headers: { 'Content-Type': picture.contentType, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' },
-          body: picture.data,
-        };
-      },
-    });
+    storedPictureRoute(registry, COMMENT_PICTURE_PREFIX, (name, state) => commentState(state).picture(name));
   };
 }

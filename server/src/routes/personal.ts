@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import busboy from 'busboy';
 
 import { checkEmail, checkMobile } from '../fields';
-import { type RawReply, type Registry, replies, type RouteContext, textField } from '../registry';
+import { type Registry, replies, type RouteContext, storedPictureRoute, textField } from '../registry';
 import type { UserAccount } from '../state';
 
 export const HEAD_PREFIX = '/upload/head/';
@@ -65,6 +65,22 @@ export function pictureType(data: Buffer): { ext: string; contentType: string } 
   if (data.length > png.length && data.subarray(0, png.length).equals(png)) return { ext: '.png', contentType: 'image/png' };
   if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: '.jpg', contentType: 'image/jpeg' };
   return null;
+}
+
+/**
+ * Counts uploads per user within the last hour, so nobody uses up the others' share: answers
+ * whether `count` more fit, and counts them when they do.
+ */
+export function hourlyQuota(max: number): (user: UserAccount, count: number, now: number) => boolean {
+  // Upload times of each user within the last hour, by login id.
+  const recent = new Map<string, number[]>();
+  return (user, count, now) => {
+    const times = (recent.get(user.userLoginId) ?? []).filter((at) => now - at < HOUR);
+    recent.set(user.userLoginId, times);
+    if (times.length + count > max) return false;
+    for (let i = 0; i < count; i++) times.push(now);
+    return true;
+  };
 }
 
 export type Upload = { ok: true; parts: FormPart[] } | { ok: false; problem: 'notMultipart' | 'tooLarge' };
@@ -141,15 +157,7 @@ export function personalRoutes() {
     // In upload order, so the oldest are dropped first when memory runs short.
     const pictures = new Map<string, StoredPicture>();
     let storedBytes = 0;
-    // Upload times of each user within the last hour, by login id.
-    const recentUploads = new Map<string, number[]>();
-    const mayUpload = (user: UserAccount, now: number): boolean => {
-      const times = (recentUploads.get(user.userLoginId) ?? []).filter((at) => now - at < HOUR);
-      recentUploads.set(user.userLoginId, times);
-      if (times.length >= MAX_UPLOADS_PER_HOUR) return false;
-      times.push(now);
-      return true;
-    };
+    const mayUpload = hourlyQuota(MAX_UPLOADS_PER_HOUR);
 
     const drop = (name: string) => {
       const picture = pictures.get(name);
@@ -158,13 +166,6 @@ export function personalRoutes() {
       storedBytes -= picture.data.length;
       // A profile must not keep pointing at a picture that is gone.
       if (picture.owner.profile.headimg_url === HEAD_PREFIX + name) picture.owner.profile.headimg_url = '';
-    };
-
-    const notFound: RawReply = {
-      raw: true,
-      status: 404,
-      headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
-      body: 'Not Found',
     };
 
     const store = (owner: UserAccount, type: { ext: string; contentType: string }, data: Buffer): string => {
@@ -182,23 +183,7 @@ export function personalRoutes() {
       return owner.profile.headimg_url;
     };
 
-    // One route for every stored picture: a route per upload would grow for the life of the server.
-    registry.route({
-      path: HEAD_PREFIX,
-      prefix: true,
-      auth: false,
-      body: 'none',
-      methods: ['GET', 'HEAD'],
-      handler: ({ path }) => {
-        const picture = pictures.get(path.slice(HEAD_PREFIX.length));
-        if (!picture) return notFound;
-        return {
-          raw: true,
-          headers: { 'Content-Type': picture.contentType, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' },
-          body: picture.data,
-        };
-      },
-    });
+    storedPictureRoute(registry, HEAD_PREFIX, (name) => pictures.get(name));
 
     // Registered accounts start with no points; tests give them some to see them shown.
     registry.admin('/setPoints', ({ state, query }) => {
@@ -234,7 +219,7 @@ export function personalRoutes() {
         const type = pictureType(data);
         if (!type) return replies.error(MESSAGES.notImage);
         const account = user as UserAccount;
-        if (!mayUpload(account, now())) return replies.error(MESSAGES.uploadsFull);
+        if (!mayUpload(account, 1, now())) return replies.error(MESSAGES.uploadsFull);
         return replies.ok({ headimg_url: store(account, type, data) }, MESSAGES.uploaded);
       },
     });
