@@ -32,3 +32,16 @@ export async function loadSealed(key: string): Promise<string | null> {
     return null;
   }
 }
+
+/**
+ * A queue for changes that read a kept value and write it back: each runs after the one before
+ * has settled, so two crossing changes do not each write a value without the other's part.
+ */
+export function serialQueue(): <T>(work: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const run = last.then(work, work);
+    last = run.catch(() => undefined);
+    return run;
+  };
+}

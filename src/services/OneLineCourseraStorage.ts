@@ -1,6 +1,6 @@
 import { MissingEntryError } from '@/core/KeyValueStore';
 import { type DataRecord, displayText, isRecord } from '@/core/replyData';
-import { readSealed, saveSealed } from '@/core/sealedStore';
+import { readSealed, saveSealed, serialQueue } from '@/core/sealedStore';
 
 /** Store key of the downloaded courses: one map per device, course id to course record. */
 export const COURSE_MAP_KEY = 'OneLineCourseras';
@@ -28,14 +28,8 @@ async function readMap(): Promise<MapRead> {
   }
 }
 
-// Changes read the map and write it back; run them one after another so that two files
-// finishing close together do not each write a map without the other's course.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work, work);
-  queue = run.catch(() => undefined);
-  return run;
-}
+// Two files finishing close together must not each write a map without the other's course.
+const serial = serialQueue();
 
 /** Course ids in ascending order: numerically where both are numbers. */
 export function byCourseId(a: string, b: string): number {
