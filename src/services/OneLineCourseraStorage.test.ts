@@ -1,13 +1,7 @@
-import { createAppStore } from '@/core/KeyValueStore';
-
-import { memoryBackend, nodeDecrypt, nodeEncrypt } from '../../test/helpers';
+import { nodeDecrypt, nodeEncrypt, resetApp } from '../../test/helpers';
 import { COURSE_MAP_KEY, OneLineCourseraStorage } from './OneLineCourseraStorage';
 
-function freshStore(initial: Record<string, string> = {}) {
-  const backend = memoryBackend(initial);
-  createAppStore(backend);
-  return backend;
-}
+const freshStore = (initial: Record<string, string> = {}) => resetApp(initial).backend;
 
 const course = (id: number | string, name = `课程${id}`) => ({ id, name, chapters: [{ id: 1, file_url: '/media/course/intro.mp4' }] });
 
