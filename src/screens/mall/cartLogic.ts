@@ -1,6 +1,7 @@
 import { displayText, recordOr, recordsOf } from '@/core/replyData';
 
 import type { AddressRecord } from './addressLogic';
+import { leadingWhole } from './mallLogic';
 
 /** A cart entry as the server sends it, plus the selection kept on the device. */
 export interface CartEntry {
@@ -42,10 +43,8 @@ export function readCart(datas: unknown): CartContent {
 
 /** The whole number a quantity text starts with, when it is not 0 ("3.5" gives 3); null otherwise. */
 export function leadingQuantity(text: string): number | null {
-  const digits = /^\d+/.exec(text);
-  if (!digits) return null;
-  const n = Number(digits[0]);
-  return n > 0 ? n : null;
+  const n = leadingWhole(text);
+  return n !== null && n > 0 ? n : null;
 }
 
 export function quantityOf(entry: CartEntry): number {

@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/replyData';
+import { isEmptyAddress } from './addressLogic';
 
 /** A reply value as a number for the comparisons: numbers and numeric texts; anything else is NaN. */
 export function numeric(value: unknown): number {
@@ -42,8 +42,6 @@ export function increase(current: Quantity, integral: unknown): Quantity {
   return quantityOf(String((leadingWhole(current.value) ?? 0) + 1), integral);
 }
 
-export const isEmptyRecord = (value: unknown) => !isRecord(value) || Object.keys(value).length === 0;
-
 export interface ExchangeInput {
   address: unknown;
   value: string;
@@ -54,7 +52,7 @@ export interface ExchangeInput {
 
 /** The exchange checks in their order: the first that fails gives its message; else the pieces to send. */
 export function exchangeCheck(input: ExchangeInput): { ok: true; pieces: number } | { ok: false; message: string } {
-  if (isEmptyRecord(input.address)) return { ok: false, message: '邮寄地址不能为空！' };
+  if (isEmptyAddress(input.address)) return { ok: false, message: '邮寄地址不能为空！' };
   const pieces = leadingWhole(input.value);
   if (pieces === null) return { ok: false, message: '商品数量输入违法！' };
   if (pieces > numeric(input.residue_num)) return { ok: false, message: '商品剩余数量不足！' };

@@ -2,6 +2,8 @@ import { AppConfig, codeIs } from '@/core/AppConfig';
 import { displayText, recordOr, recordsOf } from '@/core/replyData';
 import type { ServerReply } from '@/core/types';
 
+import { fullAddressText } from './addressLogic';
+
 /** An exchange order as the list reply sends it. */
 export interface ExchangeOrder {
   sid?: unknown;
@@ -61,8 +63,7 @@ export function orderRowView(order: ExchangeOrder, status: string): OrderRowView
   const shipped = isShipped(order);
   const open = status === OPEN_STATUS;
   return {
-    address:
-      displayText(order.province) + displayText(order.city) + displayText(order.county) + displayText(order.address),
+    address: fullAddressText(order),
     carrier: shipped
       ? { company: '快递：' + displayText(order.express_company), number: '单号：' + displayText(order.express_number) }
       : null,
