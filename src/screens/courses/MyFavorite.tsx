@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { MainStackParamList } from '@/navigation/routes';
 import { InScreenTabs } from '@/screens/exams/InScreenTabs';
 import { BaseScreen } from '@/widgets/BaseScreen';
+import { tabPageLayout } from '@/widgets/TabPage';
 import { topTabScreenOptions } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
@@ -21,7 +22,7 @@ export function MyFavorite() {
   return (
     <BaseScreen navigationOptions={{ title: '我的收藏' }}>
       <InScreenTabs>
-        <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={{ width }}>
+        <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
           <Tabs.Screen name="Courses" options={{ tabBarLabel: '课程', title: '课程' }}>
             {() => <CourseStatusList url={COURSE_LISTS.favoriteCourses} courseStatus="" navigation={navigation} testID="favorite-courses" />}
           </Tabs.Screen>

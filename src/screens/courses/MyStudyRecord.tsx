@@ -6,6 +6,7 @@ import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { InScreenTabs } from '@/screens/exams/InScreenTabs';
 import { BaseScreen } from '@/widgets/BaseScreen';
+import { tabPageLayout } from '@/widgets/TabPage';
 import { topTabScreenOptions } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
@@ -23,7 +24,7 @@ export function MyStudyRecord() {
   return (
     <BaseScreen navigationOptions={{ title: '学习记录' }}>
       <InScreenTabs>
-        <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={{ width }}>
+        <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
           <Tabs.Screen name="Studying" options={{ tabBarLabel: '进行中', title: '进行中' }}>
             {() => <CourseStatusList url={COURSE_LISTS.studying} courseStatus={STATUS_0} navigation={navigation} testID="study-0" />}
           </Tabs.Screen>

@@ -10,6 +10,7 @@ import { HttpService } from '@/core/HttpService';
 import { displayText, recordOr, recordsOf } from '@/core/replyData';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
+import { tabPageLayout } from '@/widgets/TabPage';
 import { blueText, splitLine, topTabScreenOptions } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
@@ -41,7 +42,7 @@ export function AnswerDetail() {
     <BaseScreen navigationOptions={{ title: '答题详情' }}>
       <InScreenTabs>
         {/* A known width lets every tab render, and so ask for its records, at once. */}
-        <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={{ width }}>
+        <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
           {answerDetailTabs.map((tab) => (
             <Tabs.Screen key={tab.name} name={tab.name} options={{ tabBarLabel: tab.label, title: tab.label }}>
               {() => <AnswerTab tab={tab} paperId={opening.paperId} examTime={opening.examTime} />}

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { AppConfig } from '@/core/AppConfig';
 import type { ExamCellNavigation } from '@/widgets/ExamCell';
+import { tabPageLayout } from '@/widgets/TabPage';
 import { topTabScreenOptions } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
@@ -30,7 +31,7 @@ export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof TAB_OF
   return (
     <InScreenTabs>
       {/* A known width lets every tab render, and so load, before the first layout arrives. */}
-      <Tabs.Navigator screenOptions={topTabScreenOptions} initialLayout={{ width }}>
+      <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
         {statuses.map((status) => {
           const { name, label } = TAB_OF_STATUS[status];
           return (
