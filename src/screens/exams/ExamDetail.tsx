@@ -30,15 +30,15 @@ export function ExamDetail() {
   const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const starting = useRef(false);
-  const mounted = useRef(true);
   const asked = useRef(0);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A reply to an earlier load, or to a screen that has gone, is dropped.
+  useEffect(
+    () => () => {
+      asked.current += 1;
+    },
+    [],
+  );
 
   const load = useCallback(() => {
     if (opening.examId === null) {
@@ -49,7 +49,7 @@ export function ExamDetail() {
     const ask = ++asked.current;
     setBusy(true);
     HttpService.request(ApiPaths.getExam, { examId: opening.examId, resourceId: appState.resourceId }).then((reply) => {
-      if (!mounted.current || ask !== asked.current) return;
+      if (ask !== asked.current) return;
       setBusy(false);
       if (reply.statusCode === AppConfig.statusCode.ok && isRecord(reply.datas)) {
         setDetail(reply.datas as ExamDetailRecord);
