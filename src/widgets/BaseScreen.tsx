@@ -22,6 +22,11 @@ import { backgroundColor } from './theme';
 import { Toast, type ToastHandle } from './Toast';
 import { useRouteTitle } from './useRouteTitle';
 
+/** True inside a bottom tab's screen, whose tab bar sits below it. */
+export function useIsTabScreen(): boolean {
+  return useContext(BottomTabBarHeightContext) !== undefined;
+}
+
 /** What BaseScreen needs of a navigation handle; a React Navigation prop fits. */
 export interface ScreenNavigation {
   goBack(): void;
@@ -88,7 +93,7 @@ export function BaseScreen({
   const nav = navigation ?? hostNavigation;
   const insets = useContext(SafeAreaInsetsContext);
   // A tab screen ends at the tab bar, which pads the bottom inset itself.
-  const inTab = useContext(BottomTabBarHeightContext) !== undefined;
+  const inTab = useIsTabScreen();
   const toastRef = useRef<ToastHandle>(null);
   useRouteTitle(navigationOptions?.title);
 

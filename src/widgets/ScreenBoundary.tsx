@@ -3,15 +3,15 @@ import { Component, type ComponentType, type ReactNode, useContext } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from './ActionButton';
-import { BaseScreen, type ScreenNavigation } from './BaseScreen';
+import { BaseScreen, type ScreenNavigation, useIsTabScreen } from './BaseScreen';
 
 export const SCREEN_FAILURE_TEXT = '页面出错了';
 
 /** What a screen shows in place of one that failed to draw: the bar, the notice, retry and the way back. */
 export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
-  const navigation = useContext(NavigationContext) as (ScreenNavigation & { getState?: () => { type?: string } }) | undefined;
+  const navigation = useContext(NavigationContext) as ScreenNavigation | undefined;
   // A tab has its tab bar for a way out; its "back" would only switch tabs.
-  const inTab = navigation?.getState?.().type === 'tab';
+  const inTab = useIsTabScreen();
   const canBack = !inTab && (navigation?.canGoBack() ?? false);
   return (
     <BaseScreen navigationOptions={{ hiddenLeft: !canBack }} canBack={canBack}>
