@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { displayText, isRecord, recordsOf } from '@/core/replyData';
+import { displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
 import type { MainStackParamList } from '@/navigation/routes';
 import { ShopCartStore } from '@/services/ShopCartStore';
 import { ActionButton } from '@/widgets/ActionButton';
@@ -25,9 +25,7 @@ export function ShoppingCartPurchase() {
   const mounted = useRef(true);
   // Both come from the cart in memory; a reloaded page has neither.
   const [purchaseList] = useState(() => recordsOf<CartEntry>(route.params?.purchaseList));
-  const [address, setAddress] = useState<AddressRecord>(() =>
-    isRecord(route.params?.address) ? (route.params.address as AddressRecord) : {},
-  );
+  const [address, setAddress] = useState(() => recordOr<AddressRecord>(route.params?.address));
   const totalIntegral = purchaseTotal(purchaseList);
   const sending = useRef(false);
 
