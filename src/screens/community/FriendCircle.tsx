@@ -1,23 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen } from '@/widgets/BaseScreen';
-import { PictureViewer } from '@/widgets/PictureViewer';
 
 import { listComments } from './commentApi';
 import { FeedLoader } from './commentLogic';
 import { CommentListView, useCommentActions, useCommentLoader } from './CommentThreadList';
+import { usePictureViewer } from './usePictureViewer';
 
 type FeedNavigation = Pick<NativeStackNavigationProp<MainStackParamList>, 'push'>;
-
-interface Viewer {
-  visible: boolean;
-  urls: string[];
-  index: number;
-}
 
 /** The feed itself, inside the screen so that its toasts land on the screen's toast. */
 function Feed({ loader, onShowPictures }: { loader: FeedLoader; onShowPictures: (urls: string[], index: number) => void }) {
@@ -46,9 +40,7 @@ function Feed({ loader, onShowPictures }: { loader: FeedLoader; onShowPictures: 
 export function FriendCircle() {
   const navigation = useNavigation<FeedNavigation>();
   const [loader] = useState(() => new FeedLoader(listComments));
-  const [viewer, setViewer] = useState<Viewer>({ visible: false, urls: [], index: 0 });
-  const showPictures = useCallback((urls: string[], index: number) => setViewer({ visible: true, urls, index }), []);
-  const closeViewer = useCallback(() => setViewer((open) => ({ ...open, visible: false })), []);
+  const { showPictures, viewer } = usePictureViewer();
 
   return (
     <BaseScreen
@@ -59,7 +51,7 @@ export function FriendCircle() {
       <View style={styles.body}>
         <Feed loader={loader} onShowPictures={showPictures} />
       </View>
-      <PictureViewer visible={viewer.visible} urls={viewer.urls} index={viewer.index} onClose={closeViewer} />
+      {viewer}
     </BaseScreen>
   );
 }

@@ -8,13 +8,13 @@ import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppEventBus } from '@/core/events';
 import { displayText } from '@/core/replyData';
 import { CommentThreadList, type CommentThreadListHandle } from '@/screens/community/CommentThreadList';
+import { usePictureViewer } from '@/screens/community/usePictureViewer';
 import { enterExam } from '@/screens/exams/examNavigation';
 import { COURSE_DOWNLOAD_EVENT, Mp4DownloadManage } from '@/services/Mp4DownloadManage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { COURSE_PICTURE } from '@/widgets/CourseCell';
 import { LoadingView } from '@/widgets/LoadingView';
-import { PictureViewer } from '@/widgets/PictureViewer';
 import { blueText, buttonBackground, sharedStyles, splitLine } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { useAppWindow } from '@/widgets/useAppWindow';
@@ -65,7 +65,7 @@ export function CourseDetail() {
   const [rating, setRating] = useState<Rating>(() => ratingOf(''));
   const [progress, setProgress] = useState<Record<string, number>>({});
   const [tab, setTab] = useState(0);
-  const [viewer, setViewer] = useState<{ visible: boolean; urls: string[]; index: number }>({ visible: false, urls: [], index: 0 });
+  const { showPictures, viewer } = usePictureViewer();
   const opType = useRef<'add' | 'edit'>('add');
   const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const busy = useRef({ grade: false, favorite: false });
@@ -247,11 +247,7 @@ export function CourseDetail() {
               <ChapterTab course={shown} progress={progress} onOpen={openPlayer} />
             </View>
             <View style={[styles.body, tab !== 2 && styles.hidden]}>
-              <CommentThreadList
-                ref={thread}
-                resourceId={shown.id}
-                onShowPictures={(urls, index) => setViewer({ visible: true, urls, index })}
-              />
+              <CommentThreadList ref={thread} resourceId={shown.id} onShowPictures={showPictures} />
             </View>
           </View>
           {tab === 2 ? (
@@ -261,12 +257,7 @@ export function CourseDetail() {
           ) : null}
         </View>
       )}
-      <PictureViewer
-        visible={viewer.visible}
-        urls={viewer.urls}
-        index={viewer.index}
-        onClose={() => setViewer((now) => ({ ...now, visible: false }))}
-      />
+      {viewer}
     </BaseScreen>
   );
 }
