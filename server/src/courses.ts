@@ -2,6 +2,7 @@
  * Online-course state: ratings, favourites and study records of every user, and the progress the
  * records add up to. One per server state, made on first use from the seeds.
  */
+import { idText } from './fields';
 import {
   CATALOGUE_SEEDS,
   type CatalogueCourseSeed,
@@ -106,8 +107,7 @@ export class CourseState {
 
   /** The course id as the app sends it (text or number); undefined when no such course. */
   find(value: unknown): Course | undefined {
-    if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-    const text = String(value).trim();
+    const text = idText(value);
     return /^\d{1,9}$/.test(text) ? this.courses.get(Number(text)) : undefined;
   }
 

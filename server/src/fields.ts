@@ -13,6 +13,11 @@ export function checkEmail(text: string): boolean {
   return text.length > 0 && text.length <= MAX_EMAIL && EMAIL.test(text);
 }
 
+/** An id as the app sends it, text or number, as trimmed text; '' for anything else. */
+export function idText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+}
+
 /** A whole number ≥ 1 from a JSON number or its decimal text; anything else is undefined. */
 export function positiveInt(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';

@@ -1,5 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 
+import { idText } from './fields';
 import { EMOJI_SEEDS, type EmojiSeed, SIGN_IN_HISTORY_SEEDS, SIGN_IN_POINTS, TODAY_EMOJI_SEEDS } from './fixtures/home';
 import { type DemoState, perState, type UserAccount } from './state';
 import { DAY_MS, startOfChinaDay } from './time';
@@ -58,7 +59,7 @@ class SignInBook {
 export const signInBook = perState((state) => new SignInBook(state));
 
 export function emojiOf(id: unknown): EmojiSeed | undefined {
-  const wanted = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : '';
+  const wanted = idText(id);
   return wanted ? EMOJI_SEEDS.find((e) => String(e.id) === wanted) : undefined;
 }
 

@@ -1,3 +1,4 @@
+import { idText } from './fields';
 import {
   EVALUATION_QUESTIONS,
   EVALUATION_TITLE,
@@ -45,7 +46,7 @@ export interface SurveyPaper {
 
 /** A class course and the training it belongs to, by the class course's own id. */
 export function classCourseById(state: DemoState, value: unknown): { training: Training; course: ClassCourse } | undefined {
-  const wanted = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  const wanted = idText(value);
   if (!wanted) return undefined;
   for (const training of state.trainings.values()) {
     const course = training.courses.find((c) => String(c.id) === wanted);
@@ -186,7 +187,7 @@ export class SurveyBook {
   }
 
   paper(value: unknown): SurveyPaper | undefined {
-    const id = Number(text(value).trim());
+    const id = Number(idText(value));
     return Number.isInteger(id) ? this.byId.get(id) : undefined;
   }
 
@@ -233,7 +234,7 @@ export class SurveyBook {
   ): { error: string } | { training: Training; course: ClassCourse; enrolment: Enrolment | undefined } {
     const found = classCourseById(this.state, resourceId);
     if (!found) return { error: SURVEY_MESSAGES.unknownCourse };
-    if (text(paperId).trim() !== String(found.course.after_class_evaluation)) return { error: SURVEY_MESSAGES.wrongForm };
+    if (idText(paperId) !== String(found.course.after_class_evaluation)) return { error: SURVEY_MESSAGES.wrongForm };
     const enrolment = this.state.enrolment(found.training.id, user);
     return { ...found, enrolment: isApprovedMember(enrolment) ? enrolment : undefined };
   }
@@ -265,7 +266,7 @@ export class SurveyBook {
 
   /** The evaluation form's paper record, for a class course's `after_class_evaluation`. */
   evaluationPaper(paperId: unknown): { title: string } | undefined {
-    const wanted = text(paperId).trim();
+    const wanted = idText(paperId);
     for (const training of this.state.trainings.values()) {
       if (training.courses.some((c) => String(c.after_class_evaluation) === wanted)) return { title: EVALUATION_TITLE };
     }

@@ -1,4 +1,5 @@
 import { courseState } from './courses';
+import { idText } from './fields';
 import { TASK_SEEDS, type TaskResourceType, type TaskSeed } from './fixtures/tasks';
 import { isApprovedMember } from './training';
 import type { DemoState, UserAccount } from './state';
@@ -21,7 +22,7 @@ export function taskCatalogue(tasks: readonly TaskSeed[] = TASK_SEEDS): TaskCata
   const byId = new Map(tasks.map((task) => [String(task.id), task]));
   return {
     tasks,
-    find: (id) => (typeof id === 'number' || typeof id === 'string' ? byId.get(String(id).trim()) : undefined),
+    find: (id) => byId.get(idText(id)),
   };
 }
 

@@ -1,5 +1,5 @@
 import { type Course, courseState, isStudyTag, type StudyRecordInput } from '../courses';
-import { pageOf, pageParams } from '../fields';
+import { idText, pageOf, pageParams } from '../fields';
 import { CATALOGUE_SEEDS, CATEGORY_SEEDS, type CatalogueCourseSeed, type CategorySeed } from '../fixtures/courses';
 import { MEDIA_ROOT, mediaFaults, mediaFile } from '../media';
 import { escapeHtml, htmlPage, notFoundPage } from '../pages';
@@ -112,7 +112,7 @@ function seconds(value: unknown): number {
 
 /** The chapter a record names: one of the course's, or '' for a course without chapters. */
 function chapterOf(course: Course, value: unknown): number | '' | undefined {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  const text = idText(value);
   if (course.detail.chapters.length === 0) return text === '' ? '' : undefined;
   return course.detail.chapters.find((c) => String(c.id) === text)?.id;
 }
