@@ -14,6 +14,13 @@ export function plainSegments(values: readonly unknown[]): string[] | null {
   return values.every(isPlainSegment) ? (values as string[]) : null;
 }
 
+/** A path the file stores may touch: at least one segment, all plain; throws otherwise. */
+export function checkedPath(path: string[]): string[] {
+  const segments = plainSegments(path);
+  if (!segments || segments.length === 0) throw new Error('无效的文件路径');
+  return segments;
+}
+
 /** A download is written under this suffix and renamed only once it is complete. */
 export const PARTIAL_SUFFIX = '.part';
 

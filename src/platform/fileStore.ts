@@ -1,17 +1,11 @@
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { partialName, plainSegments } from './filePaths';
-import type { DownloadRequest, FileStore } from './fileStoreTypes';
+import { checkedPath, partialName } from './filePaths';
+import { type DownloadRequest, FILE_NOT_FOUND_TEXT, type FileStore } from './fileStoreTypes';
 
-function checked(path: string[]): string[] {
-  const segments = plainSegments(path);
-  if (!segments || segments.length === 0) throw new Error('无效的文件路径');
-  return segments;
-}
-
-const dirAt = (path: string[]) => new Directory(Paths.document, ...checked(path));
-const fileAt = (path: string[]) => new File(Paths.document, ...checked(path));
+const dirAt = (path: string[]) => new Directory(Paths.document, ...checkedPath(path));
+const fileAt = (path: string[]) => new File(Paths.document, ...checkedPath(path));
 
 async function download({ url, folder, fileName, sessionId, onProgress }: DownloadRequest): Promise<void> {
   const target = fileAt([...folder, fileName]);
@@ -77,7 +71,7 @@ export const platformFileStore: FileStore = {
 
   async playableUri(path) {
     const file = fileAt(path);
-    if (!file.exists) throw new Error('未找到相关视频');
+    if (!file.exists) throw new Error(FILE_NOT_FOUND_TEXT);
     return file.uri;
   },
 

@@ -1,5 +1,5 @@
-import { parseContentRange, partialName, plainSegments } from './filePaths';
-import type { DownloadRequest, FileStore } from './fileStoreTypes';
+import { checkedPath, parseContentRange, partialName } from './filePaths';
+import { type DownloadRequest, FILE_NOT_FOUND_TEXT, type FileStore } from './fileStoreTypes';
 
 /**
  * The browser's origin-private file system, with the phones' layout: user id / course id / file.
@@ -7,12 +7,6 @@ import type { DownloadRequest, FileStore } from './fileStoreTypes';
  */
 function storage(): StorageManager | undefined {
   return typeof navigator !== 'undefined' ? navigator.storage : undefined;
-}
-
-function checked(path: string[]): string[] {
-  const segments = plainSegments(path);
-  if (!segments || segments.length === 0) throw new Error('无效的文件路径');
-  return segments;
 }
 
 async function root(): Promise<FileSystemDirectoryHandle> {
@@ -35,7 +29,7 @@ async function entries(dir: FileSystemDirectoryHandle): Promise<[string, FileSys
 }
 
 async function parentAndName(path: string[]): Promise<[FileSystemDirectoryHandle, string] | null> {
-  const segments = checked(path);
+  const segments = checkedPath(path);
   try {
     return [await folderAt(segments.slice(0, -1)), segments[segments.length - 1]];
   } catch {
@@ -289,9 +283,9 @@ async function workerSink(folder: string[], tempName: string, offset: number): P
 }
 
 async function download({ url, folder, fileName, sessionId, onProgress }: DownloadRequest): Promise<void> {
-  const folderPath = checked(folder);
+  const folderPath = checkedPath(folder);
   const dir = await folderAt(folderPath, true);
-  const tempName = partialName(checked([fileName])[0]);
+  const tempName = partialName(checkedPath([fileName])[0]);
   const temp = await dir.getFileHandle(tempName, { create: true });
   const kept = (await temp.getFile()).size;
   void sessionId; // the browser sends the session cookie itself (same origin, credentials included)
@@ -350,12 +344,12 @@ export const platformFileStore: FileStore = {
   available: () => typeof storage()?.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype,
 
   async list(path) {
-    const dir = await folderAt(checked(path));
+    const dir = await folderAt(checkedPath(path));
     return (await entries(dir)).map(([name]) => name);
   },
 
   async makeFolder(path) {
-    await folderAt(checked(path), true);
+    await folderAt(checkedPath(path), true);
   },
 
   async remove(path) {
@@ -375,9 +369,9 @@ export const platformFileStore: FileStore = {
   },
 
   async playableUri(path) {
-    const key = checked(path).join('/');
+    const key = checkedPath(path).join('/');
     const handle = await handleAt(path);
-    if (!handle || handle.kind !== 'file') throw new Error('未找到相关视频');
+    if (!handle || handle.kind !== 'file') throw new Error(FILE_NOT_FOUND_TEXT);
     const file = await (handle as FileSystemFileHandle).getFile();
     const previous = objectUrls.get(key);
     if (previous) URL.revokeObjectURL(previous);

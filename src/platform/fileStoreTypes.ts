@@ -40,3 +40,6 @@ export interface FileStore {
 }
 
 export const NO_FILE_SYSTEM_TEXT = '当前浏览器不支持离线下载，无法下载视频！';
+
+/** What playableUri rejects with, and what the player shows, when a downloaded file is not there. */
+export const FILE_NOT_FOUND_TEXT = '未找到相关视频';

@@ -2,9 +2,9 @@ import { appState } from '@/core/appState';
 import { displayText } from '@/core/replyData';
 import { isPlainSegment, plainSegments } from '@/platform/filePaths';
 import { platformFileStore } from '@/platform/fileStore';
-import type { FileStore } from '@/platform/fileStoreTypes';
+import { FILE_NOT_FOUND_TEXT, type FileStore } from '@/platform/fileStoreTypes';
 
-export const NOT_FOUND_TEXT = '未找到相关视频';
+export const NOT_FOUND_TEXT = FILE_NOT_FOUND_TEXT;
 
 /** The signed-in user's folder below the document directory; null when the user id is no plain name. */
 export function userFolder(): string[] | null {
