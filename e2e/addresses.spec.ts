@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-import { baseURL, DemoClient, shot, storeLogin } from './support';
+import { baseURL, shot, signInAs } from './support';
 
 test.describe('every screen has its own address', () => {
   test('a reload comes back to the same screen, and its back arrow leads to the tabs', async ({ page }) => {
-    await storeLogin(page, await new DemoClient().login('10001', '123456'));
+    await signInAs(page, '10001');
     await page.goto('/AboutOurs');
     await expect(page.getByText('V1.0')).toBeVisible();
     await shot(page, 'about');
@@ -18,7 +18,7 @@ test.describe('every screen has its own address', () => {
   });
 
   test('data parameters travel in the query', async ({ page }) => {
-    await storeLogin(page, await new DemoClient().login('10001', '123456'));
+    await signInAs(page, '10001');
     const target = `${baseURL()}/dorvikedu/app/openHtml?helpId=2`;
     await page.goto(`/OpenUrl?url=${encodeURIComponent(target)}&title=${encodeURIComponent('帮助页面')}`);
     await expect(page.getByText('帮助页面')).toBeVisible();
@@ -36,7 +36,7 @@ test.describe('every screen has its own address', () => {
   test('malformed parameters leave the screen in its failure state, not a crash', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await storeLogin(page, await new DemoClient().login('10001', '123456'));
+    await signInAs(page, '10001');
     for (const address of ['/OpenUrl?url=javascript%3Aalert(1)&title=x', '/OpenUrl', '/OpenUrl?url=&title=%E0%A4%A']) {
       await page.goto(address);
       await expect(page.getByTestId('open-url')).toBeVisible();

@@ -1,14 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createRaster, encodePng, setPixel } from '../server/src/png';
-import { button, encrypt, registerUser, shot } from './support';
+import { button, heading, shot, signUp } from './support';
 
 /** A user of this test's own, signed in through the stored record, on the personal tab. */
 async function openPersonalTab(page: Page) {
-  const { record } = await registerUser('136', { email: 'crop{mobile}@veltora.cn', sex: '1', password: 'Person123456' });
-  await page.addInitScript((value) => window.localStorage.setItem('operatorInfo', value), encrypt(JSON.stringify(record)));
+  await signUp(page, '136', { email: 'crop{mobile}@veltora.cn', sex: '1', password: 'Person123456' });
   await page.goto('/PersonalCenter');
-  await expect(page.getByRole('heading', { name: '我的', exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(heading(page, '我的')).toBeVisible();
 }
 
 /** The size of a served picture and the colours of its four corners, as the browser decodes it. */

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test, type WebSocket } from '@playwright/test';
 
-import { admin, DemoClient, shot, storeLogin } from './support';
+import { admin, shot, signInAs } from './support';
 
 const SEND = '发 送';
 const PLACEHOLDER = '请输入发送内容...';
@@ -9,8 +9,7 @@ const PLACEHOLDER = '请输入发送内容...';
 async function openChat(browser: Browser, account: string, trainingId: number) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const record = await new DemoClient().login(account, '123456');
-  await storeLogin(page, record);
+  const record = await signInAs(page, account);
   const sockets: WebSocket[] = [];
   page.on('websocket', (socket) => {
     if (socket.url().includes('/chat.ws')) sockets.push(socket);

@@ -1,14 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createRaster, encodePng } from '../server/src/png';
-import { button, heading, registerUser, shot, storeLogin } from './support';
+import { button, heading, shot, signUp } from './support';
 
 const cells = (page: Page) => page.getByTestId('comment-cell').filter({ visible: true });
 
 /** A user of the test's own, so that its replies and likes are told apart from other runs'. */
 async function openFeed(page: Page) {
-  const { record } = await registerUser('136');
-  await storeLogin(page, record);
+  const { record } = await signUp(page, '136');
   await page.goto('/FriendCircle');
   await expect(heading(page, '朋友圈')).toBeVisible();
   await expect(cells(page).first()).toBeVisible();

@@ -1,11 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { button, DemoClient, registerUser, shot, storeLogin, visible } from './support';
+import { button, DemoClient, shot, signUp, visible } from './support';
 
 /** A user of the test's own: ratings, favourites and study records start empty. */
 async function freshUser(page: Page) {
-  const { record } = await registerUser('137');
-  await storeLogin(page, record);
+  const { record } = await signUp(page, '137');
   await page.goto('/');
   await expect(page.getByTestId('main-view')).toBeVisible();
   const client = new DemoClient();

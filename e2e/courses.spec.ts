@@ -1,10 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, shot, storeLogin, visible } from './support';
+import { shot, signInAs, visible } from './support';
 
 async function signedIn(page: Page) {
-  const record = await new DemoClient().login('10002', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10002');
   await page.goto('/');
   await expect(page.getByTestId('main-view')).toBeVisible();
 }

@@ -1,13 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { filesIn, VIDEO_SIZES } from './opfs';
-import { baseURL, button, registerUser, shot, storeLogin } from './support';
+import { baseURL, button, shot, signUp } from './support';
 
 const SIZES = VIDEO_SIZES;
 
 async function openCourse(page: Page) {
-  const { record } = await registerUser('139');
-  await storeLogin(page, record);
+  const { record } = await signUp(page, '139');
   await page.goto('/CourseDetail?courseinfoId=501');
   await expect(page.getByText('讲师：陈明').filter({ visible: true })).toBeVisible();
   await page.getByRole('tab', { name: '课程', exact: true }).filter({ visible: true }).click();

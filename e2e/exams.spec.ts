@@ -1,14 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { admin, heading, payloadOf, registerUser, shot, storeLogin } from './support';
+import { admin, heading, payloadOf, shot, signUp, storeLogin } from './support';
 
 /**
  * Each test signs up a user of its own: registered accounts start without attempts, so counts
  * and lists never depend on what other tests (or workers) did.
  */
 async function freshUser(page: Page) {
-  const { record } = await registerUser('138', { password: 'Exam123456' });
-  await storeLogin(page, record);
+  const { record } = await signUp(page, '138', { password: 'Exam123456' });
   return record;
 }
 

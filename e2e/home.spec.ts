@@ -1,11 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { admin, DemoClient, shot, storeLogin } from './support';
+import { admin, shot, signInAs } from './support';
 
 /** 10001 is the seeded user with a sign-in, tasks and unread messages. */
 async function openHome(page: Page) {
-  const record = await new DemoClient().login('10001', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10001');
   await page.goto('/');
   await expect(page.getByTestId('main-view')).toBeVisible();
 }

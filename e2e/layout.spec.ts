@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { DemoClient, heading, registerUser, shot, storeLogin } from './support';
+import { heading, shot, signInAs, signUp } from './support';
 
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 375, height: 812 };
@@ -37,7 +37,7 @@ async function expectInside(locator: Locator, column: Box) {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function signIn(page: Page, account: string) {
-  await storeLogin(page, await new DemoClient().login(account, '123456'));
+  await signInAs(page, account);
 }
 
 /** The banner page whose dot is lit sits exactly in the column, and the carousel is as wide as it. */
@@ -114,8 +114,7 @@ test('a training detail at 1280 × 800 shows its header, its tabs and its conten
 });
 
 test('an exam at 1280 × 800: the hand-in confirmation centred on the column, then the result inside it', async ({ page }) => {
-  const { record } = await registerUser('139', { password: 'Exam123456' });
-  await storeLogin(page, record);
+  await signUp(page, '139', { password: 'Exam123456' });
   await page.setViewportSize(WIDE);
   await page.goto('/ExamDetail?examId=102');
   await button(page, '开始答题').click();

@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { baseURL, DemoClient, shot, storeLogin } from './support';
+import { baseURL, shot, signInAs } from './support';
 
 test('the live tab lists broadcasts by state, and a tap opens the hand-over page under the session', async ({ page }) => {
-  const record = await new DemoClient().login('10002', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10002');
   await page.goto('/');
   await page.getByRole('tab', { name: '直播' }).click();
   await expect(page.getByRole('heading', { name: '直播' })).toBeVisible();

@@ -1,13 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, shot, storeLogin } from './support';
+import { shot, signInAs } from './support';
 
 const detail = (page: Page) => page.getByTestId('message-detail');
 
 // Only messages read already are opened, so 10001's unread count stays as home.spec expects it.
 async function openMessages(page: Page) {
-  const record = await new DemoClient().login('10001', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10001');
   await page.goto('/');
   await expect(page.getByTestId('main-view')).toBeVisible();
   await page.getByRole('button', { name: '我的消息' }).click();

@@ -1,11 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, shot, storeLogin } from './support';
+import { shot, signInAs } from './support';
 
 // 10002 has no other spec toggling news favourites, so the seeded state holds.
 async function openNewsList(page: Page) {
-  const record = await new DemoClient().login('10002', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10002');
   await page.goto('/');
   await expect(page.getByTestId('main-view')).toBeVisible();
   await page.getByTestId('home-section-资讯').click();
@@ -61,7 +60,7 @@ for (const [title, address, text, name] of [
 }
 
 test('an unknown item and an unknown message say so in the page, with a retry', async ({ page }) => {
-  await storeLogin(page, await new DemoClient().login('10002', '123456'));
+  await signInAs(page, '10002');
   for (const [address, message, name] of [
     ['/NewsDetail?newsId=99999', '资讯不存在或已删除！', 'news-detail-refused'],
     ['/MessageDetail?messageId=99999', '消息不存在或已删除！', 'message-detail-refused'],

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { filesIn, VIDEO_SIZES } from './opfs';
-import { button, heading, registerUser, shot, storeLogin } from './support';
+import { button, heading, shot, signUp } from './support';
 
 // This spec is about the service worker, which the other specs keep out of their way.
 test.use({ serviceWorkers: 'allow' });
@@ -27,9 +27,8 @@ async function playFirstChapter(page: Page, name: string) {
 
 test('downloaded chapters play with the network cut, again after the app is opened anew offline, and a long press deletes them', async ({ page, context }) => {
   test.setTimeout(150_000);
-  const { record } = await registerUser('137');
+  const { record } = await signUp(page, '137');
   const userId = String(record.userId);
-  await storeLogin(page, record);
   await page.goto('/CourseDetail?courseinfoId=501');
   await expect(page.getByText('讲师：陈明').filter({ visible: true })).toBeVisible();
   await page.getByRole('tab', { name: '课程', exact: true }).filter({ visible: true }).click();

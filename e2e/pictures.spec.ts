@@ -1,10 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, shot, storeLogin } from './support';
+import { shot, signInAs } from './support';
 
 async function signedIn(page: Page) {
-  const record = await new DemoClient().login('10001', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10001');
   await page.goto('/');
   await expect(page.getByTestId('main-view')).toBeVisible();
 }

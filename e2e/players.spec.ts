@@ -1,13 +1,12 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { admin, DemoClient, payloadOf, shot, storeLogin, visible } from './support';
+import { admin, payloadOf, shot, signInAs, visible } from './support';
 
 const SCORM_NAME = '结构化思维训练';
 const MISSING = '对不起，您访问的页面不存在，请联系管理员！';
 
 async function signedIn(page: Page, account: string) {
-  const record = await new DemoClient().login(account, '123456');
-  await storeLogin(page, record);
+  await signInAs(page, account);
   await page.goto('/');
   await expect(page.getByTestId('main-view')).toBeVisible();
 }

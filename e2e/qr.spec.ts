@@ -1,7 +1,7 @@
 import { expect, type Browser, test } from '@playwright/test';
 
 import { launchWithQrCamera } from './fakeCamera';
-import { baseURL, DemoClient, heading, payloadOf, shot, storeLogin } from './support';
+import { baseURL, heading, payloadOf, shot, signInAs } from './support';
 
 /** A page of a browser whose camera shows `code`, signed in as `account`; every request off our origin is refused. */
 async function scannerPage(code: string | null, name: string, account = '10002', withPosition = true) {
@@ -23,8 +23,7 @@ async function scannerPage(code: string | null, name: string, account = '10002',
     },
   );
   const page = await context.newPage();
-  const record = await new DemoClient().login(account, '123456');
-  await storeLogin(page, record);
+  const record = await signInAs(page, account);
   return { browser, page, foreign, record };
 }
 

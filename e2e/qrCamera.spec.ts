@@ -1,6 +1,6 @@
 import { chromium, expect, type Page, test } from '@playwright/test';
 
-import { baseURL, DemoClient, shot, storeLogin } from './support';
+import { baseURL, shot, signInAs } from './support';
 
 // The scanner when no picture can show: the notice on the screen, and the bar's way back.
 
@@ -8,7 +8,7 @@ const notice = (page: Page, testId: string) => page.getByTestId(testId).filter({
 const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
 
 async function signedInScanner(page: Page, account: string) {
-  await storeLogin(page, await new DemoClient().login(account, '123456'));
+  await signInAs(page, account);
   await page.goto('/');
   await expect(page.getByRole('button', { name: '扫一扫' })).toBeVisible();
   await page.getByRole('button', { name: '扫一扫' }).click();

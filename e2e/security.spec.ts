@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, shot, storeLogin } from './support';
+import { shot, signInAs } from './support';
 
 /** Collects what the page's Content-Security-Policy blocks, from the first script on. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -17,8 +17,7 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test("a server page runs sandboxed: it cannot read the app's storage, and still shows", async ({ page }) => {
-  const record = await new DemoClient().login('10002', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10002');
   await page.goto('/NewsDetail?newsId=601');
   const frame = page.locator('iframe').filter({ visible: true });
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');

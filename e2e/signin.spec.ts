@@ -1,12 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, heading, registerUser, shot, storeLogin } from './support';
+import { heading, shot, signInAs, signUp } from './support';
 
 const tile = (page: Page) => page.getByTestId('home-signin-tile');
 
 test('sign in for the day with a mood: the home tile changes without a new home request, and the day shows as done', async ({ page }) => {
-  const { record } = await registerUser('148');
-  await storeLogin(page, record);
+  await signUp(page, '148');
   let homeRequests = 0;
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/dorvikedu/app/home') homeRequests += 1;
@@ -50,8 +49,7 @@ test('sign in for the day with a mood: the home tile changes without a new home 
 });
 
 test('the leaderboard shows the own row, medals for the first three and masked names', async ({ page }) => {
-  const record = await new DemoClient().login('10002', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10002');
   await page.goto('/');
   await page.getByTestId('home-leaderboard-tile').click();
   await expect(heading(page, '积分榜')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { DemoClient, shot, storeLogin } from './support';
+import { DemoClient, shot, signInAs, storeLogin } from './support';
 
 test('a fresh browser opens on the login view', async ({ page }) => {
   await page.goto('/');
@@ -9,8 +9,7 @@ test('a fresh browser opens on the login view', async ({ page }) => {
 });
 
 test('a browser holding a valid stored session opens on the main view', async ({ page }) => {
-  const record = await new DemoClient().login('10001', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10001');
   await page.goto('/');
   await expect(page.getByTestId('main-view')).toBeVisible();
   await shot(page, 'start-main');

@@ -79,6 +79,13 @@ export async function storeLogin(page: Page, record: Record<string, unknown>) {
   await page.addInitScript((value) => window.localStorage.setItem('operatorInfo', value), stored);
 }
 
+/** Signs in a seeded demo account and stores its login record in the page; returns the record. */
+export async function signInAs(page: Page, account: string) {
+  const record = await new DemoClient().login(account, '123456');
+  await storeLogin(page, record);
+  return record;
+}
+
 /** The bar title of the screen on top; screens below stay in the page, hidden. */
 export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 /** A shown button by its whole name, or by a pattern. */
@@ -158,6 +165,13 @@ export async function registerUser(prefix: string, fields: { email?: string; sex
   });
   if (reply.statusCode !== 200) throw new Error('register failed: ' + reply.message);
   return { record: reply.datas as Record<string, unknown>, mobile };
+}
+
+/** Registers a user of the test's own (see registerUser) and stores its login record in the page. */
+export async function signUp(page: Page, prefix: string, fields: Parameters<typeof registerUser>[1] = {}) {
+  const user = await registerUser(prefix, fields);
+  await storeLogin(page, user.record);
+  return user;
 }
 
 function parallelIndex(): number {

@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { button, checkbox, DemoClient, heading, payloadOf, registerUser, shot, storeLogin } from './support';
+import { button, checkbox, heading, payloadOf, shot, signInAs, signUp } from './support';
 
 // The questionnaire runs as a registered account of its own; the evaluation form as 10001, seeded
 // for it (training 206, class course 服务标准与规范). Not 10003: the account tests change its password.
@@ -10,8 +10,7 @@ const radio = (page: Page, name: string) => page.getByRole('radio', { name, exac
 const isSave = (request: Request) => request.url().includes('/app/research/save');
 
 test('a survey: refused with a question left empty, sent complete, then shown with its answers under "已完成"', async ({ page }) => {
-  const { record } = await registerUser('137');
-  await storeLogin(page, record);
+  await signUp(page, '137');
   await page.goto('/InvestigationResearchList');
   await expect(heading(page, '我的调研')).toBeVisible();
   const row = button(page, '员工满意度调研');
@@ -82,8 +81,7 @@ test('a survey: refused with a question left empty, sent complete, then shown wi
 });
 
 test('rate a class course from the training detail, see "查看评分" after the reload, then open the form read-only', async ({ page }) => {
-  const record = await new DemoClient().login('10001', '123456');
-  await storeLogin(page, record);
+  await signInAs(page, '10001');
   await page.goto('/TrainDetail?faceCourseId=206&selectedIndex=1');
   await expect(page.getByText('服务标准与规范', { exact: true })).toBeVisible();
   const rate = page.getByRole('button', { name: '评分', exact: true }).filter({ visible: true });

@@ -1,13 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, heading, registerUser, shot, storeLogin } from './support';
+import { DemoClient, heading, shot, signUp } from './support';
 
 const detail = (page: Page) => page.getByTestId('task-detail');
 
 test('my tasks: three tabs, and a task whose second resource opens only once the first is done', async ({ page }) => {
   // A user of its own: nothing done yet, so every seeded task is open to join.
-  const { record, mobile } = await registerUser('147');
-  await storeLogin(page, record);
+  const { mobile } = await signUp(page, '147');
   await page.goto('/MyTask');
   await expect(heading(page, '我的任务')).toBeVisible();
   const open = page.getByTestId('task-list-2');
@@ -56,8 +55,7 @@ test('my tasks: three tabs, and a task whose second resource opens only once the
 });
 
 test('a task address that names no task says so and offers a retry', async ({ page }) => {
-  const { record } = await registerUser('147');
-  await storeLogin(page, record);
+  await signUp(page, '147');
   await page.goto('/MyTaskDetail?taskItemId=999');
   await expect(page.getByText('任务不存在！').first()).toBeVisible();
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();

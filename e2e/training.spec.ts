@@ -1,15 +1,14 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { DemoClient, shot, storeLogin } from './support';
+import { shot, signInAs } from './support';
 
 // Each test works on trainings of its own (server/README.md, "Seeded trainings"), so they can run
 // side by side against one server.
 
 async function signedIn(browser: Browser, account: string) {
-  const record = await new DemoClient().login(account, '123456');
   const context = await browser.newContext();
   const page = await context.newPage();
-  await storeLogin(page, record);
+  const record = await signInAs(page, account);
   return { page, record };
 }
 

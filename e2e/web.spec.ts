@@ -1,21 +1,19 @@
 import { type Browser, expect, test } from '@playwright/test';
 
-import { button, CAPTCHA, DemoClient, heading, registerUser, shot, storeLogin } from './support';
+import { button, CAPTCHA, heading, shot, signInAs, signUp } from './support';
 
 // The browser as a person meets it: the page itself, keyboard, mouse and links.
 
 async function signedIn(browser: Browser, account = '10002') {
-  const record = await new DemoClient().login(account, '123456');
   const page = await (await browser.newContext()).newPage();
-  await storeLogin(page, record);
+  await signInAs(page, account);
   return page;
 }
 
 /** A newly registered user: its exam attempts and profile belong to this test alone. */
 async function freshUser(browser: Browser) {
-  const { record, mobile } = await registerUser('137', { email: 'web{mobile}@veltora.cn', password: 'Web123456' });
   const page = await (await browser.newContext()).newPage();
-  await storeLogin(page, record);
+  const { mobile } = await signUp(page, '137', { email: 'web{mobile}@veltora.cn', password: 'Web123456' });
   return { page, mobile };
 }
 

@@ -73,6 +73,8 @@ test('the players, the publish screen and the evaluation form at a wide window, 
   await page.goto('/FriendCircle');
   await page.getByRole('button', { name: '发表', exact: true }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/PublishComment/);
+  await expect(page.getByText('数据加载中...').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '发表', exact: true }).filter({ visible: true })).toHaveCount(1);
   await expectColumn(page);
   await shot(page, 'wide-publish');
 

@@ -1,6 +1,6 @@
 import { chromium, expect, type Response, test } from '@playwright/test';
 
-import { baseURL, DemoClient, shot, storeLogin } from './support';
+import { baseURL, shot, signInAs } from './support';
 
 // What goes over the wire: the app's scripts compressed, and the QR decoder only once a scanner opens.
 
@@ -43,7 +43,7 @@ test("the scanner's decoder is fetched only when the scanner opens", async () =>
       if (path.endsWith('.wasm')) fetched.push({ url: path, decoder: true });
       else if (isScript(r)) fetched.push({ url: path, decoder: (await r.text().catch(() => '')).includes(DECODER_MARK) });
     });
-    await storeLogin(page, await new DemoClient().login('10002', '123456'));
+    await signInAs(page, '10002');
     await page.goto('/');
     await expect(page.getByRole('button', { name: '扫一扫' })).toBeVisible();
     // Other screens of the main view come and go without the decoder.
