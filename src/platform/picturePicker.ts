@@ -1,14 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { cropToAvatar } from './picturePickerCrop';
+import { allUris, firstUri } from './picturePickerResult';
 
 /** Crop box of the camera's editor: 3 wide by 4 high (the 300 by 400 picture's shape). */
 const AVATAR_ASPECT: [number, number] = [3, 4];
-
-function firstUri(result: ImagePicker.ImagePickerResult): string | null {
-  if (result.canceled) return null;
-  return result.assets?.[0]?.uri ?? null;
-}
 
 /**
  * A photo taken now, as a 300 x 400 picture; null when refused or backed out of. Android's editor
@@ -42,11 +38,6 @@ export async function pickFromAlbum(): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-function allUris(result: ImagePicker.ImagePickerResult): string[] {
-  if (result.canceled) return [];
-  return (result.assets ?? []).map((asset) => asset?.uri).filter((uri): uri is string => typeof uri === 'string' && uri !== '');
 }
 
 /**

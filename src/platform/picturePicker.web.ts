@@ -1,16 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { cropToAvatar } from './picturePickerCrop';
+import { allUris, firstUri } from './picturePickerResult';
 
 /**
  * The browser opens a file input. Chromium only lets a page open a file chooser while the user's
  * press is recent, so the input is opened at once, without the permission round trip that the
  * web grants anyway. The result is a blob: URI, which the HTTP adapter reads back into a blob.
  */
-function firstUri(result: ImagePicker.ImagePickerResult): string | null {
-  if (result.canceled) return null;
-  return result.assets?.[0]?.uri ?? null;
-}
 
 /** The browser has no crop editor: the picture is cut to 3:4 around its middle, 300 x 400. */
 export async function pickFromCamera(): Promise<string | null> {
@@ -33,9 +30,7 @@ export async function pickFromAlbum(): Promise<string | null> {
 /** Several pictures through one file input with "multiple"; empty when backed out of. */
 export async function pickManyFromAlbum(): Promise<string[]> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true });
-    if (result.canceled) return [];
-    return (result.assets ?? []).map((asset) => asset?.uri).filter((uri): uri is string => typeof uri === 'string' && uri !== '');
+    return allUris(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true }));
   } catch {
     return [];
   }
