@@ -1,17 +1,14 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useEffectEvent } from 'react';
 
 /** The wheel zooms the picture under the pointer's view; the page behind must not scroll. */
 export function useWheelZoom(target: RefObject<unknown>, onZoom: (factor: number) => void, active: boolean): void {
-  const latest = useRef(onZoom);
-  useEffect(() => {
-    latest.current = onZoom;
-  });
+  const zoom = useEffectEvent(onZoom);
   useEffect(() => {
     const node = target.current as HTMLElement | null;
     if (!active || !node || typeof node.addEventListener !== 'function') return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      latest.current(event.deltaY < 0 ? 1.25 : 0.8);
+      zoom(event.deltaY < 0 ? 1.25 : 0.8);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
@@ -20,15 +17,12 @@ export function useWheelZoom(target: RefObject<unknown>, onZoom: (factor: number
 
 /** Left and right arrows step through the pictures while the viewer is shown. */
 export function useArrowKeys(onStep: (step: -1 | 1) => void, active: boolean): void {
-  const latest = useRef(onStep);
-  useEffect(() => {
-    latest.current = onStep;
-  });
+  const stepBy = useEffectEvent(onStep);
   useEffect(() => {
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'ArrowLeft') latest.current(-1);
-      else if (event.key === 'ArrowRight') latest.current(1);
+      if (event.key === 'ArrowLeft') stepBy(-1);
+      else if (event.key === 'ArrowRight') stepBy(1);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { AppConfig } from '@/core/AppConfig';
 import { displayText } from '@/core/replyData';
@@ -27,16 +27,13 @@ export interface RecordLoadOptions<T> {
  * that the screen never waits for ever on a refused or malformed reply.
  */
 export function useRecordLoad<T>({ key, request, read, onRecord }: RecordLoadOptions<T>) {
-  const latest = useRef({ request, read, onRecord });
-  useEffect(() => {
-    latest.current = { request, read, onRecord };
-  });
+  const latest = useEffectEvent(() => ({ request, read, onRecord }));
   const [state, setState] = useState<RecordLoadState<T>>({ record: null, busy: true });
   const [round, setRound] = useState(0);
 
   useEffect(() => {
     let open = true;
-    const { request: send, read: readDatas } = latest.current;
+    const { request: send, read: readDatas } = latest();
     send()
       .catch((): ServerReply => ({ statusCode: -1 }))
       .then((reply) => {
@@ -46,7 +43,7 @@ export function useRecordLoad<T>({ key, request, read, onRecord }: RecordLoadOpt
           setState((before) => ({ record: before.record, busy: false, failure: displayText(reply.message) }));
           return;
         }
-        latest.current.onRecord?.(record);
+        latest().onRecord?.(record);
         setState({ record, busy: false });
       });
     return () => {
