@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import { CAPTCHA_TEXT_PATTERN } from './captcha';
 import { applyChaos, type ChaosMode } from './chaos';
 import { decrypt, encrypt, EnvelopeError, keyBytes } from './envelope';
+import { isRecord } from './fields';
 import {
   ADMIN_PREFIX,
   type AdminHandler,
@@ -185,10 +186,6 @@ function parseEnvelope(body: Buffer, key: string): Parsed {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** "scheme://host[:port]" for a text that is an origin, else undefined. */
 export function normalOrigin(text: string): string | undefined {
   try {
@@ -332,7 +329,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
 
     const ctx: RouteContext = {
       path: routePath,
-      payload: isPlainObject(payloadValue) ? payloadValue : {},
+      payload: isRecord(payloadValue) ? payloadValue : {},
       payloadValue,
       query,
       session,
@@ -390,7 +387,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     } catch {
       return;
     }
-    if (!isPlainObject(report)) return;
+    if (!isRecord(report)) return;
     const field = (name: string) => String(report[name] ?? '').replace(/[\u0000-\u001f]/g, ' ').slice(0, 200);
     log(`demo server: CSP violation: ${field('violated-directive')} blocked ${field('blocked-uri')} on ${field('document-uri')}`);
   }

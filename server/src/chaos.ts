@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { isRecord } from './fields';
 import type { Reply } from './registry';
 
 /**
@@ -46,9 +47,6 @@ function randomFor(seed: number, path: string, reply: Reply): Random {
   return seededRandom(digest.readUInt32LE(0));
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Walks every array and object below `value`, letting `change` replace each member. */
 function rebuild(value: unknown, change: (member: unknown, inArray: boolean) => { drop: true } | { value: unknown }): unknown {
   if (Array.isArray(value)) {
@@ -59,7 +57,7 @@ function rebuild(value: unknown, change: (member: unknown, inArray: boolean) => 
     }
     return out;
   }
-  if (isObject(value)) {
+  if (isRecord(value)) {
     const out: Record<string, unknown> = {};
     for (const [name, item] of Object.entries(value)) {
       const next = change(rebuild(item, change), false);
@@ -78,7 +76,7 @@ function wrongType(value: unknown, random: Random): unknown {
   if (typeof value === 'number') return pick(['abc', '', false, [value], `${value}x`]);
   if (typeof value === 'boolean') return pick(['true', 1, 'no']);
   if (Array.isArray(value)) return pick([{ 0: value[0] }, 'list', 7]);
-  if (isObject(value)) return pick([[value], 'record', 42]);
+  if (isRecord(value)) return pick([[value], 'record', 42]);
   return pick(['null', 0, {}]);
 }
 

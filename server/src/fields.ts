@@ -13,6 +13,11 @@ export function checkEmail(text: string): boolean {
   return text.length > 0 && text.length <= MAX_EMAIL && EMAIL.test(text);
 }
 
+/** A JSON object, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** An id as the app sends it, text or number, as trimmed text; '' for anything else. */
 export function idText(value: unknown): string {
   return typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';

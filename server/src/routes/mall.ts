@@ -1,4 +1,4 @@
-import { pageOf, pageParams, positiveInt } from '../fields';
+import { isRecord, pageOf, pageParams, positiveInt } from '../fields';
 import {
   type AddressFields,
   type ExchangeLine,
@@ -31,9 +31,6 @@ function pieces(value: unknown): number | undefined {
   const n = positiveInt(value);
   return n !== undefined && n <= MAX_PIECES ? n : undefined;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function addressFields(payload: Record<string, unknown>): AddressFields | string {
   const fields = {
