@@ -23,6 +23,7 @@ import {
   type RouteModule,
   type RouteResult,
   type SocketHandler,
+  stopReading,
 } from './registry';
 import { defaultModules } from './routes';
 import type { Session, SessionLimits } from './sessions';
@@ -146,10 +147,7 @@ function sessionCookie(id: string): string {
 function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer | null> {
   return new Promise((resolveBody, reject) => {
     const tooLarge = () => {
-      req.removeAllListeners('data');
-      req.pause();
-      res.setHeader('Connection', 'close');
-      res.once('finish', () => req.destroy());
+      stopReading(req, res);
       resolveBody(null);
     };
     if (Number(req.headers['content-length'] ?? 0) > limit) return tooLarge();

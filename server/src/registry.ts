@@ -159,6 +159,17 @@ export function storedPictureRoute(
   });
 }
 
+/**
+ * Gives up on a request body that is too large: nothing more is read, and the connection is
+ * closed once the reply is out, rather than draining the rest.
+ */
+export function stopReading(req: IncomingMessage, res: ServerResponse): void {
+  req.removeAllListeners('data');
+  req.pause();
+  res.setHeader('Connection', 'close');
+  res.once('finish', () => req.destroy());
+}
+
 export function isRawReply(result: unknown): result is RawReply {
   return typeof result === 'object' && result !== null && (result as RawReply).raw === true;
 }

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import busboy from 'busboy';
 
 import { checkEmail, checkMobile } from '../fields';
-import { type Registry, replies, type RouteContext, storedPictureRoute, textField } from '../registry';
+import { type Registry, replies, type RouteContext, stopReading, storedPictureRoute, textField } from '../registry';
 import type { UserAccount } from '../state';
 
 export const HEAD_PREFIX = '/upload/head/';
@@ -103,10 +103,7 @@ export function readUpload(
       settled = true;
       if (!result.ok) {
         req.unpipe();
-        req.removeAllListeners('data');
-        req.pause();
-        res.setHeader('Connection', 'close');
-        res.once('finish', () => req.destroy());
+        stopReading(req, res);
       }
       resolve(result);
     };
