@@ -1,5 +1,3 @@
-import { Resvg } from '@resvg/resvg-js';
-
 import {
   backpack,
   bottle,
@@ -18,6 +16,7 @@ import {
   umbrella,
   usb,
 } from './art/mallGoods';
+import { rasterOnce } from './pictures';
 
 const shot = (draw: (f: Finish) => Subject, f: Finish, backdrop: string) => () => productShot(draw(f), backdrop);
 
@@ -47,16 +46,7 @@ const MALL_ART: Record<string, () => string> = {
 
 export const MALL_PICTURE_NAMES = Object.keys(MALL_ART);
 
-// Drawn on first request and kept, like the other pictures.
-const drawn = new Map<string, Buffer>();
-
-/** The named goods picture as PNG; undefined for unknown names. */
+/** The named goods picture as PNG, drawn on first request; undefined for unknown names. */
 export function mallPicture(name: string): Buffer | undefined {
-  if (!Object.hasOwn(MALL_ART, name)) return undefined;
-  let png = drawn.get(name);
-  if (!png) {
-    png = new Resvg(MALL_ART[name](), { font: { loadSystemFonts: false }, logLevel: 'off' }).render().asPng();
-    drawn.set(name, png);
-  }
-  return png;
+  return Object.hasOwn(MALL_ART, name) ? rasterOnce(`mall/${name}`, MALL_ART[name]) : undefined;
 }

@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { create as createQr } from 'qrcode';
 
-import { type Artwork, HOME_ART, TRAINING_ART } from './art';
+import { HOME_ART, TRAINING_ART } from './art';
 import { createRaster, encodePng, type Raster, setPixel } from './png';
 
 type Rgb = [number, number, number];
@@ -14,11 +14,12 @@ export { SIZES as PICTURE_SIZES } from './art';
  */
 const drawn = new Map<string, Buffer>();
 
-function raster(key: string, art: Artwork): Buffer {
+/** The SVG that `svg` draws as PNG, rasterised once per `key` (a kind and a name, such as "home/news-1"). */
+export function rasterOnce(key: string, svg: () => string): Buffer {
   let png = drawn.get(key);
   if (!png) {
     // The drawings have no text, so no fonts need loading.
-    png = new Resvg(art.svg(), { font: { loadSystemFonts: false }, logLevel: 'off' }).render().asPng();
+    png = new Resvg(svg(), { font: { loadSystemFonts: false }, logLevel: 'off' }).render().asPng();
     drawn.set(key, png);
   }
   return png;
@@ -32,12 +33,12 @@ export const HOME_PICTURE_NAMES = Object.keys(HOME_ART);
 
 /** The named training picture as PNG; undefined for unknown names. */
 export function trainingPicture(name: string): Buffer | undefined {
-  return Object.hasOwn(TRAINING_ART, name) ? raster(`facetrain/${name}`, TRAINING_ART[name]) : undefined;
+  return Object.hasOwn(TRAINING_ART, name) ? rasterOnce(`facetrain/${name}`, TRAINING_ART[name].svg) : undefined;
 }
 
 /** The named home picture or course cover as PNG; undefined for unknown names. */
 export function homePicture(name: string): Buffer | undefined {
-  return Object.hasOwn(HOME_ART, name) ? raster(`home/${name}`, HOME_ART[name]) : undefined;
+  return Object.hasOwn(HOME_ART, name) ? rasterOnce(`home/${name}`, HOME_ART[name].svg) : undefined;
 }
 
 function fillRect(r: Raster, x: number, y: number, w: number, h: number, rgb: Rgb): void {

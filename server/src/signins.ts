@@ -1,7 +1,6 @@
-import { Resvg } from '@resvg/resvg-js';
-
 import { idText } from './fields';
 import { EMOJI_SEEDS, type EmojiSeed, SIGN_IN_HISTORY_SEEDS, SIGN_IN_POINTS, TODAY_EMOJI_SEEDS } from './fixtures/home';
+import { rasterOnce } from './pictures';
 import { type DemoState, perState, type UserAccount } from './state';
 import { DAY_MS, startOfChinaDay } from './time';
 
@@ -89,21 +88,16 @@ const FACES: Record<string, { colour: string; eyes: string; mouth: string }> = {
   sad: { colour: '#8FB8E8', eyes: 'M21 28 h6 M37 28 h6', mouth: 'M20 46 q12 -12 24 0' },
 };
 
-const drawn = new Map<string, Buffer>();
-
 /** The emoji's face as a 64 by 64 PNG; undefined for unknown names. */
 export function emojiPicture(face: string): Buffer | undefined {
   const art = Object.hasOwn(FACES, face) ? FACES[face] : undefined;
   if (!art) return undefined;
-  let png = drawn.get(face);
-  if (!png) {
-    const svg =
+  return rasterOnce(
+    `emoji/${face}`,
+    () =>
       `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
       `<circle cx="32" cy="32" r="29" fill="${art.colour}" stroke="#E0A526" stroke-width="2"/>` +
       `<path d="${art.eyes}" fill="none" stroke="#5A3E1B" stroke-width="3" stroke-linecap="round"/>` +
-      `<path d="${art.mouth}" fill="none" stroke="#5A3E1B" stroke-width="3" stroke-linecap="round"/></svg>`;
-    png = new Resvg(svg, { font: { loadSystemFonts: false }, logLevel: 'off' }).render().asPng();
-    drawn.set(face, png);
-  }
-  return png;
+      `<path d="${art.mouth}" fill="none" stroke="#5A3E1B" stroke-width="3" stroke-linecap="round"/></svg>`,
+  );
 }
