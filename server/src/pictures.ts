@@ -25,6 +25,10 @@ export function rasterOnce(key: string, svg: () => string): Buffer {
   return png;
 }
 
+export const HOME_PICTURE_PREFIX = '/upload/home/';
+/** Where a home picture or course cover is served, below the API prefix. */
+export const homePicturePath = (name: string) => `${HOME_PICTURE_PREFIX}${name}.png`;
+
 /** Names of the training pictures. */
 export const PICTURE_NAMES = Object.keys(TRAINING_ART);
 

@@ -3,6 +3,7 @@ import { idText, pageOf, pageParams } from '../fields';
 import { CATALOGUE_SEEDS, CATEGORY_SEEDS, type CatalogueCourseSeed, type CategorySeed } from '../fixtures/courses';
 import { MEDIA_ROOT, mediaFaults, mediaFile } from '../media';
 import { escapeHtml, htmlPage, notFoundPage } from '../pages';
+import { homePicturePath } from '../pictures';
 import { type Registry, replies, type RouteContext, textField } from '../registry';
 import type { DemoState, UserAccount } from '../state';
 import { summary as trainingSummary } from './training';
@@ -28,15 +29,13 @@ const MAX_SECONDS = 24 * 60 * 60;
 /** Longest search text the server looks at; longer texts match nothing. */
 export const MAX_SEARCH = 100;
 
-const picturePath = (name: string) => `/upload/home/${name}.png`;
-
 export function courseRow(course: CatalogueCourseSeed) {
   return {
     id: course.id,
     name: course.name,
     abstract: course.abstract,
     view_count: course.view_count,
-    img_path: course.picture ? picturePath(course.picture) : '',
+    img_path: course.picture ? homePicturePath(course.picture) : '',
   };
 }
 
@@ -125,7 +124,7 @@ function courseRecord(state: DemoState, user: UserAccount, course: Course, views
     id: course.id,
     name: course.name,
     type: detail.type,
-    img_path: course.picture ? picturePath(course.picture) : '',
+    img_path: course.picture ? homePicturePath(course.picture) : '',
     url: detail.url === 'external' ? `${apiBase}/app/onlinecourse/h5Demo?coursewareId=${course.id}` : (detail.url ?? ''),
     abstract: course.abstract,
     sum_view_sum: course.view_count + views,

@@ -12,7 +12,7 @@ import {
   TASK_USERS,
 } from '../fixtures/home';
 import { pageOf, pageParams } from '../fields';
-import { HOME_PICTURE_NAMES, homePicture } from '../pictures';
+import { HOME_PICTURE_NAMES, homePicture, homePicturePath } from '../pictures';
 import { pictureRoute, type Registry, replies, textField } from '../registry';
 import { emojiOf, emojiPath, emojiPicture, ranking, signedInToday, signInBook } from '../signins';
 import { POLICY_VIOLATION, socketUser } from '../socketAuth';
@@ -21,12 +21,9 @@ import { DAY_MS, formatChinaTime, startOfChinaDay } from '../time';
 import { summary as examSummary } from './exams';
 import { summary as trainingSummary } from './training';
 
-export const HOME_PICTURE_PREFIX = '/upload/home/';
 /** Largest count the admin hook sets. */
 export const MAX_UNREAD = 1_000_000;
 const HOUR_MS = 60 * 60 * 1000;
-
-const picturePath = (name: string) => `${HOME_PICTURE_PREFIX}${name}.png`;
 
 /** As the training list shows a training. */
 const trainingRow = trainingSummary;
@@ -56,7 +53,7 @@ function homeReply(state: DemoState, user: UserAccount, now: number, started: nu
   const signin = signInRecord(state, user, now);
   return {
     banner: BANNER_SEEDS.map((b) => ({
-      file_path: picturePath(b.picture),
+      file_path: homePicturePath(b.picture),
       title: b.title,
       resource_type: b.resource_type,
       resource_id: b.resource_id,
@@ -67,21 +64,21 @@ function homeReply(state: DemoState, user: UserAccount, now: number, started: nu
       const training = state.trainings.get(id);
       return training ? [trainingRow(state, training)] : [];
     }),
-    courseList: COURSE_SEEDS.map((c) => ({ id: c.id, img_path: picturePath(c.picture), name: c.name, abstract: c.abstract })),
+    courseList: COURSE_SEEDS.map((c) => ({ id: c.id, img_path: homePicturePath(c.picture), name: c.name, abstract: c.abstract })),
     examList: HOME_EXAM_IDS.flatMap((id) => {
       const row = examRow(state, user, id);
       return row ? [row] : [];
     }),
     noticeList: NEWS_SEEDS.map((n) => ({
       id: n.id,
-      img_path: picturePath(n.picture),
+      img_path: homePicturePath(n.picture),
       title: n.title,
       create_time: formatChinaTime(day0 - n.daysAgo * DAY_MS + 10 * HOUR_MS, true),
     })),
     taskList: hasTasks
       ? TASK_SEEDS.map((t) => ({
           id: t.id,
-          img_path: picturePath(t.picture),
+          img_path: homePicturePath(t.picture),
           activity_name: t.activity_name,
           start_date: dateOf(t.fromDay),
           end_date: dateOf(t.toDay),
@@ -128,7 +125,7 @@ function countOf(text: string | null): number | undefined {
 export function homeRoutes() {
   return (registry: Registry): void => {
     for (const name of HOME_PICTURE_NAMES) {
-      pictureRoute(registry, picturePath(name), () => homePicture(name) as Buffer);
+      pictureRoute(registry, homePicturePath(name), () => homePicture(name) as Buffer);
     }
 
     registry.route({

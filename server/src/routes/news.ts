@@ -1,13 +1,13 @@
 import { pageOf, pageParams } from '../fields';
 import { NEWS_ITEM_SEEDS, type NewsItemSeed } from '../fixtures/news';
 import { escapeHtml, htmlPage, notFoundPage } from '../pages';
+import { homePicturePath } from '../pictures';
 import { type Registry, replies, textField } from '../registry';
 import type { UserAccount } from '../state';
 import { DAY_MS, formatChinaTime, startOfChinaDay } from '../time';
 
 const PAGE_METHODS = ['GET', 'HEAD'];
 const HOUR_MS = 60 * 60 * 1000;
-const picturePath = (name: string) => `/upload/home/${name}.png`;
 
 function textHtml(text: string): string {
   return text
@@ -36,7 +36,7 @@ export function newsRoutes(items: NewsItemSeed[] = NEWS_ITEM_SEEDS) {
       id: item.id,
       title: item.title,
       content: item.content,
-      ...(item.picture ? { img_path: picturePath(item.picture) } : {}),
+      ...(item.picture ? { img_path: homePicturePath(item.picture) } : {}),
     });
 
     registry.route({

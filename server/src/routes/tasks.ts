@@ -1,5 +1,6 @@
 import { pageOf, pageParams, positiveInt } from '../fields';
 import type { TaskResourceSeed, TaskSeed } from '../fixtures/tasks';
+import { homePicturePath } from '../pictures';
 import { type Registry, replies, textField } from '../registry';
 import type { DemoState, UserAccount } from '../state';
 import { earlierDone, PROGRESS_OF_STATUS, progressOf, type TaskCatalogue, taskCatalogue, type TaskProgress } from '../tasks';
@@ -18,8 +19,6 @@ export const TASK_MESSAGES = {
 /** Tasks are listed five a page unless the query says otherwise. */
 const TASK_PAGE_SIZE = 5;
 
-const picturePath = (name: string) => `/upload/home/${name}.png`;
-
 function period(state: DemoState, task: TaskSeed) {
   const day0 = startOfChinaDay(state.startedAt);
   const dateOf = (day: number) => formatChinaTime(day0 + day * DAY_MS).slice(0, 10);
@@ -32,7 +31,7 @@ function taskRow(state: DemoState, task: TaskSeed) {
     activity_name: task.activity_name,
     activity_synopsis: task.activity_synopsis,
     ...period(state, task),
-    ...(task.picture ? { img_path: picturePath(task.picture) } : {}),
+    ...(task.picture ? { img_path: homePicturePath(task.picture) } : {}),
   };
 }
 
