@@ -1,5 +1,5 @@
 import { Client, http, type Running, signInDemo, start, unseal } from '../test/client';
-import { createRaster, encodePng } from './png';
+import { type FormPart, multipartForm, SAMPLE_JPEG as JPEG, SAMPLE_PNG as PNG } from '../test/multipart';
 import { COMMENT_MESSAGES, MAX_COMMENT_PICTURES_PER_HOUR } from './routes/comments';
 import { MAX_HEAD_BYTES } from './routes/personal';
 
@@ -17,23 +17,11 @@ beforeEach(async () => {
 });
 
 const BOUNDARY = '----VeltoraComment9XZ';
-const PNG = encodePng(createRaster(3, 4, [49, 113, 246]));
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-
-type Part = { name: string; fileName?: string; data: Buffer };
+type Part = FormPart;
 const picture = (data: Buffer, fileName = 'IMG_0001.png'): Part => ({ name: 'commentImg', fileName, data });
 const text = (name: string, value: string): Part => ({ name, data: Buffer.from(value, 'utf8') });
 
-function form(parts: Part[]): Buffer {
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const file = part.fileName === undefined ? '' : `; filename="${part.fileName}"`;
-    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"${file}\r\nContent-Type: multipart/form-data\r\n\r\n`));
-    chunks.push(part.data, Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(chunks);
-}
+const form = (parts: Part[]) => multipartForm(parts, BOUNDARY);
 
 async function publish(client: Client, parts: Part[], contentType = `multipart/form-data; boundary=${BOUNDARY}`) {
   const response = await client.fetch('/dorvikedu/app/comment/saveFirstComment', {

@@ -1,5 +1,5 @@
 import { Client, http, type Running, start, unseal } from '../test/client';
-import { createRaster, encodePng } from './png';
+import { type FormPart, multipartForm, SAMPLE_JPEG as JPEG, SAMPLE_PNG as PNG } from '../test/multipart';
 import { boundaryOf, MAX_HEAD_BYTES, MAX_UPLOADS_PER_HOUR, MESSAGES } from './routes/personal';
 
 let run: Running;
@@ -9,19 +9,7 @@ beforeEach(async () => {
 afterEach(() => run?.server.close());
 
 const BOUNDARY = '----VeltoraForm7MA4YWxk';
-const PNG = encodePng(createRaster(3, 4, [49, 113, 246]));
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-
-function form(parts: { name: string; fileName?: string; data: Buffer }[], boundary = BOUNDARY): Buffer {
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const file = part.fileName === undefined ? '' : `; filename="${part.fileName}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"${file}\r\nContent-Type: multipart/form-data\r\n\r\n`));
-    chunks.push(part.data, Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return Buffer.concat(chunks);
-}
+const form = (parts: FormPart[], boundary = BOUNDARY) => multipartForm(parts, boundary);
 
 async function signedIn(): Promise<Client> {
   const client = new Client(run.base);

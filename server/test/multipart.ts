@@ -1,0 +1,24 @@
+import { createRaster, encodePng } from '../src/png';
+
+export interface FormPart {
+  name: string;
+  /** Set for a file part. */
+  fileName?: string;
+  data: Buffer;
+}
+
+/** Small pictures of each accepted kind, by their first bytes. */
+export const SAMPLE_PNG = encodePng(createRaster(3, 4, [49, 113, 246]));
+export const SAMPLE_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+
+/** A multipart/form-data body of these parts, as a phone's upload sends it. */
+export function multipartForm(parts: FormPart[], boundary: string): Buffer {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const file = part.fileName === undefined ? '' : `; filename="${part.fileName}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"${file}\r\nContent-Type: multipart/form-data\r\n\r\n`));
+    chunks.push(part.data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(chunks);
+}
