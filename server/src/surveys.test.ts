@@ -1,4 +1,4 @@
-import { Client, type Reply, type Running, start } from '../test/client';
+import { type Client, type Reply, type Running, signInDemo, start } from '../test/client';
 
 let run: Running;
 afterEach(() => run?.server.close());
@@ -6,13 +6,7 @@ beforeEach(async () => {
   run = await start();
 });
 
-const PASSWORDS: Record<string, string> = { '10003': '111111' };
-
-async function as(account: string): Promise<Client> {
-  const client = new Client(run.base);
-  expect((await client.login(account, PASSWORDS[account] ?? '123456')).statusCode).toBe(200);
-  return client;
-}
+const as = async (account: string): Promise<Client> => (await signInDemo(run.base, account)).client;
 
 const ids = (reply: Reply) => (reply.datas.list as { id: number }[]).map((row) => row.id);
 
