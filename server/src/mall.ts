@@ -40,14 +40,17 @@ export interface CartEntry {
   exchange_num: number;
 }
 
-export interface Address {
-  id: number;
+export interface AddressFields {
   person_name: string;
   phone_num: string;
   province: string;
   city: string;
   county: string;
   address: string;
+}
+
+export interface Address extends AddressFields {
+  id: number;
   is_default: '0' | '1';
 }
 
@@ -63,7 +66,7 @@ export interface OrderLine {
 export interface Order {
   sid: number;
   lines: OrderLine[];
-  to: Omit<Address, 'id' | 'is_default'>;
+  to: AddressFields;
   createdAt: number;
   /** Set when shipped. */
   shipped?: { company: string; number: string; at: number };
@@ -81,15 +84,6 @@ export interface ExchangeLine {
   pieces: number;
   /** The cart entry it comes from, which the exchange then removes. */
   cartEntryId?: number;
-}
-
-export interface AddressFields {
-  person_name: string;
-  phone_num: string;
-  province: string;
-  city: string;
-  county: string;
-  address: string;
 }
 
 export class MallState {
