@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /**
  * Escape closes a dialog while it is shown, as the back key does on a phone. The listener sits
@@ -7,14 +7,11 @@ import { useEffect, useRef } from 'react';
  * (which ignores the key) is closed here.
  */
 export function useEscapeKey(onEscape: () => void, active = true): void {
-  const latest = useRef(onEscape);
-  useEffect(() => {
-    latest.current = onEscape;
-  });
+  const escape = useEffectEvent(() => onEscape());
   useEffect(() => {
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current();
+      if (event.key === 'Escape') escape();
     };
     window.addEventListener('keyup', onKey);
     return () => window.removeEventListener('keyup', onKey);
