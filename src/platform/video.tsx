@@ -1,8 +1,8 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useImperativeHandle } from 'react';
 
-import { usePlayerEvents } from './videoEvents';
-import { PROGRESS_INTERVAL_S, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoTypes';
+import { setUpPlayer, usePlayerEvents } from './videoEvents';
+import type { VideoSurfaceHandle, VideoSurfaceProps } from './videoTypes';
 
 export type { VideoSurfaceHandle, VideoSurfaceProps };
 
@@ -12,13 +12,10 @@ export type { VideoSurfaceHandle, VideoSurfaceProps };
  */
 export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, testID, ref }: VideoSurfaceProps) {
   const player = useVideoPlayer(uri, (p) => {
-    p.loop = false;
-    p.muted = false;
-    p.volume = 1;
+    setUpPlayer(p);
     p.staysActiveInBackground = false;
     // A course video is the only sound: it also plays with the silent switch on.
     p.audioMixingMode = 'doNotMix';
-    p.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
   });
   usePlayerEvents(player, { onProgress, onLoaded, onEnded });
 

@@ -1,8 +1,8 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useImperativeHandle, useRef } from 'react';
 
-import { usePlayerEvents } from './videoEvents';
-import { PROGRESS_INTERVAL_S, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoTypes';
+import { setUpPlayer, usePlayerEvents } from './videoEvents';
+import type { VideoSurfaceHandle, VideoSurfaceProps } from './videoTypes';
 
 export type { VideoSurfaceHandle, VideoSurfaceProps };
 
@@ -19,12 +19,7 @@ type ViewRef = { nativeRef?: { current: HTMLVideoElement | null } };
  * unhandled rejection and a widget that thinks it plays.
  */
 export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, testID, ref }: VideoSurfaceProps) {
-  const player = useVideoPlayer(uri, (p) => {
-    p.loop = false;
-    p.muted = false;
-    p.volume = 1;
-    p.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
-  });
+  const player = useVideoPlayer(uri, setUpPlayer);
   const view = useRef<ViewRef>(null);
   usePlayerEvents(player, { onProgress, onLoaded, onEnded }, () => {
     const element = view.current?.nativeRef?.current;

@@ -1,7 +1,15 @@
 import type { VideoPlayer } from 'expo-video';
 import { useEffect, useEffectEvent } from 'react';
 
-import { finiteSeconds, type VideoSurfaceProps } from './videoTypes';
+import { finiteSeconds, PROGRESS_INTERVAL_S, type VideoSurfaceProps } from './videoTypes';
+
+/** What both surfaces set on a new player: played once, at full volume, reporting its position. */
+export function setUpPlayer(player: VideoPlayer): void {
+  player.loop = false;
+  player.muted = false;
+  player.volume = 1;
+  player.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+}
 
 /**
  * The surface's notices from the player: the position, the length once it can play (once per
