@@ -22,9 +22,6 @@ export const ChannelMessages = {
 export const REQUEST_TIME_LIMIT_MS = 20000;
 export const UPLOAD_TIME_LIMIT_MS = 120000;
 
-/** A failure whose text is meant for the user as it stands. */
-class ChannelFailure extends Error {}
-
 let transport: HttpTransport = platformTransport;
 
 /** Tests and hosts without a platform client put their own transport here. */
@@ -68,7 +65,7 @@ function decryptBody(body: string, key: string): string {
     return PayloadCipher.decrypt(body, key);
   } catch (error) {
     if (error instanceof CipherTextError || error instanceof PayloadKeyError) throw error;
-    throw new ChannelFailure(ChannelMessages.emptyPlain);
+    throw new Error(ChannelMessages.emptyPlain);
   }
 }
 
@@ -85,7 +82,7 @@ function parseReply(plain: string): ServerReply {
   try {
     value = JSON.parse(plain);
   } catch {
-    throw new ChannelFailure(ChannelMessages.badShape);
+    throw new Error(ChannelMessages.badShape);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error(ChannelMessages.badShape);
@@ -111,14 +108,14 @@ async function post(request: HttpRequest, limitMs: number): Promise<string> {
   const expired = new Promise<never>((_resolve, reject) => {
     timer = timers.setTimeout(() => {
       controller?.abort();
-      reject(new ChannelFailure(ChannelMessages.timeLimit));
+      reject(new Error(ChannelMessages.timeLimit));
     }, limitMs);
   });
   const sent = (async () => {
     try {
       return await transport(controller ? { ...request, signal: controller.signal } : request);
     } catch {
-      throw new ChannelFailure(ChannelMessages.network);
+      throw new Error(ChannelMessages.network);
     }
   })();
   try {
