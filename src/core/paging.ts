@@ -45,7 +45,7 @@ function defaultPageOf<Row>(datas: unknown): PageResult<Row> | undefined {
 }
 
 /** A page count as the server may send it; anything unreadable counts as no more pages. */
-function pageCount(value: unknown): number {
+export function pageCount(value: unknown): number {
   const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }

@@ -1,5 +1,6 @@
 import { AppConfig } from '@/core/AppConfig';
 import { HttpService } from '@/core/HttpService';
+import { pageCount } from '@/core/paging';
 import { displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
 
 import type { CommentRecord, FeedFields, ReplyRecord } from './commentLogic';
@@ -14,11 +15,6 @@ export type Outcome<T extends object = object> = ({ ok: true } & T) | Refused;
 
 function refused(message: unknown): Refused {
   return { ok: false, message: displayText(message) };
-}
-
-function pageCount(value: unknown): number {
-  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
 
 /** A page of first-level comments, with the feed's time stamps as the server sent them. */

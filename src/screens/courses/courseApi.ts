@@ -1,12 +1,12 @@
 import { AppConfig, ApiPaths, codeIs } from '@/core/AppConfig';
+import { type ApiResult, askServer } from '@/core/apiResult';
 import { HttpService } from '@/core/HttpService';
 import { type DataRecord, displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
 import { UserSession } from '@/core/UserSession';
 
 import { secondsOf } from './videoLogic';
 
-/** A reply read into what the screen shows, or the server's message. */
-export type ApiResult<T> = { ok: true; data: T; message: string } | { ok: false; message: string };
+export type { ApiResult };
 
 export interface Chapter {
   id: string;
@@ -68,17 +68,10 @@ export function readCourse(datas: unknown): CourseRecord {
   };
 }
 
-async function ask<T>(path: string, fields: unknown, read: (datas: unknown) => T | null): Promise<ApiResult<T>> {
-  const reply = await HttpService.request(path, fields);
-  const message = displayText(reply.message);
-  if (reply.statusCode !== AppConfig.statusCode.ok) return { ok: false, message };
-  const data = read(reply.datas);
-  return data === null ? { ok: false, message } : { ok: true, data, message };
-}
 
 /** The course; a 200 without a record reads as a refusal, so the screen shows the empty course. */
 export function getCourse(coursewareId: string): Promise<ApiResult<CourseRecord>> {
-  return ask(ApiPaths.getCourse, { coursewareId }, (datas) => (isRecord(datas) ? readCourse(datas) : null));
+  return askServer(ApiPaths.getCourse, { coursewareId }, (datas) => (isRecord(datas) ? readCourse(datas) : null));
 }
 
 // A save answers with no datas: 200 alone means done.
@@ -86,13 +79,13 @@ const saved = () => true as const;
 
 /** The user's score for the course, 1 to 5. */
 export function saveGrade(coursewareId: string, score: number): Promise<ApiResult<true>> {
-  return ask(ApiPaths.saveGrade, { coursewareId, score }, saved);
+  return askServer(ApiPaths.saveGrade, { coursewareId, score }, saved);
 }
 
 export type FavoriteOp = 'favorite' | 'cancel';
 
 export function saveFavorite(coursewareId: string, opType: FavoriteOp): Promise<ApiResult<true>> {
-  return ask(ApiPaths.saveFavorite, { coursewareId, opType }, saved);
+  return askServer(ApiPaths.saveFavorite, { coursewareId, opType }, saved);
 }
 
 /** The paged lists of the user's own courses and news. */

@@ -3,7 +3,7 @@ import { appState } from '@/core/appState';
 import { HttpService } from '@/core/HttpService';
 import { getAppStore } from '@/core/KeyValueStore';
 import { displayText, isRecord } from '@/core/replyData';
-import { loadSealed, saveSealed } from '@/core/sealedStore';
+import { loadSealed, saveSealed, serialQueue } from '@/core/sealedStore';
 import type { ServerReply } from '@/core/types';
 
 import { type AnswerMap, deadlineOf, emptyAnswers, type ExamPaper, handInPayload, numberOf } from './examLogic';
@@ -95,13 +95,7 @@ export function readAttempts(stored: string | null, userId: string): Record<stri
 // Storage. Every read and write of the entries goes through one chain, so that a write, a
 // removal and a read of the same user never interleave.
 
-let chain: Promise<unknown> = Promise.resolve();
-
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = chain.then(task, task);
-  chain = run.catch(() => undefined);
-  return run;
-}
+const serial = serialQueue();
 
 async function loadAll(userId: string): Promise<Record<string, KeptAttempt>> {
   return readAttempts(await loadSealed(keptAttemptsKey(userId)), userId);

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/core/AppConfig';
+import { askServer } from '@/core/apiResult';
 import { HttpService } from '@/core/HttpService';
 import { displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
 import type { PageResult } from '@/core/types';
@@ -16,11 +16,8 @@ export type MallOutcome<T extends object = object> = ({ ok: true; message: strin
 
 /** Posts one request and reads a 200 reply's datas; `read` answering null counts as a failure. */
 export async function askMall<T extends object>(path: string, fields: unknown, read: (datas: unknown) => T | null): Promise<MallOutcome<T>> {
-  const reply = await HttpService.request(path, fields);
-  const message = displayText(reply.message);
-  if (reply.statusCode !== AppConfig.statusCode.ok) return { ok: false, message };
-  const data = read(reply.datas);
-  return data === null ? { ok: false, message } : { ok: true, message, ...data };
+  const result = await askServer(path, fields, read);
+  return result.ok ? { ok: true, message: result.message, ...result.data } : result;
 }
 
 /** A goods row of the mall list; every field may be missing or odd. */

@@ -1,11 +1,11 @@
 import { AppConfig } from '@/core/AppConfig';
+import { type ApiResult, askServer } from '@/core/apiResult';
 import { HttpService } from '@/core/HttpService';
 import { displayText, isRecord } from '@/core/replyData';
 
 import { type AnswerEntry, readQuestions, type ResearchQuestion } from './surveyLogic';
 
-/** A reply read into what the screen shows, or the server's message. */
-export type ApiResult<T> = { ok: true; data: T; message: string } | { ok: false; message: string };
+export type { ApiResult };
 
 export interface SurveyPaper {
   title: string;
@@ -24,16 +24,9 @@ export const surveyListFields = (researchStatus: string) => ({
   researchType: AppConfig.researchType.RESEARCH,
 });
 
-async function ask<T>(path: string, fields: unknown, read: (datas: unknown) => T | null): Promise<ApiResult<T>> {
-  const reply = await HttpService.request(path, fields);
-  const message = displayText(reply.message);
-  if (reply.statusCode !== AppConfig.statusCode.ok) return { ok: false, message };
-  const data = read(reply.datas);
-  return data === null ? { ok: false, message } : { ok: true, data, message };
-}
 
 export function getEvaluatePaper(evaluatePaperId: string): Promise<ApiResult<SurveyPaper>> {
-  return ask('/app/research/getEvaluatePaper', { evaluatePaperId }, (datas) =>
+  return askServer('/app/research/getEvaluatePaper', { evaluatePaperId }, (datas) =>
     isRecord(datas)
       ? {
           title: displayText(datas.title),
@@ -50,7 +43,7 @@ export function getEvaluatePaper(evaluatePaperId: string): Promise<ApiResult<Sur
 export function findEvaluateQuestionList(
   fields: { evaluatePaperId: string } | { evaluatePaperId: unknown; resource_id: unknown; flag: 'evaluate' },
 ): Promise<ApiResult<ResearchQuestion[]>> {
-  return ask('/app/research/findEvaluateQuestionList', fields, (datas) => (Array.isArray(datas) ? readQuestions(datas) : null));
+  return askServer('/app/research/findEvaluateQuestionList', fields, (datas) => (Array.isArray(datas) ? readQuestions(datas) : null));
 }
 
 export type SaveRequest = { paper_id: unknown; resource_id?: unknown; questionAnswer: AnswerEntry[] };
