@@ -38,15 +38,42 @@ export interface MediaRequest {
  * and range headers ignored. Each fault lasts for the given number of requests.
  */
 export interface MediaFaults {
-  /** `user`: only that login id's requests, so that tests running side by side do not meet the fault. */
-  cut: { file: string; bytes: number; times: number; user: string } | null;
-  ignoreRanges: { file: string; times: number; user: string } | null;
+  /**
+   * `user`: only that login id's requests, so that tests running side by side do not meet the
+   * fault; one fault per file and user, so that setting one never takes away another test's.
+   */
+  cuts: MediaFault[];
+  ignoreRanges: MediaFault[];
   requests: MediaRequest[];
+}
+
+export interface MediaFault {
+  file: string;
+  user: string;
+  times: number;
+  /** For a cut: the bytes sent before the line drops. */
+  bytes?: number;
+}
+
+/** Puts the fault in place of any of the same file and user; `times` 0 only takes that one away. */
+export function setFault(list: MediaFault[], fault: MediaFault): void {
+  const at = list.findIndex((f) => f.file === fault.file && f.user === fault.user);
+  if (at >= 0) list.splice(at, 1);
+  if (fault.times > 0) list.push(fault);
+}
+
+/** The fault that meets this request, used up once. */
+function takeFault(list: MediaFault[], file: string, user: string): MediaFault | null {
+  const at = list.findIndex((f) => f.file === file && (f.user === '' || f.user === user));
+  if (at < 0) return null;
+  const fault = list[at];
+  if (--fault.times <= 0) list.splice(at, 1);
+  return fault;
 }
 
 const REQUESTS_KEPT = 200;
 
-export const mediaFaults = perState((): MediaFaults => ({ cut: null, ignoreRanges: null, requests: [] }));
+export const mediaFaults = perState((): MediaFaults => ({ cuts: [], ignoreRanges: [], requests: [] }));
 
 function plain(status: number, text: string, extra: Record<string, string> = {}): RawReply {
   return { raw: true, status, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra }, body: text };
@@ -63,11 +90,8 @@ export async function mediaFile(root: string, rawPath: string, rangeHeader: stri
   if (faults && extname(file).toLowerCase() === '.mp4') {
     faults.requests.push({ file, range: rangeHeader ?? null, status: reply.status ?? 200, user });
     if (faults.requests.length > REQUESTS_KEPT) faults.requests.shift();
-    const cut = faults.cut;
-    if (cut && cut.file === file && (cut.user === '' || cut.user === user) && !rangeHeader && reply.status === 200) {
-      if (--cut.times <= 0) faults.cut = null;
-      return { ...reply, cutAfter: cut.bytes };
-    }
+    const cut = !rangeHeader && reply.status === 200 ? takeFault(faults.cuts, file, user) : null;
+    if (cut) return { ...reply, cutAfter: cut.bytes };
   }
   return reply;
 }
@@ -96,9 +120,7 @@ async function readMedia(root: string, rawPath: string, rangeHeader: string | un
     'X-Content-Type-Options': 'nosniff',
   };
   if (type.startsWith('text/html')) headers['Content-Security-Policy'] = DOCUMENT_POLICY;
-  const ignore = faults?.ignoreRanges;
-  if (ignore && rangeHeader && (ignore.user === '' || ignore.user === user) && ignore.file === (rawPath.split('/').pop() ?? '')) {
-    if (--ignore.times <= 0) faults.ignoreRanges = null;
+  if (faults && rangeHeader && takeFault(faults.ignoreRanges, rawPath.split('/').pop() ?? '', user)) {
     return { raw: true, status: 200, headers, body: data };
   }
   const range = parseRange(rangeHeader, data.length);

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import { http, type Running, start } from '../test/client';
+import { http, type Running, signInDemo, start } from '../test/client';
 
 let run: Running;
 beforeAll(async () => {
@@ -49,7 +49,16 @@ describe('download faults of the video files', () => {
     const size = (await http(run.base, VIDEO)).body.length;
     await hook('/__admin/cutDownload?file=intro.mp4&bytes=10&user=10002');
     expect(await fetchRaw(VIDEO)).toMatchObject({ bytes: size, complete: true });
-    await hook('/__admin/cutDownload?file=intro.mp4&bytes=10&times=0');
+    await hook('/__admin/cutDownload?file=intro.mp4&bytes=10&user=10002&times=0');
+  });
+
+  it('keeps one cut per user: a second user\'s cut leaves the first one\'s in place', async () => {
+    const [first, second] = await Promise.all([signInDemo(run.base, '10001'), signInDemo(run.base, '10002')]);
+    await hook('/__admin/cutDownload?file=intro.mp4&bytes=10&user=10001');
+    await hook('/__admin/cutDownload?file=intro.mp4&bytes=20&user=10002');
+    expect(await fetchRaw(VIDEO, { Cookie: second.client.cookie })).toMatchObject({ bytes: 20, complete: false });
+    expect(await fetchRaw(VIDEO, { Cookie: first.client.cookie })).toMatchObject({ bytes: 10, complete: false });
+    expect(await fetchRaw(VIDEO, { Cookie: first.client.cookie })).toMatchObject({ complete: true });
   });
 
   it('answers the whole file to a range request while ranges are ignored', async () => {

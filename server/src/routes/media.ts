@@ -1,4 +1,4 @@
-import { mediaFaults } from '../media';
+import { mediaFaults, setFault } from '../media';
 import type { RouteModule } from '../registry';
 
 function count(value: string | null, fallback: number): number | null {
@@ -18,7 +18,7 @@ export function mediaRoutes(): RouteModule {
         return { error: 'file (a video name such as intro.mp4), bytes (a whole number) and times (default 1) are needed' };
       }
       const user = query.get('user') ?? '';
-      mediaFaults(state).cut = times > 0 ? { file, bytes, times, user } : null;
+      setFault(mediaFaults(state).cuts, { file, bytes, times, user });
       return { file, bytes, times, user };
     });
 
@@ -27,7 +27,7 @@ export function mediaRoutes(): RouteModule {
       const times = count(query.get('times'), 1);
       if (!file.toLowerCase().endsWith('.mp4') || times === null) return { error: 'file (a video name) and times (default 1) are needed' };
       const user = query.get('user') ?? '';
-      mediaFaults(state).ignoreRanges = times > 0 ? { file, times, user } : null;
+      setFault(mediaFaults(state).ignoreRanges, { file, times, user });
       return { file, times, user };
     });
 
