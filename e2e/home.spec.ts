@@ -50,6 +50,8 @@ test('an exam row opens its detail; the "面授" header opens the training tab',
   await examRows.first().click();
   await expect(page.getByRole('heading', { name: '试题详情', exact: true }).filter({ visible: true })).toBeVisible();
   await page.goBack();
+  // The detail has gone before the home tab is used again.
+  await expect(page.getByRole('heading', { name: '试题详情', exact: true }).filter({ visible: true })).toHaveCount(0);
   await expect(section(page, '面授')).toBeVisible();
 
   await section(page, '面授').click();
