@@ -1,6 +1,7 @@
 import { Client, http, type Running, signInDemo, start, unseal } from '../test/client';
 import { type FormPart, multipartForm, SAMPLE_JPEG as JPEG, SAMPLE_PNG as PNG } from '../test/multipart';
-import { COMMENT_MESSAGES, MAX_COMMENT_PICTURES_PER_HOUR } from './routes/comments';
+import { MAX_COMMENT_PICTURES_PER_HOUR } from './comments';
+import { COMMENT_MESSAGES } from './routes/comments';
 import { MAX_HEAD_BYTES } from './routes/personal';
 
 let run: Running;

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { COMMENT_SEEDS, type CommentSeed } from './fixtures/comments';
 import { type DemoState, perState, type UserAccount } from './state';
 import { formatChinaTime } from './time';
+import { HourlyQuota } from './uploads';
 
 /** `resource_type` of a course discussion and of the friend circle. */
 export const COURSE_RESOURCE = '1';
@@ -20,6 +21,8 @@ const MAX_NEWER = 100;
 /** Threads kept at once; the oldest go first. */
 const MAX_THREADS = 5000;
 const MAX_REPLIES = 500;
+/** Pictures one account may upload within an hour; counted per user. */
+export const MAX_COMMENT_PICTURES_PER_HOUR = 60;
 
 interface Reply {
   id: number;
@@ -61,6 +64,8 @@ export class CommentState {
   private readonly replyThread = new Map<number, number>();
   private readonly pictures = new Map<string, StoredPicture>();
   private pictureBytes = 0;
+  /** Each user's share of picture uploads. */
+  readonly quota = new HourlyQuota(MAX_COMMENT_PICTURES_PER_HOUR);
   private lastId = 9000;
   private lastAt = 0;
 

@@ -66,7 +66,16 @@ export const MAX_ATTEMPTS_PER_USER = 500;
 export class CourseState {
   readonly courses = new Map<number, Course>();
   private readonly users = new Map<string, UserCourses>();
+  /** Openings of each course's detail since the start, on top of its seeded count. */
+  private readonly views = new Map<number, number>();
   private lastAttemptId = 0;
+
+  /** Counts an opening of the course's detail; answers the openings so far. */
+  view(courseId: number): number {
+    const seen = (this.views.get(courseId) ?? 0) + 1;
+    this.views.set(courseId, seen);
+    return seen;
+  }
 
   constructor(
     private readonly state: DemoState,

@@ -1,3 +1,5 @@
+import { perState } from './state';
+
 /**
  * Counts failures by key (an account, a client address) and locks a key that fails too often
  * within a window. Successes are not counted, so tests and people who type well are never slowed.
@@ -49,3 +51,9 @@ export const LOCK_MESSAGES = {
   account: '密码错误次数过多，账号已锁定，请15分钟后再试！',
   address: '登录失败次数过多，请15分钟后再试！',
 };
+
+/** The failure counts of one server state, by account and by client address, on its clock. */
+export const loginLimits = perState((state) => ({
+  byAccount: new FailureLimiter(ACCOUNT_RULE, state.now),
+  byAddress: new FailureLimiter(ADDRESS_RULE, state.now),
+}));

@@ -13,7 +13,7 @@ import {
   REGION_SEEDS,
   type ProvinceSeed,
 } from './fixtures/mall';
-import type { DemoState, UserAccount } from './state';
+import { type DemoState, perState, type UserAccount } from './state';
 import { DAY_MS, formatChinaTime } from './time';
 
 export const MALL_PICTURE_PREFIX = '/upload/mall/';
@@ -340,3 +340,6 @@ export function goodsSummary(goods: Goods) {
 export function goodsDetail(goods: Goods) {
   return { ...goodsSummary(goods), residue_num: goods.residue_num };
 }
+
+/** One mall per server state, from the state's start time. */
+export const mallOf = perState((state) => new MallState(state.startedAt));

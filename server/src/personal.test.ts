@@ -1,6 +1,8 @@
 import { Client, http, type Running, start, unseal } from '../test/client';
 import { type FormPart, multipartForm, SAMPLE_JPEG as JPEG, SAMPLE_PNG as PNG } from '../test/multipart';
-import { boundaryOf, MAX_HEAD_BYTES, MAX_UPLOADS_PER_HOUR, MESSAGES } from './routes/personal';
+import { MAX_UPLOADS_PER_HOUR } from './personal';
+import { MAX_HEAD_BYTES, MESSAGES } from './routes/personal';
+import { boundaryOf } from './uploads';
 
 let run: Running;
 beforeEach(async () => {

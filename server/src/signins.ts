@@ -1,5 +1,5 @@
 import { idText } from './fields';
-import { EMOJI_SEEDS, type EmojiSeed, SIGN_IN_HISTORY_SEEDS, SIGN_IN_POINTS, TODAY_EMOJI_SEEDS } from './fixtures/home';
+import { EMOJI_SEEDS, type EmojiSeed, SIGN_IN_HISTORY_SEEDS, SIGN_IN_POINTS, SIGN_IN_SEEDS, TODAY_EMOJI_SEEDS } from './fixtures/home';
 import { rasterOnce } from './pictures';
 import { type DemoState, perState, type UserAccount } from './state';
 import { DAY_MS, startOfChinaDay } from './time';
@@ -39,17 +39,28 @@ class SignInBook {
       const [h, m] = seed.at.split(':').map(Number);
       if (emoji) list.push({ id: ++this.lastId, at: day0 - seed.daysAgo * DAY_MS + (h * 60 + m) * 60_000, emoji, position: none });
     }
-    // The start day's seeded sign-in, which the state already knows the time of.
-    const today = this.state.lastSignIn(user);
+    // The start day's seeded sign-in: earlier on that day, never before its midnight.
+    const minutesAgo = SIGN_IN_SEEDS[user.userLoginId];
     const emoji = emojiOf(TODAY_EMOJI_SEEDS[user.userLoginId]);
-    if (today !== undefined && emoji) list.push({ id: ++this.lastId, at: today, emoji, position: none });
+    if (minutesAgo !== undefined && emoji) {
+      const at = Math.max(day0, this.state.startedAt - minutesAgo * 60_000);
+      list.push({ id: ++this.lastId, at, emoji, position: none });
+    }
     return list;
+  }
+
+  /**
+   * When the user last did the daily sign-in since the start day, if ever: the history of the
+   * days before is imported with the seeds and is not the home's sign-in record.
+   */
+  lastSignIn(user: UserAccount): number | undefined {
+    const at = this.history(user).at(-1)?.at;
+    return at !== undefined && at >= startOfChinaDay(this.state.startedAt) ? at : undefined;
   }
 
   add(user: UserAccount, at: number, emoji: EmojiSeed, position: SignIn['position']): SignIn {
     const entry = { id: ++this.lastId, at, emoji, position };
     this.history(user).push(entry);
-    this.state.recordSignIn(user, at);
     this.state.setPoints(user, this.state.pointsOf(user) + SIGN_IN_POINTS);
     return entry;
   }
@@ -65,7 +76,7 @@ export function emojiOf(id: unknown): EmojiSeed | undefined {
 export const emojiPath = (emoji: EmojiSeed) => `${EMOJI_PREFIX}${emoji.face}.png`;
 
 export function signedInToday(state: DemoState, user: UserAccount, now: number): boolean {
-  const at = state.lastSignIn(user);
+  const at = signInBook(state).lastSignIn(user);
   return at !== undefined && startOfChinaDay(at) === startOfChinaDay(now);
 }
 

@@ -2,20 +2,9 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 
 import { type Attempt, attemptFromSeed, buildExam, type Exam, markEssays } from './exams';
 import { ATTEMPT_SEEDS, type AttemptSeed, EXAM_SEEDS, type ExamSeed } from './fixtures/exams';
-import { SIGN_IN_SEEDS, UNREAD_SEEDS } from './fixtures/home';
 import { TRAINING_SEEDS, type TrainingSeed } from './fixtures/training';
 import { USER_SEEDS, type UserSeed } from './fixtures/users';
 import { type Session, type SessionLimits, SessionTable } from './sessions';
-import { startOfChinaDay } from './time';
-import {
-  buildTraining,
-  type ChatMessage,
-  chatFromSeed,
-  type Enrolment,
-  enrolmentFromSeed,
-  type Rating,
-  type Training,
-} from './training';
 
 export type UserProfile = UserSeed['profile'];
 
@@ -122,39 +111,32 @@ export interface StateOptions {
 /** Points the demo accounts start with; every other account starts at 0. */
 export const SEED_POINTS: Readonly<Record<string, number>> = { '10001': 1280, '10002': 560, '10003': 90 };
 
-/** A class chat keeps its latest messages only, so chatter cannot grow memory without bound. */
-export const CHAT_HISTORY_LIMIT = 200;
-
-/** Everything the demo server knows, in memory; every start begins again from the fixtures. */
+/**
+ * What the demo server knows, in memory; every start begins again from the fixtures. The state
+ * holds the accounts, their sessions, exam records and points; every other subsystem keeps its
+ * own part beside its rules (`perState`), made on first use from this state's seeds and clock.
+ */
 export class DemoState {
   readonly sessions: SessionTable;
   /** The exam catalogue, in list order; windows fixed relative to the start time. */
   readonly exams = new Map<number, Exam>();
   private readonly users = new Map<string, UserAccount>();
   private readonly examRecords = new Map<string, Map<number, ExamRecord>>();
-  /** The training catalogue, in list order; periods fixed relative to the start time. */
-  readonly trainings = new Map<number, Training>();
-  /** By training id, then the user's login id. */
-  private readonly enrolments = new Map<number, Map<string, Enrolment>>();
-  /** Likes and dislikes by class course id, then the user's login id. */
-  private readonly ratings = new Map<number, Map<string, Rating>>();
-  private readonly chats = new Map<number, ChatMessage[]>();
-  private lastChatId = 0;
   /** Points by login id, for accounts whose points changed from the seed. */
   private readonly points = new Map<string, number>();
-  private lastRequestSeq = 0;
-  /** Unread message counts by login id, for accounts whose count changed from the seed. */
-  private readonly unread = new Map<string, number>();
-  private readonly unreadListeners = new Set<(user: UserAccount, count: number) => void>();
-  /** Time of each user's latest daily sign-in, by login id. */
-  private readonly signIns = new Map<string, number>();
   /** When the state was seeded; seeds count their days from this day. */
   readonly startedAt: number;
+  /** The server's clock (tests move it). */
+  readonly now: () => number;
+  /** Seeds the subsystems' own parts start from. */
+  readonly seeds: { trainings: TrainingSeed[] };
 
   constructor(options: StateOptions) {
     this.sessions = new SessionTable(options.sessionTtlMs, options.now, options.sessionLimits);
+    this.now = options.now;
     const now = options.now();
     this.startedAt = now;
+    this.seeds = { trainings: options.trainings ?? TRAINING_SEEDS };
     for (const seed of options.exams ?? EXAM_SEEDS) this.exams.set(seed.id, buildExam(seed, now));
     for (const seed of options.users ?? USER_SEEDS) {
       const user = this.addUser(seed);
@@ -165,32 +147,6 @@ export class DemoState {
         record.attempts.push(attemptFromSeed(exam, attemptSeed, record.attempts.length + 1, now));
       }
     }
-    for (const seed of options.trainings ?? TRAINING_SEEDS) this.seedTraining(seed, now);
-    // Earlier on the start day, never before its midnight.
-    for (const [loginId, minutesAgo] of Object.entries(SIGN_IN_SEEDS)) {
-      if (this.users.has(loginId)) this.signIns.set(loginId, Math.max(startOfChinaDay(now), now - minutesAgo * 60_000));
-    }
-  }
-
-  private seedTraining(seed: TrainingSeed, now: number): void {
-    if (this.trainings.has(seed.id)) throw new Error(`training seeded twice: ${seed.id}`);
-    const training = buildTraining(seed, now);
-    this.trainings.set(training.id, training);
-    // Seeds may name demo accounts that a test's own user list leaves out.
-    for (const member of seed.members ?? []) {
-      const user = this.users.get(member.user);
-      if (user) this.enrol(training.id, user, enrolmentFromSeed(training, member, now, () => this.nextRequestSeq()));
-    }
-    for (const rating of seed.ratings ?? []) {
-      const user = this.users.get(rating.user);
-      const course = training.courses.find((c) => c.course_id === rating.course_id);
-      if (!course) throw new Error(`rating seed of training ${seed.id} names unknown class course ${rating.course_id}`);
-      if (user) this.rate(course.id, user, rating.zanType);
-    }
-    this.chats.set(
-      training.id,
-      (seed.chat ?? []).map((message) => chatFromSeed(message, ++this.lastChatId, now)),
-    );
   }
 
   pointsOf(user: UserAccount): number {
@@ -199,101 +155,6 @@ export class DemoState {
 
   setPoints(user: UserAccount, points: number): void {
     this.points.set(user.userLoginId, points);
-  }
-
-  unreadOf(user: UserAccount): number {
-    return this.unread.get(user.userLoginId) ?? UNREAD_SEEDS[user.userLoginId] ?? 0;
-  }
-
-  /** Sets the user's unread count and tells every listener, such as the open unread sockets. */
-  setUnread(user: UserAccount, count: number): void {
-    this.unread.set(user.userLoginId, count);
-    for (const listener of this.unreadListeners) listener(user, count);
-  }
-
-  /** Calls the listener on every change of an unread count; answers the way to stop. */
-  onUnreadChange(listener: (user: UserAccount, count: number) => void): () => void {
-    this.unreadListeners.add(listener);
-    return () => this.unreadListeners.delete(listener);
-  }
-
-  /** When the user last did the daily sign-in, if ever. */
-  lastSignIn(user: UserAccount): number | undefined {
-    return this.signIns.get(user.userLoginId);
-  }
-
-  recordSignIn(user: UserAccount, at: number): void {
-    this.signIns.set(user.userLoginId, at);
-  }
-
-  nextRequestSeq(): number {
-    return ++this.lastRequestSeq;
-  }
-
-  enrolment(trainingId: number, user: UserAccount): Enrolment | undefined {
-    return this.enrolments.get(trainingId)?.get(user.userLoginId);
-  }
-
-  enrol(trainingId: number, user: UserAccount, enrolment: Enrolment): void {
-    let members = this.enrolments.get(trainingId);
-    if (!members) {
-      members = new Map();
-      this.enrolments.set(trainingId, members);
-    }
-    members.set(user.userLoginId, enrolment);
-  }
-
-  withdraw(trainingId: number, user: UserAccount): void {
-    this.enrolments.get(trainingId)?.delete(user.userLoginId);
-  }
-
-  /** Every enrolment of the training with its user's account. */
-  *membersOf(trainingId: number): Generator<[UserAccount, Enrolment]> {
-    for (const [loginId, enrolment] of this.enrolments.get(trainingId) ?? []) {
-      const user = this.users.get(loginId);
-      if (user) yield [user, enrolment];
-    }
-  }
-
-  ratingOf(classCourseId: number, user: UserAccount): Rating | undefined {
-    return this.ratings.get(classCourseId)?.get(user.userLoginId);
-  }
-
-  rate(classCourseId: number, user: UserAccount, rating: Rating): void {
-    let byUser = this.ratings.get(classCourseId);
-    if (!byUser) {
-      byUser = new Map();
-      this.ratings.set(classCourseId, byUser);
-    }
-    byUser.set(user.userLoginId, rating);
-  }
-
-  /** The demo accounts' own likes and dislikes of a class course. */
-  ratingCounts(classCourseId: number): { praise: number; devalue: number } {
-    let praise = 0;
-    let devalue = 0;
-    for (const rating of this.ratings.get(classCourseId)?.values() ?? []) {
-      if (rating === '1') praise++;
-      else devalue++;
-    }
-    return { praise, devalue };
-  }
-
-  /** A class's chat messages, oldest first. */
-  chatHistory(trainingId: number): readonly ChatMessage[] {
-    return this.chats.get(trainingId) ?? [];
-  }
-
-  addChatMessage(trainingId: number, fields: Omit<ChatMessage, 'id'>): ChatMessage {
-    const message = { id: ++this.lastChatId, ...fields };
-    let history = this.chats.get(trainingId);
-    if (!history) {
-      history = [];
-      this.chats.set(trainingId, history);
-    }
-    history.push(message);
-    if (history.length > CHAT_HISTORY_LIMIT) history.splice(0, history.length - CHAT_HISTORY_LIMIT);
-    return message;
   }
 
   addUser(seed: UserSeed): UserAccount {

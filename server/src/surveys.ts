@@ -9,7 +9,7 @@ import {
 } from './fixtures/surveys';
 import { type DemoState, perState, type UserAccount } from './state';
 import { DAY_MS, formatChinaTime, startOfChinaDay } from './time';
-import { type ClassCourse, type Enrolment, isApprovedMember, type Training } from './training';
+import { type ClassCourse, type Enrolment, isApprovedMember, type Training, trainingBook } from './training';
 
 export const SEPARATOR = '@!@';
 /** Longest essay answer kept. */
@@ -48,7 +48,7 @@ export interface SurveyPaper {
 export function classCourseById(state: DemoState, value: unknown): { training: Training; course: ClassCourse } | undefined {
   const wanted = idText(value);
   if (!wanted) return undefined;
-  for (const training of state.trainings.values()) {
+  for (const training of trainingBook(state).trainings.values()) {
     const course = training.courses.find((c) => String(c.id) === wanted);
     if (course) return { training, course };
   }
@@ -235,7 +235,7 @@ export class SurveyBook {
     const found = classCourseById(this.state, resourceId);
     if (!found) return { error: SURVEY_MESSAGES.unknownCourse };
     if (idText(paperId) !== String(found.course.after_class_evaluation)) return { error: SURVEY_MESSAGES.wrongForm };
-    const enrolment = this.state.enrolment(found.training.id, user);
+    const enrolment = trainingBook(this.state).enrolment(found.training.id, user);
     return { ...found, enrolment: isApprovedMember(enrolment) ? enrolment : undefined };
   }
 
@@ -267,7 +267,7 @@ export class SurveyBook {
   /** The evaluation form's paper record, for a class course's `after_class_evaluation`. */
   evaluationPaper(paperId: unknown): { title: string } | undefined {
     const wanted = idText(paperId);
-    for (const training of this.state.trainings.values()) {
+    for (const training of trainingBook(this.state).trainings.values()) {
       if (training.courses.some((c) => String(c.after_class_evaluation) === wanted)) return { title: EVALUATION_TITLE };
     }
     return undefined;

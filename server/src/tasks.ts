@@ -1,7 +1,7 @@
 import { courseState } from './courses';
 import { idText } from './fields';
 import { TASK_SEEDS, type TaskResourceType, type TaskSeed } from './fixtures/tasks';
-import { isApprovedMember } from './training';
+import { isApprovedMember, trainingBook } from './training';
 import type { DemoState, UserAccount } from './state';
 
 /**
@@ -34,7 +34,7 @@ export function resourceDone(state: DemoState, user: UserAccount, tasktype: Task
     case '2':
       return courseState(state).courseStudied(user.userId, id);
     case '1':
-      return isApprovedMember(state.enrolment(id, user));
+      return isApprovedMember(trainingBook(state).enrolment(id, user));
     default:
       // Kinds whose progress the demo does not keep never count as done.
       return false;

@@ -1,7 +1,7 @@
 import { Client, http, type Reply, type Running, start } from '../test/client';
 import { decodePng } from '../test/pngFile';
 import { PICTURE_SIZES } from './pictures';
-import { parsePosition } from './routes/training';
+import { parsePosition } from './training';
 
 let run: Running;
 afterEach(() => run?.server.close());

@@ -1,6 +1,6 @@
 import { captchaPng, randomCaptchaText } from '../captcha';
 import { checkEmail, checkMobile } from '../fields';
-import { ACCOUNT_RULE, ADDRESS_RULE, FailureLimiter, LOCK_MESSAGES } from '../loginLimits';
+import { LOCK_MESSAGES, loginLimits } from '../loginLimits';
 import { type Registry, replies, textField } from '../registry';
 import { sameSecret, type UserAccount } from '../state';
 
@@ -35,15 +35,6 @@ function firstProblem(checks: [boolean, string][]): string | undefined {
 
 export function accountRoutes(options: AccountOptions = {}) {
   return (registry: Registry): void => {
-    let accountFailures: FailureLimiter | undefined;
-    let addressFailures: FailureLimiter | undefined;
-    // Made on first use, with the server's own clock (tests move it).
-    const limiters = (now: () => number) => {
-      accountFailures ??= new FailureLimiter(ACCOUNT_RULE, now);
-      addressFailures ??= new FailureLimiter(ADDRESS_RULE, now);
-      return { byAccount: accountFailures, byAddress: addressFailures };
-    };
-
     // The app's picture loader posts for it; a browser <img> gets it, so both are served.
     registry.route({
       path: '/validateCode',
@@ -72,7 +63,7 @@ export function accountRoutes(options: AccountOptions = {}) {
         if (textField(payload, 'captcha').trim().toUpperCase() !== expected.toUpperCase()) {
           return replies.error('验证码错误！');
         }
-        const { byAccount, byAddress } = limiters(now);
+        const { byAccount, byAddress } = loginLimits(state);
         // The socket's own address: a forwarded-for header is the client's to write.
         const address = req.socket.remoteAddress ?? '';
         if (byAddress.isLocked(address)) return replies.error(LOCK_MESSAGES.address);
@@ -228,9 +219,10 @@ export function accountRoutes(options: AccountOptions = {}) {
       handler: () => replies.ok({ pong: true }),
     });
 
-    registry.admin('/clearLoginLimits', () => {
-      accountFailures?.clear();
-      addressFailures?.clear();
+    registry.admin('/clearLoginLimits', ({ state }) => {
+      const limits = loginLimits(state);
+      limits.byAccount.clear();
+      limits.byAddress.clear();
       return { cleared: true };
     });
 

@@ -3,12 +3,11 @@ import { courseState } from '../courses';
 import { pageParams, positiveInt } from '../fields';
 import { type Registry, replies, type RouteContext, storedPictureRoute, textField } from '../registry';
 import type { UserAccount } from '../state';
-import { boundaryOf, hourlyQuota, MAX_HEAD_BYTES, pictureType, readUpload } from './personal';
+import { boundaryOf, pictureType, readUpload } from '../uploads';
+import { MAX_HEAD_BYTES } from './personal';
 
 export const COMMENT_IMG_FIELD = 'commentImg';
 export const MAX_COMMENT_PICTURES = 9;
-/** Pictures one account may upload within an hour; counted per user. */
-export const MAX_COMMENT_PICTURES_PER_HOUR = 60;
 export const MAX_COMMENT_TEXT = 1000;
 export const MAX_REPLY_TEXT = 500;
 /** Room for the parts' boundaries, headers and the two text fields. */
@@ -39,8 +38,6 @@ function stamp(value: unknown): number | null {
 
 export function commentRoutes() {
   return (registry: Registry): void => {
-    const mayUpload = hourlyQuota(MAX_COMMENT_PICTURES_PER_HOUR);
-
     // A course's discussion by `resource_id`, else the friend circle by its time stamps.
     registry.route({
       path: '/app/comment/list',
@@ -133,8 +130,8 @@ export function commentRoutes() {
         const course = resourceText === '' ? undefined : courseState(state).find(resourceText);
         if (resourceText !== '' && !course) return replies.error(COMMENT_MESSAGES.noCourse);
         const account = user as UserAccount;
-        if (!mayUpload(account, pictures.length, now())) return replies.error(COMMENT_MESSAGES.uploadsFull);
         const comments = commentState(state);
+        if (!comments.quota.take(account, pictures.length, now())) return replies.error(COMMENT_MESSAGES.uploadsFull);
         const img = pictures.map((part, i) => comments.storePicture(account, types[i]!, part.data));
         return replies.ok({ comment: comments.publish(account, course?.id ?? '', text, img, now()) }, COMMENT_MESSAGES.published);
       },

@@ -6,6 +6,7 @@ import { escapeHtml, htmlPage, notFoundPage } from '../pages';
 import { homePicturePath } from '../pictures';
 import { type Registry, replies, type RouteContext, textField } from '../registry';
 import type { DemoState, UserAccount } from '../state';
+import { trainingBook } from '../training';
 import { summary as trainingSummary } from './training';
 
 export const COURSE_MESSAGES = {
@@ -90,7 +91,7 @@ export function courseRoutes(categories: CategorySeed[] = CATEGORY_SEEDS, course
             ? []
             : [
                 ...courses.filter((c) => text === undefined || matches(c.name, text)).map((c) => ({ ...courseRow(c), type: '1' })),
-                ...[...state.trainings.values()]
+                ...[...trainingBook(state).trainings.values()]
                   .filter((t) => text === undefined || matches(t.class_name, text))
                   .map((t) => ({ ...trainingSummary(state, t), type: '2' })),
               ];
@@ -149,16 +150,14 @@ function coursePage(ctx: RouteContext, rows: Course[]) {
 }
 
 function registerStudyRoutes(registry: Registry): void {
-  const views = new Map<number, number>();
-
   registry.route({
     path: '/app/onlinecourse/getCourse',
     auth: true,
     handler: ({ payload, state, user, apiBase }) => {
-      const course = courseState(state).find(payload.coursewareId);
+      const courses = courseState(state);
+      const course = courses.find(payload.coursewareId);
       if (!course) return replies.error(COURSE_MESSAGES.noCourse);
-      const seen = (views.get(course.id) ?? 0) + 1;
-      views.set(course.id, seen);
+      const seen = courses.view(course.id);
       return replies.ok(courseRecord(state, user as UserAccount, course, seen, apiBase));
     },
   });

@@ -1,5 +1,3 @@
-import type { WebSocket } from 'ws';
-
 import {
   BANNER_SEEDS,
   COURSE_SEEDS,
@@ -18,7 +16,9 @@ import { emojiOf, emojiPath, emojiPicture, ranking, signedInToday, signInBook } 
 import { POLICY_VIOLATION, socketUser } from '../socketAuth';
 import type { DemoState, UserAccount } from '../state';
 import { DAY_MS, formatChinaTime, startOfChinaDay } from '../time';
+import { unreadBoard } from '../unread';
 import { summary as examSummary } from './exams';
+import { trainingBook } from '../training';
 import { summary as trainingSummary } from './training';
 
 /** Largest count the admin hook sets. */
@@ -36,7 +36,7 @@ function examRow(state: DemoState, user: UserAccount, examId: number) {
 
 /** The latest daily sign-in, with `isnow` "1" when it was today (China time); absent before the first. */
 function signInRecord(state: DemoState, user: UserAccount, now: number) {
-  const at = state.lastSignIn(user);
+  const at = signInBook(state).lastSignIn(user);
   if (at === undefined) return undefined;
   const create_time = formatChinaTime(at, true);
   return {
@@ -61,7 +61,7 @@ function homeReply(state: DemoState, user: UserAccount, now: number, started: nu
     ...(signin ? { signin } : {}),
     integralAll: state.pointsOf(user),
     facetrainList: HOME_TRAINING_IDS.flatMap((id) => {
-      const training = state.trainings.get(id);
+      const training = trainingBook(state).trainings.get(id);
       return training ? [trainingRow(state, training)] : [];
     }),
     courseList: COURSE_SEEDS.map((c) => ({ id: c.id, img_path: homePicturePath(c.picture), name: c.name, abstract: c.abstract })),
@@ -112,8 +112,6 @@ function leaderboardEntry(user: UserAccount, points: number, place: number) {
     sex: user.profile.sex,
   };
 }
-
-const unreadFrame = (count: number) => JSON.stringify({ unreadMsgNum: count });
 
 /** A whole number from 0 to the limit, from its decimal text. */
 function countOf(text: string | null): number | undefined {
@@ -205,46 +203,18 @@ export function homeRoutes() {
       },
     });
 
-    // Open unread sockets by login id, each with the check that its address still proves its user.
-    const open = new Map<string, Map<WebSocket, () => boolean>>();
-    let listening: DemoState | undefined;
-
-    const push = (user: UserAccount, count: number) => {
-      for (const [socket, stillProven] of open.get(user.userLoginId) ?? []) {
-        if (socket.readyState !== socket.OPEN) continue;
-        // A changed password or an ended session stops the pushes; the app then reconnects.
-        if (stillProven()) socket.send(unreadFrame(count));
-        else socket.close(POLICY_VIOLATION, 'unauthorized');
-      }
-    };
-
     registry.socket('/websocket.ws', (ws, ctx) => {
       const user = ctx.query.get('type') === '2' ? socketUser(ctx) : undefined;
       if (!user) return ws.close(POLICY_VIOLATION, 'unauthorized');
-      if (listening !== ctx.state) {
-        ctx.state.onUnreadChange(push);
-        listening = ctx.state;
-      }
       const { session } = ctx;
       const stillProven = () => {
         const live = session !== undefined && ctx.state.sessions.find(session.id) === session ? session : undefined;
         return socketUser({ ...ctx, session: live }) === user;
       };
-      let sockets = open.get(user.userLoginId);
-      if (!sockets) {
-        sockets = new Map();
-        open.set(user.userLoginId, sockets);
-      }
-      sockets.set(ws, stillProven);
-      ws.on('close', () => {
-        const mine = open.get(user.userLoginId);
-        mine?.delete(ws);
-        if (mine?.size === 0) open.delete(user.userLoginId);
-      });
       ws.on('error', () => ws.terminate());
       // The client sends only the heartbeat text "heartCheck"; nothing it sends needs an answer.
       ws.on('message', () => {});
-      ws.send(unreadFrame(ctx.state.unreadOf(user)));
+      unreadBoard(ctx.state).open(user, ws, stillProven);
     });
 
     registry.admin('/setUnread', ({ state, query }) => {
@@ -252,8 +222,9 @@ export function homeRoutes() {
       if (!user) return { error: 'no such user (userLoginId is the login id)' };
       const count = countOf(query.get('count'));
       if (count === undefined) return { error: `count must be a whole number from 0 to ${MAX_UNREAD}` };
-      const sockets = [...(open.get(user.userLoginId)?.keys() ?? [])].filter((s) => s.readyState === s.OPEN).length;
-      state.setUnread(user, count);
+      const board = unreadBoard(state);
+      const sockets = [...(board.sockets.get(user.userLoginId)?.keys() ?? [])].filter((s) => s.readyState === s.OPEN).length;
+      board.set(user, count);
       return { unreadMsgNum: count, sockets };
     });
 
@@ -261,7 +232,7 @@ export function homeRoutes() {
       const only = query.get('userLoginId');
       if (only !== null && !state.findUser(only)) return { error: 'no such user (userLoginId is the login id)' };
       let dropped = 0;
-      for (const [loginId, sockets] of open) {
+      for (const [loginId, sockets] of unreadBoard(state).sockets) {
         if (only !== null && loginId !== only) continue;
         for (const socket of sockets.keys()) {
           socket.terminate();

@@ -21,6 +21,15 @@ interface Broadcast {
   end: number;
 }
 
+/** The broadcasts timed from the state's start; eight seeds, so they are worked out when asked. */
+function broadcastsOf(seeds: LiveSeed[], startedAt: number): Broadcast[] {
+  const base = Math.floor(startedAt / MINUTE) * MINUTE;
+  return seeds.map((seed) => {
+    const start = base + seed.startMinutes * MINUTE;
+    return { seed, start, end: start + seed.durationMinutes * MINUTE };
+  });
+}
+
 function tagOf(broadcast: Broadcast, now: number): LiveTag {
   if (now < broadcast.start) return '0';
   return now < broadcast.end ? '1' : '2';
@@ -29,22 +38,6 @@ function tagOf(broadcast: Broadcast, now: number): LiveTag {
 /** The live broadcasts, upcoming, running or over by the server's clock. */
 export function liveRoutes(seeds: LiveSeed[] = LIVE_SEEDS) {
   return (registry: Registry): void => {
-    // Built on first use, from the start of the state that serves the request.
-    let built: { startedAt: number; broadcasts: Broadcast[] } | undefined;
-    const broadcastsOf = (startedAt: number): Broadcast[] => {
-      if (built?.startedAt !== startedAt) {
-        const base = Math.floor(startedAt / MINUTE) * MINUTE;
-        built = {
-          startedAt,
-          broadcasts: seeds.map((seed) => {
-            const start = base + seed.startMinutes * MINUTE;
-            return { seed, start, end: start + seed.durationMinutes * MINUTE };
-          }),
-        };
-      }
-      return built.broadcasts;
-    };
-
     registry.route({
       path: '/app/live/liveCourseApi',
       auth: true,
@@ -52,7 +45,7 @@ export function liveRoutes(seeds: LiveSeed[] = LIVE_SEEDS) {
         const tag = textField(payload, 'tag').trim();
         if (!Object.hasOwn(TAG_NAMES, tag)) return replies.error(MESSAGES.badTag);
         const at = now();
-        const rows = broadcastsOf(state.startedAt).filter((b) => tagOf(b, at) === tag);
+        const rows = broadcastsOf(seeds, state.startedAt).filter((b) => tagOf(b, at) === tag);
         // Upcoming soonest first; running and over, latest start first.
         rows.sort((a, b) => (tag === '0' ? a.start - b.start : b.start - a.start));
         const list = rows.map((b) => ({
@@ -73,7 +66,7 @@ export function liveRoutes(seeds: LiveSeed[] = LIVE_SEEDS) {
       methods: PAGE_METHODS,
       handler: ({ query, user, state, now }) => {
         const zbId = query.get('zb_id') ?? '';
-        const broadcast = broadcastsOf(state.startedAt).find((b) => b.seed.zb_id === zbId);
+        const broadcast = broadcastsOf(seeds, state.startedAt).find((b) => b.seed.zb_id === zbId);
         if (!broadcast) return notFoundPage(MESSAGES.noLive);
         const { seed } = broadcast;
         const heading = `<h1>${escapeHtml(seed.subject)}</h1>`;

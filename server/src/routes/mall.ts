@@ -5,13 +5,14 @@ import {
   FIELD_LIMITS,
   goodsDetail,
   goodsSummary,
-  MallState,
+  mallOf,
+  type MallState,
   MAX_PIECES,
   orderRow,
 } from '../mall';
 import { MALL_PICTURE_NAMES, mallPicture } from '../mallPictures';
 import { pictureRoute, type Registry, type Reply, replies, type RouteContext, textField } from '../registry';
-import { perState, type UserAccount } from '../state';
+import type { UserAccount } from '../state';
 
 const BASE = '/app/integralMall';
 
@@ -54,9 +55,6 @@ function addressFields(payload: Record<string, unknown>): AddressFields | string
 
 /** Goods, cart, addresses, exchange and orders of the points mall, and the mall's pictures. */
 export function mallRoutes() {
-  // One mall per server state, from the state's start time.
-  const mallOf = perState((state) => new MallState(state.startedAt));
-
   return (registry: Registry): void => {
     const route = (path: string, handler: (ctx: RouteContext & { user: UserAccount; mall: MallState }) => Reply) =>
       registry.route({

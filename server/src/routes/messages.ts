@@ -1,31 +1,20 @@
 import { pageOf, pageParams } from '../fields';
 import { MESSAGE_SEEDS, type MessageSeed } from '../fixtures/messages';
 import { type Registry, replies, textField } from '../registry';
-import type { DemoState, UserAccount } from '../state';
+import { messageReads } from '../messages';
+import type { UserAccount } from '../state';
+import { unreadBoard } from '../unread';
 
 const NOT_FOUND = '消息不存在或已删除！';
 
 export function messageRoutes(seeds: Readonly<Record<string, MessageSeed[]>> = MESSAGE_SEEDS) {
-  // Read marks per server state, so every fresh state starts from the seeds.
-  const readBy = new WeakMap<DemoState, Map<string, Set<number>>>();
-  const readOf = (state: DemoState, user: UserAccount) => {
-    let users = readBy.get(state);
-    if (!users) readBy.set(state, (users = new Map()));
-    let read = users.get(user.userLoginId);
-    if (!read) {
-      read = new Set((seeds[user.userLoginId] ?? []).filter((m) => m.read).map((m) => m.id));
-      users.set(user.userLoginId, read);
-    }
-    return read;
-  };
-
   return (registry: Registry): void => {
     registry.route({
       path: '/app/pushMessage',
       auth: true,
       handler: ({ payload, query, state, user }) => {
         const me = user as UserAccount;
-        const read = readOf(state, me);
+        const read = messageReads(state).of(me, seeds);
         const { page, size } = pageParams(payload, query, 20);
         const { list, totalPage } = pageOf(seeds[me.userLoginId] ?? [], page, size);
         const rows = list.map((m) => ({
@@ -47,11 +36,12 @@ export function messageRoutes(seeds: Readonly<Record<string, MessageSeed[]>> = M
         // Only the receiver's own messages are found.
         const message = (seeds[me.userLoginId] ?? []).find((m) => String(m.id) === id);
         if (!message) return replies.error(NOT_FOUND);
-        const read = readOf(state, me);
+        const read = messageReads(state).of(me, seeds);
         if (!read.has(message.id)) {
           read.add(message.id);
           // The shared count pushes the change to the home tab's unread socket.
-          state.setUnread(me, Math.max(0, state.unreadOf(me) - 1));
+          const board = unreadBoard(state);
+          board.set(me, Math.max(0, board.countOf(me) - 1));
         }
         return replies.ok({
           author: message.author,

@@ -1,6 +1,7 @@
 import { pageOf, pageParams } from '../fields';
 import { NEWS_ITEM_SEEDS, type NewsItemSeed } from '../fixtures/news';
 import { escapeHtml, htmlPage, notFoundPage } from '../pages';
+import { newsFavourites } from '../news';
 import { homePicturePath } from '../pictures';
 import { type Registry, replies, textField } from '../registry';
 import type { UserAccount } from '../state';
@@ -16,18 +17,9 @@ function textHtml(text: string): string {
     .join('\n');
 }
 
-/**
- * News list, detail, favourites and the pages the detail shows. Favourites live here, per login
- * id, and start empty with every server.
- */
+/** News list, detail, favourites (src/news.ts) and the pages the detail shows. */
 export function newsRoutes(items: NewsItemSeed[] = NEWS_ITEM_SEEDS) {
   const byId = new Map(items.map((item) => [String(item.id), item]));
-  const favourites = new Map<string, Set<number>>();
-  const favouritesOf = (user: UserAccount) => {
-    let set = favourites.get(user.userLoginId);
-    if (!set) favourites.set(user.userLoginId, (set = new Set()));
-    return set;
-  };
   const createTime = (item: NewsItemSeed, started: number) =>
     formatChinaTime(startOfChinaDay(started) - item.daysAgo * DAY_MS + 10 * HOUR_MS, true);
 
@@ -53,9 +45,9 @@ export function newsRoutes(items: NewsItemSeed[] = NEWS_ITEM_SEEDS) {
     registry.route({
       path: '/app/personalcenter/findMyFavoriteNews',
       auth: true,
-      handler: ({ payload, query, user }) => {
+      handler: ({ payload, query, state, user }) => {
         const { page, size } = pageParams(payload, query, 20);
-        const rows = [...favouritesOf(user as UserAccount)].reverse().flatMap((id) => byId.get(String(id)) ?? []);
+        const rows = [...newsFavourites(state).of(user as UserAccount)].reverse().flatMap((id) => byId.get(String(id)) ?? []);
         const { list, totalPage } = pageOf(rows, page, size);
         return replies.ok({ list: list.map(listRow), totalPage });
       },
@@ -76,7 +68,7 @@ export function newsRoutes(items: NewsItemSeed[] = NEWS_ITEM_SEEDS) {
           type: item.type,
           content: item.content,
           url: item.type === '3' ? `${apiBase}/app/news/page?newId=${item.id}` : '',
-          isfavorite: favouritesOf(user as UserAccount).has(item.id) ? '1' : '0',
+          isfavorite: newsFavourites(state).of(user as UserAccount).has(item.id) ? '1' : '0',
         });
       },
     });
@@ -84,10 +76,10 @@ export function newsRoutes(items: NewsItemSeed[] = NEWS_ITEM_SEEDS) {
     registry.route({
       path: '/app/news/saveFavorite',
       auth: true,
-      handler: ({ payload, user }) => {
+      handler: ({ payload, state, user }) => {
         const item = byId.get(textField(payload, 'newId'));
         if (!item) return replies.error('资讯不存在或已删除！');
-        const set = favouritesOf(user as UserAccount);
+        const set = newsFavourites(state).of(user as UserAccount);
         const op = textField(payload, 'opType');
         if (op === 'favorite') {
           set.delete(item.id);

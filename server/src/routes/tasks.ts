@@ -8,6 +8,7 @@ import { DAY_MS, formatChinaTime, startOfChinaDay } from '../time';
 import { courseState } from '../courses';
 import { courseRow } from './courses';
 import { summary as examSummary } from './exams';
+import { trainingBook } from '../training';
 import { summary as trainingSummary } from './training';
 
 export const TASK_MESSAGES = {
@@ -47,7 +48,7 @@ function resourceRecord(state: DemoState, user: UserAccount, resource: TaskResou
     return course ? { ...courseRow(course), ...tag } : undefined;
   }
   if (resource.tasktype === '1') {
-    const training = state.trainings.get(resource.id);
+    const training = trainingBook(state).trainings.get(resource.id);
     return training ? { ...trainingSummary(state, training), ...tag } : undefined;
   }
   return undefined;
