@@ -173,7 +173,7 @@ describe('password reset', () => {
     await run.server.close();
     run = await start({
       log: (line) => {
-        const match = /^demo server: text message to (\S+): (.*)$/.exec(line);
+        const match = /^demo server: text message to (\S+)(?: \([^)]*\))?: (.*)$/.exec(line);
         if (match) inbox.push({ mobile: match[1], text: match[2] });
       },
     });
@@ -188,27 +188,19 @@ describe('password reset', () => {
       expect(await reset(username)).toEqual({ statusCode: 200, message: RESET_SENT });
     }
     expect(inbox.map((m) => m.mobile)).toEqual(['13800138002']);
-    // The published demo password no longer opens the account.
-    expect((await new Client(run.base).login('10002', '123456')).message).toBe('用户名或密码错误！');
+    // The reset locks nobody out: the password still opens the account.
+    expect((await new Client(run.base).login('10002', '123456')).statusCode).toBe(200);
   });
 
-  it('sets a random temporary password, found by mobile, and ends the old sessions and token', async () => {
+  it('sends a random temporary password, found by mobile, which opens the account marked for a change', async () => {
     const inbox = await withInbox();
-    const signedIn = new Client(run.base);
-    const record = (await signedIn.login('10002', '123456')).datas;
-
     expect((await reset('13800138002')).statusCode).toBe(200);
     expect((await reset('10001')).statusCode).toBe(200);
     const [first, other] = inbox.map((m) => /临时密码为([0-9A-Za-z]{10})，/.exec(m.text)?.[1] ?? '');
     expect(first).toMatch(/^[0-9A-Za-z]{10}$/);
     expect(first).not.toBe(other);
-
-    expect(await signedIn.post('/app/ping')).toEqual(timeout);
-    const check = await new Client(run.base).post('/appLoginCheck', { tokenKey: record.tokenKey, tokenUserId: record.userId });
-    expect(check.statusCode).toBe(300);
-    expect((await new Client(run.base).login('10002', '123456')).message).toBe('用户名或密码错误！');
     // Marked like an initial password, so the app asks for a new one at once.
-    expect((await new Client(run.base).login('10002', first)).datas.isInitPasswd).toBe('1');
+    expect((await new Client(run.base).login('10002', first)).datas).toMatchObject({ isInitPasswd: '1', tokenKey: '' });
   });
 });
 

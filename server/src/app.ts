@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 import { WebSocketServer } from 'ws';
@@ -65,6 +66,46 @@ export interface DemoServerOptions {
   httpLimits?: Partial<HttpLimits>;
   /** Damages every enveloped reply but the sign-in ones, for the app's robustness sweep. */
   chaos?: { mode: ChaosMode; seed: number };
+  /** scrypt's cost for passwords; defaults to PASSWORD_HASH_COST. */
+  passwordHashCost?: number;
+  /** Open connections allowed per client address and in all; defaults stay below the process's file limit. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Accounts one client address may register in an hour (20). */
+  registrationsPerHour?: number;
+}
+
+export interface ConnectionLimits {
+  perAddress: number;
+  total: number;
+}
+
+/** The process's limit of open files, from Linux's /proc; undefined elsewhere. */
+function openFileLimit(): number | undefined {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isInteger(soft) && soft > 0 ? soft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Connection caps below the file limit (1024 when it cannot be read), with room left for the files
+ * the server opens itself; one address gets at most a quarter, and never more than 1000.
+ */
+export function defaultConnectionLimits(fileLimit = openFileLimit() ?? 1024): ConnectionLimits {
+  const total = Math.max(16, fileLimit - Math.min(1000, Math.floor(fileLimit / 4)));
+  return { total, perAddress: Math.max(4, Math.min(1000, Math.floor(total / 4))) };
+}
+
+/** Whether an address is this machine's own (127.0.0.0/8, ::1, or IPv4 of those mapped into IPv6). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
 }
 
 export interface DemoServer {
@@ -107,6 +148,7 @@ const MESSAGES = {
   noSuchPath: '接口不存在',
   badMethod: '请求方式不支持',
   internal: '系统繁忙，请稍后再试！',
+  changePassword: '请先修改密码！',
 };
 
 function isUnder(path: string, prefix: string): boolean {
@@ -228,7 +270,13 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const now = options.now ?? Date.now;
   const distDir = resolve(options.distDir ?? resolve(__dirname, '..', '..', 'dist'));
   const log = options.log ?? ((message: string) => process.stderr.write(message + '\n'));
-  const state = new DemoState({ ...options.fixtures, sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, sessionLimits: options.sessionLimits, now });
+  const state = new DemoState({
+    ...options.fixtures,
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    sessionLimits: options.sessionLimits,
+    passwordHashCost: options.passwordHashCost,
+    now,
+  });
   let origin = options.publicUrl?.replace(/\/+$/, '') ?? '';
   const allowedOrigins = new Set<string>();
   for (const text of [...(options.allowedOrigins ?? []), ...(options.publicUrl ? [options.publicUrl] : [])]) {
@@ -264,8 +312,9 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   };
   for (const register of options.modules ?? defaultModules({
     captchaText: options.captchaText,
+    registrationsPerHour: options.registrationsPerHour,
     // The demo's stand-in for an SMS gateway: the operator reads the message off the log.
-    sendText: (mobile, text) => log(`demo server: text message to ${mobile || '(no mobile)'}: ${text}`),
+    sendText: (mobile, text, note) => log(`demo server: text message to ${mobile || '(no mobile)'}${note ? ` (${note})` : ''}: ${text}`),
   })) register(registry);
 
   function sendEnvelope(res: ServerResponse, routePath: string, reply: Reply, cookie: string | undefined): void {
@@ -298,6 +347,13 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+    // A page of another site must not act with the browser's cookie; phones send no Origin.
+    if (!originAllowed(req.headers.origin, req.headers.host, allowedOrigins)) {
+      stopReading(req, res);
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('Forbidden');
+      return;
+    }
     // The app names its session in the URL; browsers and picture loaders only have the cookie.
     const known =
       state.sessions.find(query.get('curJsSessionId')) ??
@@ -315,6 +371,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     if (!(route.methods ?? ['POST']).includes(req.method ?? '')) return send(replies.error(MESSAGES.badMethod));
     const user = state.userOf(session);
     if (route.auth && !user) return send(replies.timeout());
+    if (route.auth && session.passwordChangeOnly && !route.passwordChange) return send(replies.error(MESSAGES.changePassword));
 
     let payloadValue: unknown;
     if ((route.body ?? 'envelope') === 'envelope') {
@@ -362,7 +419,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(body);
     };
-    const hook = options.admin ? adminHooks.get(path.slice(ADMIN_PREFIX.length)) : undefined;
+    // Test hooks for the machine's own test runs, never for the network.
+    const hook = options.admin && isLoopback(req.socket.remoteAddress) ? adminHooks.get(path.slice(ADMIN_PREFIX.length)) : undefined;
     if (!hook) return json(404, { ok: false, error: 'not found' });
     const methods = hook.options.methods ?? ['POST'];
     if (!methods.includes(req.method ?? '')) return json(405, { ok: false, error: `${methods.join(' or ')} only` });
@@ -425,6 +483,28 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       });
     },
   );
+  // Every connection holds a file; past the caps a new one is closed at once, so that one client
+  // cannot take them all and the process never runs out.
+  const connectionLimits = { ...defaultConnectionLimits(), ...options.connectionLimits };
+  const openByAddress = new Map<string, number>();
+  let openConnections = 0;
+  httpServer.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const mine = openByAddress.get(address) ?? 0;
+    if (openConnections >= connectionLimits.total || mine >= connectionLimits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    openConnections++;
+    openByAddress.set(address, mine + 1);
+    socket.once('close', () => {
+      openConnections--;
+      const left = (openByAddress.get(address) ?? 1) - 1;
+      if (left > 0) openByAddress.set(address, left);
+      else openByAddress.delete(address);
+    });
+  });
+
   // A connection that goes quiet (a body announced and never sent, a reader that stops) is closed;
   // sockets upgraded to WebSockets have their own heartbeat and are exempt (ws clears the timeout).
   httpServer.setTimeout(limits.idleTimeoutMs);

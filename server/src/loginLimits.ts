@@ -21,8 +21,9 @@ export class FailureLimiter {
     const now = this.now();
     let entry = this.entries.get(key);
     if (!entry) {
-      // Guessed names must not grow the table without bound; the oldest key goes first.
-      if (this.entries.size >= (this.rule.maxKeys ?? 10_000)) this.entries.delete(this.entries.keys().next().value as string);
+      // Guessed names must not grow the table without bound: the oldest unlocked key goes first,
+      // and a lock is never lifted by pushing it out. A table full of locks counts no new keys.
+      if (this.entries.size >= (this.rule.maxKeys ?? 10_000) && !this.evictUnlocked(now)) return;
       entry = { failures: [], lockedUntil: 0 };
       this.entries.set(key, entry);
     }
@@ -32,6 +33,16 @@ export class FailureLimiter {
       entry.lockedUntil = now + this.rule.lockMs;
       entry.failures = [];
     }
+  }
+
+  private evictUnlocked(now: number): boolean {
+    for (const [key, entry] of this.entries) {
+      if (entry.lockedUntil <= now) {
+        this.entries.delete(key);
+        return true;
+      }
+    }
+    return false;
   }
 
   clear(key?: string): void {
@@ -52,8 +63,52 @@ export const LOCK_MESSAGES = {
   address: '登录失败次数过多，请15分钟后再试！',
 };
 
-/** The failure counts of one server state, by account and by client address, on its clock. */
+/**
+ * Counts requests by key within a sliding window: `take` answers whether one more fits, and
+ * counts it when it does. The table keeps at most `maxKeys` keys, the least recently counted
+ * going first.
+ */
+export class WindowCounter {
+  private readonly entries = new Map<string, number[]>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly now: () => number,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  take(key: string, max: number): boolean {
+    const now = this.now();
+    const times = (this.entries.get(key) ?? []).filter((at) => now - at < this.windowMs);
+    this.entries.delete(key);
+    if (times.length >= max) {
+      this.entries.set(key, times);
+      return false;
+    }
+    times.push(now);
+    this.entries.set(key, times);
+    if (this.entries.size > this.maxKeys) this.entries.delete(this.entries.keys().next().value as string);
+    return true;
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+/** Texts with a temporary password: one per account in 10 minutes. */
+export const RESETS_PER_ACCOUNT = 1;
+/** Reset requests from one client address in 10 minutes, whatever names they carry. */
+export const RESETS_PER_ADDRESS = 5;
+export const RESET_WINDOW_MS = 10 * MINUTE;
+/** Accounts one client address may register in an hour, unless the server is told otherwise. */
+export const REGISTRATIONS_PER_HOUR = 20;
+
+/** The failure and request counts of one server state, by account and by client address, on its clock. */
 export const loginLimits = perState((state) => ({
   byAccount: new FailureLimiter(ACCOUNT_RULE, state.now),
   byAddress: new FailureLimiter(ADDRESS_RULE, state.now),
+  resetsByAccount: new WindowCounter(RESET_WINDOW_MS, state.now),
+  resetsByAddress: new WindowCounter(RESET_WINDOW_MS, state.now),
+  registrationsByAddress: new WindowCounter(60 * MINUTE, state.now),
 }));

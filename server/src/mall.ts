@@ -168,13 +168,13 @@ export class MallState {
     return accept(entry);
   }
 
-  /** Removes the entries of these ids; ids not in the cart are passed over. */
-  removeFromCart(user: UserAccount, entryIds: number[]): number {
+  /** Removes the entries of these ids when every one is in the user's cart; answers whether it did. */
+  removeFromCart(user: UserAccount, entryIds: number[]): boolean {
     const cart = this.cartOf(user);
     const drop = new Set(entryIds);
-    const kept = cart.filter((e) => !drop.has(e.id));
-    this.carts.set(user.userLoginId, kept);
-    return cart.length - kept.length;
+    if ([...drop].some((id) => !cart.some((e) => e.id === id))) return false;
+    this.carts.set(user.userLoginId, cart.filter((e) => !drop.has(e.id)));
+    return true;
   }
 
   // Addresses

@@ -7,6 +7,12 @@ export function escapeHtml(text: string): string {
 }
 
 /**
+ * What a server page needs and nothing more: its own inline style and pictures from this server.
+ * No scripts, requests, forms or plug-ins, so a page's markup can never act as the signed-in user.
+ */
+export const SERVER_PAGE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+
+/**
  * A server page for a web view. `title` is escaped here; `bodyHtml` must already be safe
  * (fixture markup, or text passed through escapeHtml).
  */
@@ -27,6 +33,7 @@ ${bodyHtml}
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': SERVER_PAGE_POLICY,
     },
     body,
   };

@@ -69,6 +69,8 @@ export interface RouteDef {
   body?: BodyKind;
   /** Defaults to POST only. */
   methods?: string[];
+  /** Also open to a session signed in with a temporary password, which may do nothing else. */
+  passwordChange?: boolean;
   /**
    * The route answers every path that starts with `path` (which then ends in "/"), such as the
    * pictures under "/upload/head/"; an exact route of the same path wins.

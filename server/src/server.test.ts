@@ -240,7 +240,7 @@ describe('login check', () => {
     ]) {
       expect(await check(client, fields)).toEqual(refused);
     }
-    expect(run.server.state.setPassword('10001', 'n3w-pass')).toBe(true);
+    expect(await run.server.state.setPassword('10001', 'n3w-pass')).toBe(true);
     expect(await check(client, { tokenKey: record.tokenKey, tokenUserId: record.userId })).toEqual(refused);
     expect((await new Client(run.base).login('10001', '123456')).message).toBe('用户名或密码错误！');
     const again = await new Client(run.base).login('10001', 'n3w-pass');

@@ -5,6 +5,8 @@ export interface Session {
   lastSeen: number;
   /** Login number of the signed-in user; absent while nobody is signed in. */
   userLoginId?: string;
+  /** Signed in with a temporary password: the session may only change the password. */
+  passwordChangeOnly?: boolean;
   /** The captcha text last shown to this session, until a login attempt uses it. */
   captcha?: string;
   /** Room for later subsystems to keep per-session values. */
@@ -19,12 +21,15 @@ export interface SessionLimits {
   /** They hold no more than a captcha, so they lapse sooner than signed-in ones. */
   anonymousTtlMs: number;
   maxSignedIn: number;
+  /** Signed-in sessions of one account; beyond it the account's own oldest goes. */
+  maxPerAccount: number;
 }
 
 export const DEFAULT_SESSION_LIMITS: SessionLimits = {
   maxAnonymous: 5000,
   anonymousTtlMs: 10 * 60 * 1000,
   maxSignedIn: 20000,
+  maxPerAccount: 50,
 };
 
 export function isSessionId(text: string): boolean {
@@ -44,6 +49,8 @@ function newId(): string {
 export class SessionTable {
   private readonly anonymous = new Map<string, Session>();
   private readonly signedIn = new Map<string, Session>();
+  /** Signed-in session ids of each account, oldest sign-in first. */
+  private readonly byAccount = new Map<string, Set<string>>();
   private readonly limits: SessionLimits;
 
   constructor(
@@ -74,7 +81,7 @@ export class SessionTable {
     const session = this.signedIn.get(id) ?? this.anonymous.get(id);
     if (!session) return undefined;
     if (this.isExpired(session)) {
-      this.mapOf(session).delete(id);
+      this.delete(session);
       return undefined;
     }
     return session;
@@ -91,8 +98,7 @@ export class SessionTable {
    * moves it among the signed-in ones.
    */
   signIn(session: Session, userLoginId: string): Session {
-    this.anonymous.delete(session.id);
-    this.signedIn.delete(session.id);
+    this.delete(session);
     session.id = newId();
     session.lastSeen = this.now();
     session.userLoginId = userLoginId;
@@ -101,20 +107,40 @@ export class SessionTable {
   }
 
   remove(session: Session): void {
-    this.anonymous.delete(session.id);
-    this.signedIn.delete(session.id);
+    this.delete(session);
   }
 
   /** Ends every session signed in as this user, on every device. */
   removeSignedIn(userLoginId: string): void {
-    for (const session of [...this.signedIn.values()]) {
-      if (session.userLoginId === userLoginId) this.signedIn.delete(session.id);
+    for (const id of [...(this.byAccount.get(userLoginId) ?? [])]) {
+      const session = this.signedIn.get(id);
+      if (session) this.delete(session);
     }
   }
 
   expireAll(): void {
     this.anonymous.clear();
     this.signedIn.clear();
+    this.byAccount.clear();
+  }
+
+  /** Drops the session from its map and from its account's list. */
+  private delete(session: Session): void {
+    this.anonymous.delete(session.id);
+    if (!this.signedIn.delete(session.id) || !session.userLoginId) return;
+    const ids = this.byAccount.get(session.userLoginId);
+    ids?.delete(session.id);
+    if (ids?.size === 0) this.byAccount.delete(session.userLoginId);
+  }
+
+  /** The account holding the most signed-in sessions. */
+  private busiestAccount(): string | undefined {
+    let busiest: string | undefined;
+    let most = 0;
+    for (const [account, ids] of this.byAccount) {
+      if (ids.size > most) [busiest, most] = [account, ids.size];
+    }
+    return busiest;
   }
 
   private mapOf(session: Session): Map<string, Session> {
@@ -123,10 +149,25 @@ export class SessionTable {
 
   private insert(session: Session): void {
     const map = this.mapOf(session);
-    const cap = session.userLoginId ? this.limits.maxSignedIn : this.limits.maxAnonymous;
     this.sweep(map);
-    while (map.size >= cap) map.delete(map.keys().next().value as string);
+    const account = session.userLoginId;
+    if (!account) {
+      while (map.size >= this.limits.maxAnonymous) map.delete(map.keys().next().value as string);
+      map.set(session.id, session);
+      return;
+    }
+    let ids = this.byAccount.get(account);
+    if (!ids) this.byAccount.set(account, (ids = new Set()));
+    // One account's sign-ins only ever push out its own sessions, oldest first.
+    while (ids.size >= this.limits.maxPerAccount) this.delete(this.signedIn.get(ids.values().next().value as string) as Session);
+    // A full table takes from the account with the most sessions, else the least recently used.
+    while (map.size >= this.limits.maxSignedIn) {
+      const busiest = this.byAccount.get(this.busiestAccount() ?? '');
+      const id = busiest && busiest.size > 1 ? busiest.values().next().value : map.keys().next().value;
+      this.delete(this.signedIn.get(id as string) as Session);
+    }
     map.set(session.id, session);
+    (this.byAccount.get(account) ?? this.byAccount.set(account, new Set()).get(account)!).add(session.id);
   }
 
   private isExpired(session: Session): boolean {
@@ -137,7 +178,7 @@ export class SessionTable {
   private sweep(map: Map<string, Session>): void {
     for (const session of map.values()) {
       if (!this.isExpired(session)) return;
-      map.delete(session.id);
+      this.delete(session);
     }
   }
 }

@@ -16,6 +16,7 @@ export function socketUser(ctx: SocketContext): UserAccount | undefined {
   const tokenUserId = ctx.query.get('tokenUserId');
   const byToken =
     tokenKey !== '' && (tokenUserId === null || tokenUserId === String(user.userId)) && sameSecret(tokenKey, user.tokenKey);
-  const bySession = ctx.session !== undefined && ctx.state.userOf(ctx.session) === user;
+  // A session opened by a temporary password proves nothing until the password is changed.
+  const bySession = ctx.session !== undefined && !ctx.session.passwordChangeOnly && ctx.state.userOf(ctx.session) === user;
   return byToken || bySession ? user : undefined;
 }

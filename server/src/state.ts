@@ -1,9 +1,10 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { type Attempt, attemptFromSeed, buildExam, type Exam, markEssays } from './exams';
 import { ATTEMPT_SEEDS, type AttemptSeed, EXAM_SEEDS, type ExamSeed } from './fixtures/exams';
 import { TRAINING_SEEDS, type TrainingSeed } from './fixtures/training';
 import { USER_SEEDS, type UserSeed } from './fixtures/users';
+import { PasswordHasher, passwordHashCost } from './passwords';
 import { type Session, type SessionLimits, SessionTable } from './sessions';
 
 export type UserProfile = UserSeed['profile'];
@@ -22,6 +23,13 @@ export interface UserAccount {
   tokenKey: string;
   passwordSalt: Buffer;
   passwordHash: Buffer;
+  /**
+   * A reset's temporary password: a way in besides the password, until it lapses. Used once to
+   * sign in; the session it opens can only change the password, which it then accepts as the old one.
+   */
+  temporary?: { salt: Buffer; hash: Buffer; expiresAt: number; used: boolean };
+  /** Earlier mobile numbers, each with when it was replaced; oldest first. */
+  formerMobiles: { mobile: string; replacedAt: number }[];
 }
 
 /** One user's attempts at one exam. */
@@ -42,6 +50,10 @@ export interface Registration {
 /** Letters and digits that read unambiguously in a text message (no 0/O, 1/I/l). */
 const TEMPORARY_ALPHABET = '23456789abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ';
 const TEMPORARY_LENGTH = 10;
+/** How long a temporary password opens the account. */
+export const TEMPORARY_LIFETIME_MS = 15 * 60_000;
+/** A reset goes to the mobile the account had before any change within this time. */
+export const MOBILE_SETTLING_MS = 24 * 60 * 60_000;
 
 function temporaryPassword(): string {
   let text = '';
@@ -65,25 +77,7 @@ export interface UserRecord {
   userInfo: UserProfile;
 }
 
-/**
- * scrypt's cost N from PASSWORD_HASH_COST: scrypt's own default 16384 unless set. Tests set a low
- * one, since seeding every demo account and each sign-in would otherwise dominate their run.
- */
-export function passwordHashCost(setting: string | undefined): number {
-  if (setting === undefined || setting.trim() === '') return 16384;
-  const n = Number(setting);
-  if (!Number.isInteger(n) || n < 2 || n > 65536 || (n & (n - 1)) !== 0) {
-    throw new Error(`PASSWORD_HASH_COST must be a power of two from 2 to 65536: ${setting}`);
-  }
-  return n;
-}
-
-const HASH_COST = passwordHashCost(process.env.PASSWORD_HASH_COST);
-
-function hashPassword(password: string, salt: Buffer): Buffer {
-  // scrypt needs 128 * N * r bytes; allow twice that so the highest cost fits.
-  return scryptSync(password.normalize('NFC'), salt, 32, { N: HASH_COST, r: 8, p: 1, maxmem: 256 * HASH_COST * 8 });
-}
+export { passwordHashCost };
 
 function newTokenKey(): string {
   return randomBytes(24).toString('hex');
@@ -100,6 +94,8 @@ export interface StateOptions {
   sessionTtlMs: number;
   sessionLimits?: Partial<SessionLimits>;
   now: () => number;
+  /** scrypt's cost; defaults to PASSWORD_HASH_COST. */
+  passwordHashCost?: number;
   users?: UserSeed[];
   exams?: ExamSeed[];
   /** Past attempts every seeded user starts with. */
@@ -130,10 +126,12 @@ export class DemoState {
   readonly now: () => number;
   /** Seeds the subsystems' own parts start from. */
   readonly seeds: { trainings: TrainingSeed[] };
+  readonly passwords: PasswordHasher;
 
   constructor(options: StateOptions) {
     this.sessions = new SessionTable(options.sessionTtlMs, options.now, options.sessionLimits);
     this.now = options.now;
+    this.passwords = new PasswordHasher(options.passwordHashCost ?? passwordHashCost(process.env.PASSWORD_HASH_COST));
     const now = options.now();
     this.startedAt = now;
     this.seeds = { trainings: options.trainings ?? TRAINING_SEEDS };
@@ -157,10 +155,14 @@ export class DemoState {
     this.points.set(user.userLoginId, points);
   }
 
+  /** A seeded account, hashed at once: seeding comes before anyone is served. */
   addUser(seed: UserSeed): UserAccount {
     const passwordSalt = randomBytes(16);
     // An unbound account gets a password nobody knows.
-    const passwordHash = hashPassword(seed.password ?? randomBytes(24).toString('hex'), passwordSalt);
+    return this.addAccount(seed, passwordSalt, this.passwords.hashNow(seed.password ?? randomBytes(24).toString('hex'), passwordSalt));
+  }
+
+  private addAccount(seed: UserSeed, passwordSalt: Buffer, passwordHash: Buffer): UserAccount {
     const account: UserAccount = {
       userId: seed.userId,
       userLoginId: seed.userLoginId,
@@ -173,6 +175,7 @@ export class DemoState {
       tokenKey: newTokenKey(),
       passwordSalt,
       passwordHash,
+      formerMobiles: [],
     };
     this.users.set(account.userLoginId, account);
     return account;
@@ -192,19 +195,47 @@ export class DemoState {
   }
 
   /** Completes an imported account; its owner then signs in with the staff number. */
-  bind(user: UserAccount, fields: { mobile: string; email: string; password: string }): void {
+  /** Answers false when the account was bound by someone else meanwhile. */
+  async bind(user: UserAccount, fields: { mobile: string; email: string; password: string }): Promise<boolean> {
+    const salt = randomBytes(16);
+    const hash = await this.passwords.hash(fields.password, salt);
+    if (user.bound) return false;
+    user.passwordSalt = salt;
+    user.passwordHash = hash;
+    user.tokenKey = newTokenKey();
+    user.isInitPasswd = '0';
     user.profile.mobile = fields.mobile;
     user.profile.email = fields.email;
-    this.setPassword(user.userLoginId, fields.password);
     user.bound = true;
+    return true;
+  }
+
+  /** A new mobile number; the old one is kept for a day, where resets go meanwhile. */
+  changeMobile(user: UserAccount, mobile: string): void {
+    if (mobile === user.profile.mobile) return;
+    const now = this.now();
+    user.formerMobiles = user.formerMobiles.filter((m) => now - m.replacedAt < MOBILE_SETTLING_MS);
+    user.formerMobiles.push({ mobile: user.profile.mobile, replacedAt: now });
+    user.profile.mobile = mobile;
+  }
+
+  /** Where a reset's text goes: the mobile held before any change of the last day. */
+  resetMobile(user: UserAccount): { mobile: string; changedLately: boolean } {
+    const now = this.now();
+    const held = user.formerMobiles.find((m) => now - m.replacedAt < MOBILE_SETTLING_MS);
+    return held ? { mobile: held.mobile, changedLately: true } : { mobile: user.profile.mobile, changedLately: false };
   }
 
   /** Creates a self-registered account whose login id is the mobile number; undefined when full. */
-  register(fields: Registration): UserAccount | undefined {
+  async register(fields: Registration): Promise<UserAccount | undefined> {
     if (this.users.size >= MAX_USERS) return undefined;
+    const passwordSalt = randomBytes(16);
+    const passwordHash = await this.passwords.hash(fields.password, passwordSalt);
+    // Checked again after the wait: another registration may have taken the number or the last place.
+    if (this.users.size >= MAX_USERS || this.findUser(fields.mobile) || this.findUserByMobile(fields.mobile)) return undefined;
     let userId = 0;
     for (const user of this.users.values()) userId = Math.max(userId, user.userId);
-    return this.addUser({
+    const seed: UserSeed = {
       userId: userId + 1,
       userLoginId: fields.mobile,
       password: fields.password,
@@ -223,19 +254,40 @@ export class DemoState {
         orgname: '',
         deptname: '',
       },
-    });
+    };
+    return this.addAccount(seed, passwordSalt, passwordHash);
   }
 
   /**
-   * Sets a random temporary password and answers it, for delivery to the owner only: marked like
-   * an initial one (so the app asks for a new one), old token and every session ended.
+   * Gives the account a random temporary password beside its own, for delivery to the owner only,
+   * and answers it. The password, the token key and every session keep working until it is used.
    */
-  resetPassword(user: UserAccount): string {
+  async resetPassword(user: UserAccount): Promise<string> {
     const temporary = temporaryPassword();
-    this.setPassword(user.userLoginId, temporary);
-    user.isInitPasswd = '1';
-    this.sessions.removeSignedIn(user.userLoginId);
+    const salt = randomBytes(16);
+    const hash = await this.passwords.hash(temporary, salt);
+    user.temporary = { salt, hash, expiresAt: this.now() + TEMPORARY_LIFETIME_MS, used: false };
     return temporary;
+  }
+
+  /** Whether this is the account's temporary password, still open for a sign-in. */
+  async checkTemporary(user: UserAccount, password: string): Promise<boolean> {
+    const temporary = user.temporary;
+    if (!temporary || temporary.used || temporary.expiresAt <= this.now()) return false;
+    if (!(await this.passwords.matches(password, temporary.salt, temporary.hash))) return false;
+    // Another sign-in may have used it during the wait.
+    if (temporary.used || user.temporary !== temporary) return false;
+    temporary.used = true;
+    return true;
+  }
+
+  /** The old password a change accepts: the password, or for a session opened by the temporary one, that. */
+  async checkOldPassword(user: UserAccount, session: Session, password: string): Promise<boolean> {
+    const temporary = user.temporary;
+    if (session.passwordChangeOnly && temporary && temporary.expiresAt > this.now()) {
+      if (await this.passwords.matches(password, temporary.salt, temporary.hash)) return true;
+    }
+    return this.checkPassword(user, password);
   }
 
   signOutEverywhere(user: UserAccount): void {
@@ -287,18 +339,21 @@ export class DemoState {
     return undefined;
   }
 
-  checkPassword(user: UserAccount, password: string): boolean {
-    return timingSafeEqual(hashPassword(password, user.passwordSalt), user.passwordHash);
+  checkPassword(user: UserAccount, password: string): Promise<boolean> {
+    return this.passwords.matches(password, user.passwordSalt, user.passwordHash);
   }
 
-  /** Sets a new password; the old token key stops working and the initial-password mark goes. */
-  setPassword(userLoginId: string, newPassword: string): boolean {
+  /** Sets a new password; the old token key, a temporary password and the initial-password mark go. */
+  async setPassword(userLoginId: string, newPassword: string): Promise<boolean> {
     const user = this.users.get(userLoginId);
     if (!user) return false;
-    user.passwordSalt = randomBytes(16);
-    user.passwordHash = hashPassword(newPassword, user.passwordSalt);
+    const salt = randomBytes(16);
+    const hash = await this.passwords.hash(newPassword, salt);
+    user.passwordSalt = salt;
+    user.passwordHash = hash;
     user.tokenKey = newTokenKey();
     user.isInitPasswd = '0';
+    delete user.temporary;
     return true;
   }
 
@@ -311,10 +366,11 @@ export class DemoState {
   }
 
   userRecord(user: UserAccount, session: Session, now: number): UserRecord {
+    // A session opened by a temporary password gets no token key: it must change the password first.
     return {
       jsessionid: session.id,
-      isInitPasswd: user.isInitPasswd,
-      tokenKey: user.tokenKey,
+      isInitPasswd: session.passwordChangeOnly ? '1' : user.isInitPasswd,
+      tokenKey: session.passwordChangeOnly ? '' : user.tokenKey,
       userId: user.userId,
       currentTime: now,
       userName: user.userName,

@@ -39,6 +39,53 @@ export function pictureType(data: Buffer): { ext: string; contentType: string } 
   return null;
 }
 
+/** The most pixels a picture may have: decoding a larger one would take a device's memory. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+/** Width and height from a PNG's header chunk or a JPEG's frame header; null when unreadable. */
+export function pictureSize(data: Buffer): { width: number; height: number } | null {
+  const type = pictureType(data);
+  if (type?.ext === '.png') {
+    if (data.length < 24 || data.toString('latin1', 12, 16) !== 'IHDR') return null;
+    return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+  }
+  if (type?.ext !== '.jpg') return null;
+  // The markers after the start, up to the first frame header (SOF0 to SOF15 but DHT, JPG, DAC).
+  let at = 2;
+  while (at + 4 <= data.length) {
+    if (data[at] !== 0xff) return null;
+    const marker = data[at + 1];
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    const length = data.readUInt16BE(at + 2);
+    if (length < 2) return null;
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (at + 9 > data.length) return null;
+      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+/**
+ * The picture's type when it is a PNG or JPEG of a sane size, else why not: read from its first
+ * bytes and its header, never from the client's file name or declared type.
+ */
+export function checkPicture(data: Buffer): { ext: string; contentType: string } | 'notImage' | 'tooManyPixels' {
+  const type = pictureType(data);
+  const size = pictureSize(data);
+  if (!type || !size || size.width === 0 || size.height === 0) return 'notImage';
+  return size.width * size.height > MAX_PICTURE_PIXELS ? 'tooManyPixels' : type;
+}
+
 /**
  * Counts uploads per user within the last hour, so nobody uses up the others' share: answers
  * whether `count` more fit, and counts them when they do.

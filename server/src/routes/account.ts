@@ -1,6 +1,7 @@
 import { captchaPng, randomCaptchaText } from '../captcha';
 import { checkEmail, checkMobile } from '../fields';
-import { LOCK_MESSAGES, loginLimits } from '../loginLimits';
+import { LOCK_MESSAGES, loginLimits, REGISTRATIONS_PER_HOUR, RESETS_PER_ACCOUNT, RESETS_PER_ADDRESS } from '../loginLimits';
+import { HashersBusy } from '../passwords';
 import { type Registry, replies, textField } from '../registry';
 import { sameSecret, type UserAccount } from '../state';
 
@@ -11,7 +12,9 @@ export interface AccountOptions {
    * Delivers a text message to a mobile number. A real deployment sends an SMS; the demo prints
    * it in the server's log.
    */
-  sendText?: (mobile: string, text: string) => void;
+  sendText?: (mobile: string, text: string, note?: string) => void;
+  /** Accounts one client address may register in an hour. */
+  registrationsPerHour?: number;
 }
 
 /** The same answer whether or not the account exists, so the form cannot be used to find accounts. */
@@ -19,7 +22,24 @@ export const RESET_SENT = '如该账号存在，临时密码已通过短信发�
 
 const MESSAGES = {
   notBound: '该账号尚未绑定，请先进行首次绑定！',
+  busy: '系统繁忙，请稍后再试！',
+  tooOften: '操作过于频繁，请稍后再试！',
+  registrationsFull: '注册过于频繁，请稍后再试！',
 };
+
+/** The connection's own address: a forwarded-for header is the client's to write. */
+const clientAddress = (req: { socket: { remoteAddress?: string } }) => req.socket.remoteAddress ?? '';
+
+/** Runs a step that hashes; a full queue of hashes answers "busy" instead of waiting without bound. */
+async function hashing<T>(step: () => Promise<T>): Promise<T | typeof BUSY> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof HashersBusy) return BUSY;
+    throw error;
+  }
+}
+const BUSY = Symbol('busy');
 
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
@@ -55,7 +75,7 @@ export function accountRoutes(options: AccountOptions = {}) {
     registry.route({
       path: '/appLogin',
       auth: false,
-      handler: ({ payload, session, state, now, adoptSession, req }) => {
+      handler: async ({ payload, session, state, now, adoptSession, req }) => {
         const expected = session.captcha;
         // One attempt per captcha, whatever its outcome, so passwords cannot be tried in a loop.
         delete session.captcha;
@@ -64,8 +84,7 @@ export function accountRoutes(options: AccountOptions = {}) {
           return replies.error('验证码错误！');
         }
         const { byAccount, byAddress } = loginLimits(state);
-        // The socket's own address: a forwarded-for header is the client's to write.
-        const address = req.socket.remoteAddress ?? '';
+        const address = clientAddress(req);
         if (byAddress.isLocked(address)) return replies.error(LOCK_MESSAGES.address);
         const typed = textField(payload, 'username').trim();
         const user = state.findUser(typed);
@@ -73,13 +92,19 @@ export function accountRoutes(options: AccountOptions = {}) {
         const accountKey = user ? `user:${user.userLoginId}` : `name:${typed.toLowerCase()}`;
         if (byAccount.isLocked(accountKey)) return replies.error(LOCK_MESSAGES.account);
         if (user && !user.bound) return replies.error(MESSAGES.notBound);
-        if (!user || !state.checkPassword(user, textField(payload, 'password'))) {
+        const password = textField(payload, 'password');
+        const matched = user
+          ? await hashing(async () => ((await state.checkPassword(user, password)) ? 'password' : (await state.checkTemporary(user, password)) ? 'temporary' : undefined))
+          : undefined;
+        if (matched === BUSY) return replies.error(MESSAGES.busy);
+        if (!user || !matched) {
           byAccount.fail(accountKey);
           byAddress.fail(address);
           return replies.error(byAccount.isLocked(accountKey) ? LOCK_MESSAGES.account : '用户名或密码错误！');
         }
         byAccount.clear(accountKey);
         const signed = state.signIn(session, user);
+        if (matched === 'temporary') signed.passwordChangeOnly = true;
         adoptSession(signed);
         return replies.ok(state.userRecord(user, signed, now()));
       },
@@ -103,7 +128,7 @@ export function accountRoutes(options: AccountOptions = {}) {
     registry.route({
       path: '/app/firstLogin',
       auth: false,
-      handler: ({ payload, state }) => {
+      handler: async ({ payload, state }) => {
         const name = textField(payload, 'username').trim();
         const mobile = textField(payload, 'mobile').trim();
         const email = textField(payload, 'email').trim();
@@ -130,7 +155,9 @@ export function accountRoutes(options: AccountOptions = {}) {
         const user = unbound[0];
         const holder = state.findUserByMobile(mobile);
         if (holder && holder !== user) return replies.error('该手机号已被其他账号使用！');
-        state.bind(user, { mobile, email, password });
+        const bound = await hashing(() => state.bind(user, { mobile, email, password }));
+        if (bound === BUSY) return replies.error(MESSAGES.busy);
+        if (!bound) return replies.error('该账号已绑定，请直接登录！');
         return replies.ok(undefined, '绑定成功，请登录！');
       },
     });
@@ -138,7 +165,7 @@ export function accountRoutes(options: AccountOptions = {}) {
     registry.route({
       path: '/app/register',
       auth: false,
-      handler: ({ payload, session, state, now, adoptSession }) => {
+      handler: async ({ payload, session, state, now, adoptSession, req }) => {
         const mobile = textField(payload, 'mobile').trim();
         const email = textField(payload, 'email').trim();
         const password = textField(payload, 'password');
@@ -156,9 +183,14 @@ export function accountRoutes(options: AccountOptions = {}) {
         if (problem) return replies.error(problem);
         if (state.findUser(mobile) || state.findUserByMobile(mobile)) return replies.error('该手机号已注册！');
 
+        // Each account can hold sessions, so one client address makes only so many.
+        if (!loginLimits(state).registrationsByAddress.take(clientAddress(req), options.registrationsPerHour ?? REGISTRATIONS_PER_HOUR)) {
+          return replies.error(MESSAGES.registrationsFull);
+        }
         const sex = textField(payload, 'sex');
-        const user = state.register({ mobile, email, password, userName, sex: sex === '1' || sex === '2' ? sex : '' });
-        if (!user) return replies.error('注册人数已达上限，请联系管理员！');
+        const user = await hashing(() => state.register({ mobile, email, password, userName, sex: sex === '1' || sex === '2' ? sex : '' }));
+        if (user === BUSY) return replies.error(MESSAGES.busy);
+        if (!user) return replies.error(state.findUser(mobile) || state.findUserByMobile(mobile) ? '该手机号已注册！' : '注册人数已达上限，请联系管理员！');
         const signed = state.signIn(session, user);
         adoptSession(signed);
         return replies.ok(state.userRecord(user, signed, now()));
@@ -168,14 +200,25 @@ export function accountRoutes(options: AccountOptions = {}) {
     registry.route({
       path: '/app/findPasswd',
       auth: false,
-      handler: ({ payload, state }) => {
+      handler: async ({ payload, state, req }) => {
         const account = textField(payload, 'username').trim();
         if (!account) return replies.error('请输入您的登录账号/手机号！');
+        const limits = loginLimits(state);
+        // Counted whatever the name, so that one address cannot walk through the accounts.
+        if (!limits.resetsByAddress.take(clientAddress(req), RESETS_PER_ADDRESS)) return replies.error(MESSAGES.tooOften);
         const user = state.findUser(account) ?? state.findUserByMobile(account);
-        // An unbound account has no mobile of its owner's yet to send to.
-        if (user?.bound) {
-          const temporary = state.resetPassword(user);
-          options.sendText?.(user.profile.mobile, `【Veltora】账号${user.userLoginId}的临时密码为${temporary}，请登录后立即修改密码。`);
+        // An unbound account has no mobile of its owner's yet to send to. An account that had a
+        // text lately gets no other: the answer stays the same, so it tells nobody anything.
+        if (user?.bound && limits.resetsByAccount.take(user.userLoginId, RESETS_PER_ACCOUNT)) {
+          const temporary = await hashing(() => state.resetPassword(user));
+          if (temporary === BUSY) return replies.error(MESSAGES.busy);
+          // A mobile changed within the last day could be a thief's: the text goes to the one before.
+          const to = state.resetMobile(user);
+          options.sendText?.(
+            to.mobile,
+            `【Veltora】账号${user.userLoginId}的临时密码为${temporary}，15分钟内有效，请登录后立即修改密码。`,
+            to.changedLately ? 'the mobile before a change of the last 24 hours' : undefined,
+          );
         }
         return replies.ok(undefined, RESET_SENT);
       },
@@ -185,7 +228,8 @@ export function accountRoutes(options: AccountOptions = {}) {
     registry.route({
       path: '/appUpdatePasswd',
       auth: true,
-      handler: ({ payload, state, user }) => {
+      passwordChange: true,
+      handler: async ({ payload, state, user, session }) => {
         const account = user as UserAccount;
         const oldPassword = textField(payload, 'oldPassword');
         const newPassword = textField(payload, 'newPassword');
@@ -199,13 +243,15 @@ export function accountRoutes(options: AccountOptions = {}) {
           [!checkEmail(email), '请输入正确格式的邮箱！'],
         ]);
         if (problem) return replies.error(problem);
-        if (!state.checkPassword(account, oldPassword)) return replies.error('旧密码错误！');
+        const oldMatches = await hashing(() => state.checkOldPassword(account, session, oldPassword));
+        if (oldMatches === BUSY) return replies.error(MESSAGES.busy);
+        if (!oldMatches) return replies.error('旧密码错误！');
         const weak = passwordProblem(newPassword);
         if (weak) return replies.error(weak);
         // Else "changing" the initial password to itself would clear the initial-password mark.
         if (newPassword === oldPassword) return replies.error('新密码不能与旧密码相同！');
 
-        state.setPassword(account.userLoginId, newPassword);
+        if ((await hashing(() => state.setPassword(account.userLoginId, newPassword))) === BUSY) return replies.error(MESSAGES.busy);
         account.profile.email = email;
         // Every device signs in again with the new password.
         state.signOutEverywhere(account);
@@ -221,8 +267,7 @@ export function accountRoutes(options: AccountOptions = {}) {
 
     registry.admin('/clearLoginLimits', ({ state }) => {
       const limits = loginLimits(state);
-      limits.byAccount.clear();
-      limits.byAddress.clear();
+      for (const table of Object.values(limits)) table.clear();
       return { cleared: true };
     });
 

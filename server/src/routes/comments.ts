@@ -3,7 +3,7 @@ import { courseState } from '../courses';
 import { pageParams, positiveInt } from '../fields';
 import { type Registry, replies, type RouteContext, storedPictureRoute, textField } from '../registry';
 import type { UserAccount } from '../state';
-import { boundaryOf, pictureType, readUpload } from '../uploads';
+import { boundaryOf, checkPicture, readUpload } from '../uploads';
 import { MAX_HEAD_BYTES } from './personal';
 
 export const COMMENT_IMG_FIELD = 'commentImg';
@@ -23,6 +23,7 @@ export const COMMENT_MESSAGES = {
   tooManyPictures: '最多只能上传九张图片！',
   notMultipart: '上传数据无法解析！',
   notImage: '只能上传PNG或JPEG格式的图片！',
+  tooManyPixels: '图片尺寸不能超过4000万像素！',
   tooLarge: '图片大小不能超过2MB！',
   uploadsFull: '图片上传过于频繁，请一小时后再试！',
   noCourse: '课程不存在或已下架！',
@@ -124,15 +125,16 @@ export function commentRoutes() {
         if (Array.from(text).length > MAX_COMMENT_TEXT) return replies.error(COMMENT_MESSAGES.longPost);
         const pictures = files.filter((part) => part.data.length > 0);
         if (text === '' && pictures.length === 0) return replies.error(COMMENT_MESSAGES.emptyPost);
-        const types = pictures.map((part) => pictureType(part.data));
-        if (types.some((type) => type === null)) return replies.error(COMMENT_MESSAGES.notImage);
+        const types = pictures.map((part) => checkPicture(part.data));
+        const problem = types.find((type) => typeof type === 'string');
+        if (problem) return replies.error(COMMENT_MESSAGES[problem]);
         const resourceText = (fields.get('resourceId') ?? '').trim();
         const course = resourceText === '' ? undefined : courseState(state).find(resourceText);
         if (resourceText !== '' && !course) return replies.error(COMMENT_MESSAGES.noCourse);
         const account = user as UserAccount;
         const comments = commentState(state);
         if (!comments.quota.take(account, pictures.length, now())) return replies.error(COMMENT_MESSAGES.uploadsFull);
-        const img = pictures.map((part, i) => comments.storePicture(account, types[i]!, part.data));
+        const img = pictures.map((part, i) => comments.storePicture(account, types[i] as { ext: string; contentType: string }, part.data));
         return replies.ok({ comment: comments.publish(account, course?.id ?? '', text, img, now()) }, COMMENT_MESSAGES.published);
       },
     });

@@ -121,7 +121,8 @@ export function mallRoutes() {
       if (!Array.isArray(payloadValue) || payloadValue.length === 0) return replies.error('未选中任何商品！');
       const ids = payloadValue.map((row) => (isRecord(row) ? positiveInt(row.id) : undefined));
       if (ids.some((id) => id === undefined)) return replies.error('请求数据不正确！');
-      mall.removeFromCart(user, ids as number[]);
+      // Another user's entry is not in this cart: nothing is deleted, and the answer says so.
+      if (!mall.removeFromCart(user, ids as number[])) return replies.error('购物车中没有该商品！');
       return replies.ok(undefined, '删除成功！');
     });
 

@@ -2,7 +2,7 @@ import { checkEmail, checkMobile } from '../fields';
 import { HEAD_PREFIX, headPictures } from '../personal';
 import { type Registry, replies, type RouteContext, storedPictureRoute, textField } from '../registry';
 import type { UserAccount } from '../state';
-import { boundaryOf, pictureType, readUpload } from '../uploads';
+import { boundaryOf, checkPicture, readUpload } from '../uploads';
 
 export const HEAD_FIELD = 'personHeadImg';
 /** Largest avatar picture accepted, in bytes. */
@@ -21,6 +21,7 @@ export const MESSAGES = {
   notMultipart: '上传数据无法解析！',
   noPicture: '请选择要上传的头像图片！',
   notImage: '只能上传PNG或JPEG格式的图片！',
+  tooManyPixels: '图片尺寸不能超过4000万像素！',
   tooLarge: '图片大小不能超过2MB！',
   uploadsFull: '头像上传过于频繁，请一小时后再试！',
   uploaded: '头像上传成功！',
@@ -61,8 +62,8 @@ export function personalRoutes() {
         const files = parts.filter((part) => part.name === HEAD_FIELD && part.fileName !== undefined);
         if (files.length !== 1 || parts.length !== 1 || files[0].data.length === 0) return replies.error(MESSAGES.noPicture);
         const data = files[0].data;
-        const type = pictureType(data);
-        if (!type) return replies.error(MESSAGES.notImage);
+        const type = checkPicture(data);
+        if (typeof type === 'string') return replies.error(MESSAGES[type]);
         const account = user as UserAccount;
         const avatars = headPictures(state);
         if (!avatars.quota.take(account, 1, now())) return replies.error(MESSAGES.uploadsFull);
@@ -84,7 +85,7 @@ export function personalRoutes() {
         if (Array.from(sign).length > MAX_SIGNATURE) return replies.error(MESSAGES.longSignature);
         const holder = state.findUserByMobile(mobile);
         if (holder && holder !== account) return replies.error(MESSAGES.mobileTaken);
-        account.profile.mobile = mobile;
+        state.changeMobile(account, mobile);
         account.profile.email = email;
         account.profile.signature = sign;
         return replies.ok(undefined, MESSAGES.saved);
