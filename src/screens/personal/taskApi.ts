@@ -1,14 +1,12 @@
+import { type ApiResult, askServer } from '@/core/apiResult';
 import { HttpService } from '@/core/HttpService';
 import type { Id } from '@/navigation/routes';
 
 import { type GateVerdict, gateVerdict, taskDetailOf, type TaskDetail } from './taskLogic';
 
-export type TaskDetailReply = { statusCode: number; message?: string; detail: TaskDetail | null };
-
-/** One task with its resources, already read into checked records. */
-export async function requestTaskDetail(activityId: Id): Promise<TaskDetailReply> {
-  const reply = await HttpService.request('/app/personalcenter/myTaskContentList', { activityId });
-  return { statusCode: reply.statusCode, message: reply.message, detail: taskDetailOf(reply.datas) };
+/** One task with its resources, already read into checked records; undefined when the reply holds none. */
+export function requestTaskDetail(activityId: Id): Promise<ApiResult<TaskDetail | undefined>> {
+  return askServer('/app/personalcenter/myTaskContentList', { activityId }, (datas) => taskDetailOf(datas) ?? undefined);
 }
 
 /** Asks the server whether the resources before this one are done; nothing is kept on the device. */

@@ -1,4 +1,4 @@
-import { AppConfig, codeIs, codeNameOf } from '@/core/AppConfig';
+import { ApiPaths, AppConfig, codeIs, codeNameOf } from '@/core/AppConfig';
 import { displayText, isRecord, recordsOf, type DataRecord } from '@/core/replyData';
 import type { ServerReply } from '@/core/types';
 
@@ -9,16 +9,16 @@ export const ORDER_UNREADABLE = '数据获取错误！';
 
 /** The three lists of my tasks; their `taskStatus` codes are a set of their own. */
 export const MY_TASK_TABS = [
-  { key: '2', title: '可参加', endpoint: '/app/personalcenter/findTaskList' },
-  { key: '0', title: '进行中', endpoint: '/app/personalcenter/findMyTaskList' },
-  { key: '1', title: '已完成', endpoint: '/app/personalcenter/findMyTaskList' },
+  { key: '2', title: '可参加', endpoint: ApiPaths.findTaskList },
+  { key: '0', title: '进行中', endpoint: ApiPaths.findMyTaskList },
+  { key: '1', title: '已完成', endpoint: ApiPaths.findMyTaskList },
 ] as const;
 
 export type MyTaskTab = (typeof MY_TASK_TABS)[number];
 
 /** What a tab's page request carries: nothing for the tasks open to join, else its status. */
 export function taskListParams(tab: MyTaskTab): { taskStatus: string } | undefined {
-  return tab.endpoint === '/app/personalcenter/findTaskList' ? undefined : { taskStatus: tab.key };
+  return tab.endpoint === ApiPaths.findTaskList ? undefined : { taskStatus: tab.key };
 }
 
 export const taskPeriod = (task: DataRecord) =>
