@@ -82,10 +82,10 @@ export function MyTaskDetail() {
   // Asked at every tap: completeness is the server's to say.
   const canNextStep = <Item,>(nextStep: (item: Item) => void, item: Item & { ranking?: unknown }) => {
     if (taskItemId === null) return;
-    void checkResourceOrder(taskItemId, item.ranking).then((verdict) => {
+    void checkResourceOrder(taskItemId, item.ranking).then((result) => {
       if (!open.current) return;
-      if (verdict.open) nextStep(item);
-      else if (verdict.message) toast(verdict.message);
+      if (result.ok) nextStep(item);
+      else if (result.message) toast(result.message);
     });
   };
 

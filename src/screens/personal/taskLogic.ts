@@ -1,6 +1,5 @@
-import { ApiPaths, AppConfig, codeIs, codeNameOf } from '@/core/AppConfig';
+import { ApiPaths, AppConfig, codeNameOf } from '@/core/AppConfig';
 import { displayText, isRecord, recordsOf, type DataRecord } from '@/core/replyData';
-import type { ServerReply } from '@/core/types';
 
 export const TASK_PAGE_SIZE = 5;
 
@@ -50,15 +49,4 @@ export function taskDetailOf(datas: unknown): TaskDetail | null {
       return kind ? [{ ...row, kind }] : [];
     }),
   };
-}
-
-export type GateVerdict = { open: true } | { open: false; message: string };
-
-/** What the order check's reply allows: open the resource, or say why not. */
-export function gateVerdict(reply: Pick<ServerReply, 'statusCode' | 'message' | 'datas'>): GateVerdict {
-  if (reply.statusCode !== AppConfig.statusCode.ok) return { open: false, message: displayText(reply.message) };
-  const complete = isRecord(reply.datas) ? reply.datas.is_complete : undefined;
-  if (codeIs(complete, '1')) return { open: true };
-  const text = displayText(complete);
-  return { open: false, message: text === '' ? ORDER_UNREADABLE : ORDER_REFUSED };
 }
