@@ -1,12 +1,12 @@
+import { AppConfig, codeIs } from '@/core/AppConfig';
 import { type ApiResult, askDone, askServer, resultOf } from '@/core/apiResult';
 import { HttpService } from '@/core/HttpService';
 import { displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
-import type { PageResult } from '@/core/types';
+import type { PageResult, ServerReply } from '@/core/types';
 import type { AddressRecord } from '@/widgets/AddressSummary';
 
 import { readRegions, type RegionProvince } from './addressLogic';
 import { type CartContent, type CartEntry, deletePayload, purchasePayload, readCart } from './cartLogic';
-import { cancelAccepted } from './orderLogic';
 
 /** The built-in picture of goods without one of their own, and while a picture loads. */
 export const GOODS_PICTURE: number = require('../../../assets/mall/goods.png');
@@ -110,6 +110,11 @@ export const ORDER_LIST_PATH = '/app/integralMall/exchangeRecordList';
 
 export function orderListFields(status: string): { receive_state: string } {
   return { receive_state: status };
+}
+
+/** Only a 200 whose datas carry `state` "0" means the order was cancelled. */
+export function cancelAccepted(reply: ServerReply): boolean {
+  return reply.statusCode === AppConfig.statusCode.ok && codeIs(recordOr(reply.datas).state, '0');
 }
 
 /** Cancelled only when the server answers 200 with `state` "0"; any other reply gives its message. */
