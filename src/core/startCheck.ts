@@ -2,9 +2,8 @@ import { NativeBridge } from '@/platform/NativeBridge';
 
 import { AppConfig } from './AppConfig';
 import { appState } from './appState';
-import { DeviceUtil } from './DeviceUtil';
-import { HttpService } from './HttpService';
 import { keyBytes } from './PayloadCipher';
+import { loginCheck } from './sessionApi';
 import { UserSession } from './UserSession';
 
 export type RootView = '1' | '2' | '3';
@@ -31,21 +30,11 @@ export async function runStartCheck(): Promise<RootView> {
   } catch {
     return '3';
   }
-  const reply = await HttpService.request('/appLoginCheck', {
-    tokenKey: record.tokenKey,
-    tokenUserId: record.userId,
-    currentTime: record.currentTime,
-    deviceInfo: DeviceUtil.deviceInfo(),
-  });
+  const check = await loginCheck(record);
   // No answer at all (no network): the login view shows, and it offers what was downloaded.
-  unreachableAtStart = reply.statusCode === -1;
-  const datas = reply.datas as { jsessionid?: unknown } | undefined;
-  const sessionId = datas && typeof datas === 'object' ? datas.jsessionid : undefined;
-  // Without a session id the main view could do nothing but meet 301s.
-  if (reply.statusCode !== AppConfig.statusCode.ok || (typeof sessionId !== 'string' && typeof sessionId !== 'number') || sessionId === '') {
-    return '3';
-  }
-  appState.curJsSessionId = String(sessionId);
+  unreachableAtStart = !check.ok && check.statusCode === -1;
+  if (!check.ok) return '3';
+  appState.curJsSessionId = check.data;
   return '2';
 }
 

@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 
 import { AppConfig, AppEvents } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
-import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
+import { EMPTY_POSITION } from '@/core/DeviceUtil';
 import { AppEventBus } from '@/core/events';
-import { HttpService } from '@/core/HttpService';
+import { loginCheck } from '@/core/sessionApi';
 import type { UserRecord } from '@/core/types';
 import { UserSession } from '@/core/UserSession';
 import { globalTimers, HEARTBEAT_MS, RECONNECT_MS, type Timers } from '@/core/timers';
@@ -153,18 +153,10 @@ export class NoReadMessageHelper {
     } catch {
       return;
     }
-    const reply = await HttpService.request('/appLoginCheck', {
-      tokenKey: user.tokenKey,
-      tokenUserId: user.userId,
-      currentTime: user.currentTime,
-      deviceInfo: DeviceUtil.deviceInfo(),
-      // No position is resolved for this background check; the server accepts it without one.
-      location: EMPTY_POSITION,
-    });
-    if (reply.statusCode !== AppConfig.statusCode.ok) return;
-    const sessionId = (reply.datas as { jsessionid?: unknown } | undefined)?.jsessionid;
-    const id = text(sessionId);
+    // No position is resolved for this background check; the server accepts it without one.
+    const check = await loginCheck(user, EMPTY_POSITION);
+    if (!check.ok) return;
     // A logout while the check was under way stays a logout.
-    if (id && UserSession.isLogin()) appState.curJsSessionId = id;
+    if (UserSession.isLogin()) appState.curJsSessionId = check.data;
   }
 }

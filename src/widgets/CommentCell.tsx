@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 
 import { displayText } from '@/core/replyData';
+
+import { FallbackImage, serverPicture } from './CaptionImage';
 import {
   type CommentRecord,
   likesOf,
@@ -22,9 +24,7 @@ import {
   type ReplyRecord,
   repliesOf,
   sameId,
-} from '@/screens/community/commentLogic';
-
-import { FallbackImage, serverPicture } from './CaptionImage';
+} from './commentRecord';
 import { builtinPersonPicture } from './personPicture';
 import { blueText, splitLine } from './theme';
 

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import { AppConfig } from '@/core/AppConfig';
-import { displayText } from '@/core/replyData';
-import type { ServerReply } from '@/core/types';
+import { type ApiResult, refusal } from '@/core/apiResult';
 
 export interface RecordLoadState<T> {
   /** The last record read; kept through a failed reload. */
@@ -15,9 +13,8 @@ export interface RecordLoadState<T> {
 export interface RecordLoadOptions<T> {
   /** The load starts again whenever this changes (the record's id). */
   key: string;
-  request: () => Promise<ServerReply>;
-  /** The record from a successful reply's datas; null when the datas are not one. */
-  read: (datas: unknown) => T | null;
+  /** The API module's request, with the reply already read into the record. */
+  load: () => Promise<ApiResult<T>>;
   /** Called with each record read, in the same turn as it is shown. */
   onRecord?: (record: T) => void;
 }
@@ -26,23 +23,24 @@ export interface RecordLoadOptions<T> {
  * One record a screen loads when it opens: the record, or the server's message and a retry, so
  * that the screen never waits for ever on a refused or malformed reply.
  */
-export function useRecordLoad<T>({ key, request, read, onRecord }: RecordLoadOptions<T>) {
-  const latest = useEffectEvent(() => ({ request, read, onRecord }));
+export function useRecordLoad<T>({ key, load, onRecord }: RecordLoadOptions<T>) {
+  const latest = useEffectEvent(() => ({ load, onRecord }));
   const [state, setState] = useState<RecordLoadState<T>>({ record: null, busy: true });
   const [round, setRound] = useState(0);
 
   useEffect(() => {
     let open = true;
-    const { request: send, read: readDatas } = latest();
-    send()
-      .catch((): ServerReply => ({ statusCode: -1 }))
-      .then((reply) => {
+    latest()
+      .load()
+      .catch((): ApiResult<T> => refusal(''))
+      .then((result) => {
         if (!open) return;
-        const record = reply.statusCode === AppConfig.statusCode.ok ? readDatas(reply.datas) : null;
-        if (record === null) {
-          setState((before) => ({ record: before.record, busy: false, failure: displayText(reply.message) }));
+        if (!result.ok) {
+          const failure = result.message;
+          setState((before) => ({ record: before.record, busy: false, failure }));
           return;
         }
+        const record = result.data;
         latest().onRecord?.(record);
         setState({ record, busy: false });
       });

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { AppConfig } from '@/core/AppConfig';
 import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
-import { HttpService } from '@/core/HttpService';
 import { UserSession } from '@/core/UserSession';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { AccountForm, FormField } from './AccountForm';
+import { findPasswd } from './accountApi';
 import { checkFindPasswd } from './formChecks';
 
 export function FindPasswd() {
@@ -31,16 +30,12 @@ export function FindPasswd() {
       ToastUtil.showShort(problem);
       return;
     }
-    const reply = await HttpService.request('/app/findPasswd', {
-      username,
-      deviceInfo: DeviceUtil.deviceInfo(),
-      location: location.current,
-    });
-    if (reply.statusCode === AppConfig.statusCode.ok) {
-      if (reply.message) screen.current?.toast.show(reply.message);
+    const result = await findPasswd(username, location.current);
+    if (result.ok) {
+      if (result.message) screen.current?.toast.show(result.message);
       UserSession.removeUser();
     } else {
-      screen.current?.toast.show(reply.message ?? '');
+      screen.current?.toast.show(result.message);
     }
   };
 

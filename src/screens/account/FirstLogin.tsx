@@ -3,12 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
 import type { LoginStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { AccountForm, FormField } from './AccountForm';
+import { firstLogin } from './accountApi';
 import { checkBinding } from './formChecks';
 
 export function FirstLogin() {
@@ -27,12 +26,12 @@ export function FirstLogin() {
       screen.current?.toast.show(problem);
       return;
     }
-    const reply = await HttpService.request('/app/firstLogin', form);
-    if (reply.statusCode === AppConfig.statusCode.ok) {
-      if (reply.message) ToastUtil.showShort(reply.message);
+    const result = await firstLogin(form);
+    if (result.ok) {
+      if (result.message) ToastUtil.showShort(result.message);
       navigation.navigate('Login');
     } else {
-      screen.current?.toast.show(reply.message ?? '');
+      screen.current?.toast.show(result.message);
     }
   };
 

@@ -10,6 +10,8 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';
 
+import { HELP_LIST_PATH } from './accountApi';
+
 export interface HelpArticle {
   id: string | number;
   title?: string;
@@ -26,7 +28,7 @@ export function HelpInfo() {
   const navigation = useNavigation<NativeStackNavigationProp<LoginStackParamList, 'HelpInfo'>>();
   const screen = useRef<BaseScreenHandle>(null);
   const list = usePagedList<HelpArticle>({
-    endpoint: '/app/list',
+    endpoint: HELP_LIST_PATH,
     pageSize: AppConfig.pageSize,
     params: (page: number, size: number) => ({ pageCurrent: page, pageSize: size }),
     onMessage: (text) => screen.current?.toast.show(text),

@@ -4,19 +4,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LoginStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
-import { appState } from '@/core/appState';
 import { displayText, isRecord } from '@/core/replyData';
 import { openableAddress } from '@/core/safeAddress';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 
+import { helpHtmlUrl } from './accountApi';
 import type { HelpArticle } from './HelpInfo';
-
-/** The server page of an html article, in the session the request channel uses. */
-export function helpHtmlUrl(id: string | number, sessionId = appState.curJsSessionId, now = Date.now()): string {
-  return `${AppConfig.serverURL}/app/openHtml;JSESSIONID=${sessionId}?helpId=${encodeURIComponent(String(id))}&_=${now}&curJsSessionId=${sessionId}`;
-}
 
 function isArticle(value: unknown): value is HelpArticle {
   return isRecord(value) && 'id' in value;

@@ -4,10 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoginStackParamList } from '@/navigation/routes';
-import { ApiPaths, AppConfig, AppEvents } from '@/core/AppConfig';
+import { AppEvents } from '@/core/AppConfig';
 import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
 import { AppEventBus } from '@/core/events';
-import { HttpService } from '@/core/HttpService';
 import { storedUserOffline } from '@/core/startCheck';
 import { PostedImage } from '@/platform/PostedImage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -15,12 +14,12 @@ import { blueText } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { AccountForm, FormField } from './AccountForm';
+import { appLogin, freshCaptchaUrl } from './accountApi';
 import { checkLogin } from './formChecks';
 import { signInWithReply } from './signIn';
 
 const LOGO = require('../../../assets/logo-wordmark.png');
 
-export const freshCaptchaUrl = () => `${AppConfig.serverURL}/validateCode?_=${Date.now()}`;
 const CAPTCHA_HEADERS = { Pragma: 'no-cache' };
 
 type Nav = NativeStackNavigationProp<LoginStackParamList, 'Login'>;
@@ -57,15 +56,9 @@ export function Login() {
       ToastUtil.showShort(problem);
       return;
     }
-    const reply = await HttpService.request(ApiPaths.appLogin, {
-      username,
-      password,
-      captcha,
-      deviceInfo: DeviceUtil.deviceInfo(),
-      location: locationInfo.current,
-    });
+    const result = await appLogin({ username, password, captcha, location: locationInfo.current });
     const outcome = await signInWithReply(
-      reply,
+      result,
       (text) => screen.current?.toast.show(text),
       (record) => {
         const email = record.userInfo?.email;

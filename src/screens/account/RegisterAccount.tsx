@@ -3,11 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
 import type { LoginStackParamList } from '@/navigation/routes';
-import { ApiPaths } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 
 import { AccountForm, FormField } from './AccountForm';
+import { register } from './accountApi';
 import { checkRegister } from './formChecks';
 import { signInWithReply } from './signIn';
 
@@ -25,17 +24,9 @@ export function RegisterAccount() {
       screen.current?.toast.show(problem);
       return;
     }
-    const reply = await HttpService.request(ApiPaths.register, {
-      username: '',
-      idNumber: '',
-      mobile,
-      email,
-      sex: '',
-      password,
-      passwordC,
-    });
+    const result = await register({ mobile, email, password, passwordC });
     await signInWithReply(
-      reply,
+      result,
       (text) => screen.current?.toast.show(text),
       () => navigation.push('UpdatePasswd'),
     );

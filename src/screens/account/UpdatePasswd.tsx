@@ -2,14 +2,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useRef, useState } from 'react';
 
 import type { LoginStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
-import { DeviceUtil } from '@/core/DeviceUtil';
-import { HttpService } from '@/core/HttpService';
 import { UserSession } from '@/core/UserSession';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { AccountForm, FormField } from './AccountForm';
+import { updatePasswd } from './accountApi';
 import { checkChangePasswd } from './formChecks';
 
 /** Registered in both stacks under the same name. */
@@ -30,13 +28,13 @@ export function UpdatePasswd() {
       screen.current?.toast.show(problem);
       return;
     }
-    const reply = await HttpService.request('/appUpdatePasswd', { ...form, deviceInfo: DeviceUtil.deviceInfo() });
-    if (reply.statusCode === AppConfig.statusCode.ok) {
-      if (reply.message) ToastUtil.showShort(reply.message);
+    const result = await updatePasswd(form);
+    if (result.ok) {
+      if (result.message) ToastUtil.showShort(result.message);
       if (navigation.canGoBack()) navigation.goBack();
       UserSession.removeUser();
     } else {
-      screen.current?.toast.show(reply.message ?? '');
+      screen.current?.toast.show(result.message);
     }
   };
 

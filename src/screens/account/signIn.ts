@@ -1,6 +1,6 @@
-import { AppConfig } from '@/core/AppConfig';
+import type { ApiResult } from '@/core/apiResult';
 import { appState } from '@/core/appState';
-import type { ServerReply, UserRecord } from '@/core/types';
+import type { UserRecord } from '@/core/types';
 import { UserSession } from '@/core/UserSession';
 import { showSystemAlert } from '@/platform/systemAlert';
 
@@ -13,16 +13,16 @@ export type SignInOutcome = 'refused' | 'initialPassword' | 'signedIn' | 'noData
  * stored and signed in.
  */
 export async function signInWithReply(
-  reply: ServerReply,
+  result: ApiResult<UserRecord | undefined>,
   toast: (text: string) => void,
   changePassword: (record: UserRecord) => void,
 ): Promise<SignInOutcome> {
-  if (reply.statusCode !== AppConfig.statusCode.ok) {
-    toast(reply.message ?? '');
+  if (!result.ok) {
+    toast(result.message);
     return 'refused';
   }
-  const record = reply.datas as UserRecord | undefined;
-  if (!record || typeof record !== 'object') {
+  const record = result.data;
+  if (!record) {
     toast('数据错误');
     return 'noData';
   }

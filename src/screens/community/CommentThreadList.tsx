@@ -103,7 +103,7 @@ export function useCommentActions(store: CommentRowsStore, onShowPictures: (urls
         toast(outcome.message);
         return;
       }
-      const saved = outcome.reply;
+      const saved = outcome.data;
       if (saved) store.change((rows) => updateComment(rows, comment.id, (one) => withReply(one, saved)));
       setBox((open) => (open && sameId(open.commentId, comment.id) ? null : open));
     },

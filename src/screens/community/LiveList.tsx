@@ -2,23 +2,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { Id, MainStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
-import { appState } from '@/core/appState';
-import { HttpService } from '@/core/HttpService';
-import { displayText, recordOr, recordsOf } from '@/core/replyData';
+import type { MainStackParamList } from '@/navigation/routes';
+import { displayText } from '@/core/replyData';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { splitLine } from '@/widgets/theme';
 import { Toast, type ToastHandle } from '@/widgets/Toast';
 
-export interface LiveBroadcast {
-  id: Id;
-  subject?: string;
-  start_time?: string;
-  zb_id?: string | number;
-  [field: string]: unknown;
-}
+import { liveAddress, type LiveBroadcast, liveCourseApi } from './liveApi';
 
 export type LiveNavigation = Pick<NativeStackNavigationProp<MainStackParamList>, 'push'>;
 
@@ -34,17 +25,6 @@ export interface LiveListProps {
 }
 
 const text = displayText;
-
-/** The server's hand-over page for a broadcast, under the current session. */
-export function liveAddress(row: LiveBroadcast): string {
-  return (
-    AppConfig.serverURL +
-    '/app/live/redirectGensee?zb_id=' +
-    encodeURIComponent(text(row.zb_id)) +
-    '&curJsSessionId=' +
-    encodeURIComponent(appState.curJsSessionId)
-  );
-}
 
 interface LiveState {
   rows: LiveBroadcast[];
@@ -85,14 +65,13 @@ class LiveLoader {
   readonly load = async (): Promise<void> => {
     const seq = ++this.latest;
     this.set({ busy: true });
-    const reply = await HttpService.request('/app/live/liveCourseApi', { tag: this.tag });
+    const result = await liveCourseApi(this.tag);
     if (seq !== this.latest) return;
-    if (reply.statusCode === AppConfig.statusCode.ok) {
-      const list = recordOr<{ list?: unknown }>(reply.datas).list;
-      this.set({ busy: false, loaded: true, failure: undefined, rows: recordsOf<LiveBroadcast>(list) });
+    if (result.ok) {
+      this.set({ busy: false, loaded: true, failure: undefined, rows: result.data });
     } else {
-      this.set({ busy: false, failure: text(reply.message) });
-      this.onMessage(text(reply.message));
+      this.set({ busy: false, failure: result.message });
+      this.onMessage(result.message);
     }
   };
 }

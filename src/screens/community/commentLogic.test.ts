@@ -1,8 +1,10 @@
-import type { CommentPage, Outcome } from './commentApi';
+import type { ApiResult } from '@/core/apiResult';
+
 import {
   addAlbumPictures,
   addCameraPicture,
   appendPage,
+  type CommentPage,
   type CommentRecord,
   DiscussionLoader,
   type FeedFields,
@@ -69,22 +71,20 @@ describe('thread rules', () => {
   });
 });
 
-type Call = { page: number; fields: unknown; resolve: (outcome: Outcome<CommentPage>) => void };
+type Call = { page: number; fields: unknown; resolve: (outcome: ApiResult<CommentPage>) => void };
 
 function pendingServer() {
   const calls: Call[] = [];
   const request = (page: number, _size: number, fields: unknown) =>
-    new Promise<Outcome<CommentPage>>((resolve) => calls.push({ page, fields, resolve }));
+    new Promise<ApiResult<CommentPage>>((resolve) => calls.push({ page, fields, resolve }));
   return { calls, request };
 }
 
 const rows = (...ids: number[]): CommentRecord[] => ids.map((id) => ({ id }));
-const page = (list: CommentRecord[], extra: Partial<CommentPage> = {}): Outcome<CommentPage> => ({
+const page = (list: CommentRecord[], extra: Partial<CommentPage> = {}): ApiResult<CommentPage> => ({
   ok: true,
-  rows: list,
-  hasList: true,
-  totalPage: 0,
-  ...extra,
+  data: { rows: list, hasList: true, totalPage: 0, ...extra },
+  message: '',
 });
 
 describe('FeedLoader', () => {

@@ -1,69 +1,19 @@
 import { AppConfig } from '@/core/AppConfig';
-import { displayText, recordsOf } from '@/core/replyData';
+import type { ApiResult } from '@/core/apiResult';
+import { displayText } from '@/core/replyData';
+import { type CommentRecord, type LikeRecord, type ReplyRecord, repliesOf, sameId } from '@/widgets/commentRecord';
 
-import type { CommentPage, Outcome } from './commentApi';
-
-/** One like on a comment: the liker's user id and name. */
-export interface LikeRecord {
-  id?: unknown;
-  empname?: unknown;
-  [field: string]: unknown;
-}
-
-/** A reply inside a thread. */
-export interface ReplyRecord {
-  id?: unknown;
-  comname1?: unknown;
-  comname2?: unknown;
-  content?: unknown;
-  empid?: unknown;
-  resource_id?: unknown;
-  resource_type?: unknown;
-  inner_id?: unknown;
-  [field: string]: unknown;
-}
-
-/** A first-level comment with its likes and replies. */
-export interface CommentRecord {
-  id?: unknown;
-  comname?: unknown;
-  content?: unknown;
-  img?: unknown;
-  createtime?: unknown;
-  create_op?: unknown;
-  headimg_url?: unknown;
-  sex1?: unknown;
-  zan?: unknown;
-  comment?: unknown;
-  resource_id?: unknown;
-  resource_type?: unknown;
-  inner_id?: unknown;
-  [field: string]: unknown;
-}
-
-/** Whether two ids from replies name the same thing; an empty id names nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const left = displayText(a);
-  return left !== '' && left === displayText(b);
-}
-
-/** The comment's picture paths that can be shown; anything that is not a path is skipped. */
-export function picturePaths(comment: CommentRecord): string[] {
-  return Array.isArray(comment.img) ? comment.img.filter((path): path is string => typeof path === 'string' && path !== '') : [];
-}
-
-export function pictureURLs(comment: CommentRecord): string[] {
-  return picturePaths(comment).map((path) => AppConfig.serverURL + path);
-}
-
-export const likesOf = (comment: CommentRecord) => recordsOf<LikeRecord>(comment.zan);
-export const repliesOf = (comment: CommentRecord) => recordsOf<ReplyRecord>(comment.comment);
-
-/** The text before a reply: "A 回复 B：" when it answers someone, "A:" when it answers the comment. */
-export function replyPrefix(reply: ReplyRecord): string {
-  const answered = displayText(reply.comname2);
-  return answered !== '' ? displayText(reply.comname1) + ' 回复 ' + answered + '：' : displayText(reply.comname1) + ':';
-}
+export {
+  type CommentRecord,
+  type LikeRecord,
+  likesOf,
+  picturePaths,
+  pictureURLs,
+  replyPrefix,
+  type ReplyRecord,
+  repliesOf,
+  sameId,
+} from '@/widgets/commentRecord';
 
 /** The user's like switched: their own entry removed when present, otherwise added at the end. */
 export function switchLike(likes: readonly LikeRecord[], userId: unknown, userName: unknown): LikeRecord[] {
@@ -71,7 +21,7 @@ export function switchLike(likes: readonly LikeRecord[], userId: unknown, userNa
   return [...likes, { id: userId, empname: userName }];
 }
 
-/** The fields of "/app/comment/save" for an answer to the given comment or reply. */
+/** The fields of `saveReply` for an answer to the given comment or reply. */
 export function replyFields(target: CommentRecord | ReplyRecord, content: string) {
   return {
     parent_id: target.id,
@@ -164,12 +114,22 @@ export interface FeedFields {
   upLoaderTimeVersion: unknown;
 }
 
+/** A page of first-level comments, with the feed's time stamps as the server sent them. */
+export interface CommentPage {
+  rows: CommentRecord[];
+  totalPage: number;
+  /** Whether `datas` carried a list at all; a reply without one counts as no rows. */
+  hasList: boolean;
+  lowLoaderTimeVersion?: unknown;
+  upLoaderTimeVersion?: unknown;
+}
+
 /** A page request as commentApi's `listComments` answers it. */
 export type CommentPageRequest = (
   page: number,
   size: number,
   fields: { resource_id: unknown } | FeedFields,
-) => Promise<Outcome<CommentPage>>;
+) => Promise<ApiResult<CommentPage>>;
 
 export interface CommentListState {
   readonly rows: readonly CommentRecord[];
@@ -218,7 +178,7 @@ abstract class CommentRows {
   /** One request with busy set; a refusal goes to the toast and gives null. */
   protected async fetch(page: number, fields: { resource_id: unknown } | FeedFields): Promise<CommentPage | null> {
     this.set({ busy: true });
-    let outcome: Outcome<CommentPage>;
+    let outcome: ApiResult<CommentPage>;
     try {
       outcome = await this.request(page, this.pageSize, fields);
     } catch (error) {
@@ -230,7 +190,7 @@ abstract class CommentRows {
       this.set({ busy: false, ready: true, failure: outcome.message });
       return null;
     }
-    return outcome;
+    return outcome.data;
   }
 
   abstract refresh(): Promise<void>;

@@ -12,6 +12,7 @@ import { FaceCourseCell, type FaceCourseCellNavigation, type FaceCourseItem } fr
 import { PagedList, type PagedListSource } from '@/widgets/PagedList';
 import { sharedStyles } from '@/widgets/theme';
 
+import { COURSE_LIST_PATH, HOME_SEARCH_PATH } from './courseApi';
 import { shownHits } from './courseLogic';
 import { useSearchList } from './useSearchList';
 
@@ -34,7 +35,7 @@ export function CourseraSearch() {
   const screen = useRef<BaseScreenHandle>(null);
 
   const list = useSearchList<Hit>({
-    endpoint: searchType === '0' ? '/app/home/searchCourseList' : '/app/onlinecourse/list',
+    endpoint: searchType === '0' ? HOME_SEARCH_PATH : COURSE_LIST_PATH,
     params: () => ({ name: current.current }),
     pageSize: AppConfig.pageSize,
     onMessage: (message) => screen.current?.toast.show(message),

@@ -7,7 +7,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList, MainTabParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
 import { displayText } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { CourseCell, type CourseItem } from '@/widgets/CourseCell';
@@ -16,7 +15,8 @@ import { PagedList } from '@/widgets/PagedList';
 import { sharedStyles, splitLine } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
-import { ALL_CATEGORIES, type Category, categoriesOf, nextSelection } from './courseLogic';
+import { COURSE_LIST_PATH, getCourseCategories } from './courseApi';
+import { ALL_CATEGORIES, type Category, nextSelection } from './courseLogic';
 
 type Nav = CompositeNavigationProp<BottomTabNavigationProp<MainTabParamList>, NativeStackNavigationProp<MainStackParamList>>;
 
@@ -31,7 +31,7 @@ export function OnLineStudy() {
   const pending = useRef(false);
 
   const list = usePagedList<CourseItem>({
-    endpoint: '/app/onlinecourse/list',
+    endpoint: COURSE_LIST_PATH,
     params: () => ({ architectureId: architectureId.current }),
     pageSize: AppConfig.pageSize,
     onMessage: (text) => screen.current?.toast.show(text),
@@ -40,13 +40,13 @@ export function OnLineStudy() {
 
   useEffect(() => {
     let open = true;
-    void HttpService.request('/app/onlinecourse').then((reply) => {
+    void getCourseCategories().then((result) => {
       if (!open) return;
-      if (reply.statusCode === AppConfig.statusCode.ok) setCategories(categoriesOf(reply.datas));
+      if (result.ok) setCategories(result.data);
       else {
         // The spinner ends: the catalogue still offers every category.
         setCategories([]);
-        if (reply.message) screen.current?.toast.show(displayText(reply.message));
+        if (result.message) screen.current?.toast.show(result.message);
       }
     });
     return () => {

@@ -1,9 +1,9 @@
-import { AppConfig, ApiPaths, codeIs } from '@/core/AppConfig';
-import { type ApiResult, askServer } from '@/core/apiResult';
-import { HttpService } from '@/core/HttpService';
+import { ApiPaths } from '@/core/AppConfig';
+import { type ApiResult, askDone, askServer } from '@/core/apiResult';
 import { type DataRecord, displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
 import { UserSession } from '@/core/UserSession';
 
+import { type Category, categoriesOf } from './courseLogic';
 import { secondsOf } from './videoLogic';
 
 export type { ApiResult };
@@ -74,19 +74,27 @@ export function getCourse(coursewareId: string): Promise<ApiResult<CourseRecord>
   return askServer(ApiPaths.getCourse, { coursewareId }, (datas) => (isRecord(datas) ? readCourse(datas) : null));
 }
 
-// A save answers with no datas: 200 alone means done.
-const saved = () => true as const;
-
 /** The user's score for the course, 1 to 5. */
 export function saveGrade(coursewareId: string, score: number): Promise<ApiResult<true>> {
-  return askServer(ApiPaths.saveGrade, { coursewareId, score }, saved);
+  return askDone(ApiPaths.saveGrade, { coursewareId, score });
 }
 
 export type FavoriteOp = 'favorite' | 'cancel';
 
 export function saveFavorite(coursewareId: string, opType: FavoriteOp): Promise<ApiResult<true>> {
-  return askServer(ApiPaths.saveFavorite, { coursewareId, opType }, saved);
+  return askDone(ApiPaths.saveFavorite, { coursewareId, opType });
 }
+
+/** The catalogue's categories; anything but a list gives none. */
+export function getCourseCategories(): Promise<ApiResult<Category[]>> {
+  return askServer('/app/onlinecourse', undefined, categoriesOf);
+}
+
+/** The catalogue of one category (`architectureId`), or a search by `name`, paged through the query. */
+export const COURSE_LIST_PATH = '/app/onlinecourse/list';
+
+/** The home tab's search: courses and trainings by `name`, paged through the query. */
+export const HOME_SEARCH_PATH = '/app/home/searchCourseList';
 
 /** The paged lists of the user's own courses and news. */
 export const COURSE_LISTS = {
@@ -104,19 +112,13 @@ export const courseStatusFields = (status: number | '', pageCurrent: number, pag
 
 export const favoriteNewsFields = (pageCurrent: number, pageSize: number) => ({ pageCurrent, pageSize });
 
-export const STUDY_RECORD_PATH = '/app/onlinecourse/saveStudyRecord';
-
-export type StudyRecordReply = { ok: true; attemptRecordId: unknown } | { ok: false; message: string };
-
 /** "saveStudyRecord": on 200 the attempt id the server answers (undefined when it sent none). */
-export async function saveStudyRecord(fields: Record<string, unknown>): Promise<StudyRecordReply> {
-  const reply = await HttpService.request(STUDY_RECORD_PATH, fields);
-  if (!codeIs(reply.statusCode, AppConfig.statusCode.ok)) return { ok: false, message: displayText(reply.message) };
-  const id = recordOr(reply.datas).attemptRecordId;
-  return { ok: true, attemptRecordId: typeof id === 'string' || typeof id === 'number' ? id : undefined };
+export function saveStudyRecord(fields: Record<string, unknown>): Promise<ApiResult<{ attemptRecordId: unknown }>> {
+  return askServer('/app/onlinecourse/saveStudyRecord', fields, (datas) => {
+    const id = recordOr(datas).attemptRecordId;
+    return { attemptRecordId: typeof id === 'string' || typeof id === 'number' ? id : undefined };
+  });
 }
-
-export const VIDEO_RECORD_PATH = '/app/onlinecourse/getVideoRecord';
 
 export interface ResumePoint {
   currentTime: number;
@@ -126,9 +128,15 @@ export interface ResumePoint {
 /** "getVideoRecord": the remembered position, or null when there is none or the request failed. */
 export async function achieveVideoRecord(courseId: unknown, chapterId: unknown): Promise<ResumePoint | null> {
   if (!UserSession.isLogin()) return null;
-  const reply = await HttpService.request(VIDEO_RECORD_PATH, { course_id: courseId, chapter_id: chapterId });
-  if (!codeIs(reply.statusCode, AppConfig.statusCode.ok)) return null;
-  const datas = recordOr(reply.datas);
-  const currentTime = secondsOf(datas.currentTime);
-  return currentTime > 0 ? { currentTime, playableDuration: secondsOf(datas.playableDuration) } : null;
+  const result = await askServer('/app/onlinecourse/getVideoRecord', { course_id: courseId, chapter_id: chapterId }, (datas): ResumePoint | null => {
+    const record = recordOr(datas);
+    const currentTime = secondsOf(record.currentTime);
+    return currentTime > 0 ? { currentTime, playableDuration: secondsOf(record.playableDuration) } : null;
+  });
+  return result.ok ? result.data : null;
+}
+
+/** The server's player page of a SCORM or HTML5 course; `id` comes encoded. */
+export function scormPageUrl(serverURL: string, id: string, sessionId: string): string {
+  return `${serverURL}/app/onlinecourse/openScorm?coursewareId=${id}&flag=app&curJsSessionId=${encodeURIComponent(sessionId)}`;
 }

@@ -3,7 +3,7 @@ import { displayText, isRecord } from '@/core/replyData';
 import { isWebAddress, openableAddress } from '@/core/safeAddress';
 import { UserSession } from '@/core/UserSession';
 
-import { saveStudyRecord } from './courseApi';
+import { saveStudyRecord, scormPageUrl } from './courseApi';
 
 export const MISSING_PAGE = '对不起，您访问的页面不存在，请联系管理员！';
 export const PAGE_FAILED = '页面加载失败！';
@@ -26,7 +26,7 @@ export function h5PageAddress(
   if (!url && !chaptersUrl) return '';
   const id = encodeURIComponent(displayText(course.id));
   if (codeIs(course.type, H5SCORM) || codeIs(course.type, H5)) {
-    return `${serverURL}/app/onlinecourse/openScorm?coursewareId=${id}&flag=app&curJsSessionId=${encodeURIComponent(sessionId)}`;
+    return scormPageUrl(serverURL, id, sessionId);
   }
   if (codeIs(course.type, EXTH5)) return isWebAddress(url) ? url : '';
   const file = openableAddress(chaptersUrl, serverURL);
@@ -56,11 +56,11 @@ export function createStudyRecorder(fields: () => Record<string, unknown>, toast
     attemptRecordId: () => attemptRecordId,
     async send(tag) {
       if (!UserSession.isLogin()) return;
-      const reply = await saveStudyRecord({ ...fields(), attemptRecordId, tag });
-      if (reply.ok) {
-        if (reply.attemptRecordId !== undefined) attemptRecordId = reply.attemptRecordId;
-      } else if (reply.message) {
-        toast(reply.message);
+      const result = await saveStudyRecord({ ...fields(), attemptRecordId, tag });
+      if (result.ok) {
+        if (result.data.attemptRecordId !== undefined) attemptRecordId = result.data.attemptRecordId;
+      } else if (result.message) {
+        toast(result.message);
       }
     },
   };

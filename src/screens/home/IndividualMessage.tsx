@@ -10,6 +10,7 @@ import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { isRead, type MessageSummary } from './messageLogic';
+import { MESSAGE_LIST_PATH } from './newsApi';
 
 export function IndividualMessage() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'IndividualMessage'>>();
@@ -17,7 +18,7 @@ export function IndividualMessage() {
   // Rows tapped since the last refresh; the server is not told, so a refresh shows its state again.
   const [tapped, setTapped] = useState<ReadonlySet<string>>(() => new Set());
   const list = usePagedList<MessageSummary>({
-    endpoint: '/app/pushMessage',
+    endpoint: MESSAGE_LIST_PATH,
     pageSize: 20,
     onMessage: (text) => screen.current?.toast.show(text),
   });

@@ -1,8 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '@/core/AppConfig';
-import { displayText } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { useUserStore } from '@/services/UserStore';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -39,18 +37,17 @@ export function Leaderboard() {
 
   const load = useCallback(
     () =>
-      requestIntegralList().then((reply) => {
+      requestIntegralList().then((result) => {
         if (!open.current) return;
         setLoading(false);
         setLoaded(true);
-        if (reply.statusCode === AppConfig.statusCode.ok && reply.datas.hasDatas) {
-          setMine(reply.datas.myIntegral);
-          setList(reply.datas.integralList);
+        if (result.ok) {
+          setMine(result.data.myIntegral);
+          setList(result.data.integralList);
           setFailure(undefined);
         } else {
-          const message = displayText(reply.message);
-          toast(message);
-          setFailure(message);
+          toast(result.message);
+          setFailure(result.message);
         }
       }),
     [toast],

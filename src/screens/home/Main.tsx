@@ -6,9 +6,8 @@ import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, MainStackParamList, MainTabParamList } from '@/navigation/routes';
-import { ApiPaths, AppConfig, AppEvents } from '@/core/AppConfig';
+import { AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
-import { HttpService } from '@/core/HttpService';
 import { enterExam } from '@/screens/exams/examNavigation';
 import { CartBadge } from '@/screens/mall/MallListBar';
 import { NoReadMessageHelper } from '@/services/NoReadMessageHelper';
@@ -20,7 +19,8 @@ import { sharedStyles, splitLine } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
 import { BannerCarousel } from './BannerCarousel';
-import { EMPTY_HOME, type HomeData, homeFromDatas, integralText, type Row, shown, showsBadge, signinText } from './homeLogic';
+import { requestHome } from './homeApi';
+import { EMPTY_HOME, type HomeData, integralText, type Row, shown, showsBadge, signinText } from './homeLogic';
 import { ImageCard, TipImageCard } from './ImageCard';
 import { ImageTile } from './ImageTile';
 import { SectionHeader } from './SectionHeader';
@@ -68,14 +68,14 @@ export function Main() {
   useEffect(() => {
     let open = true;
     void UserStore.getUserInfo();
-    void HttpService.request(ApiPaths.home).then((reply) => {
+    void requestHome().then((result) => {
       if (!open) return;
-      if (reply.statusCode === AppConfig.statusCode.ok) {
-        if (typeof reply.datas !== 'object' || reply.datas === null) return;
-        const next = homeFromDatas(reply.datas as Row);
+      if (result.ok) {
+        const next = result.data;
+        if (!next) return;
         setHome(next);
         setSignin(next.signin);
-      } else screen.current?.toast.show(shown(reply.message));
+      } else screen.current?.toast.show(result.message);
     });
     const helper = NoReadMessageHelper.shared();
     const off = AppEventBus.subscribe(AppEvents.UnReadMessage, (value) => setMessageNum(value));

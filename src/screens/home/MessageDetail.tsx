@@ -4,8 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
-import { HttpService } from '@/core/HttpService';
-import { displayText, isRecord } from '@/core/replyData';
+import { displayText } from '@/core/replyData';
 import { enterExam } from '@/screens/exams/examNavigation';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -13,6 +12,7 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { hasTarget, type MessageRecord, messageTarget } from './messageLogic';
+import { getMessage } from './newsApi';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'MessageDetail'>;
 
@@ -25,8 +25,7 @@ export function MessageDetail() {
   const [messageId] = useState(() => idParam(route.params?.messageId));
   const load = useRecordLoad<MessageRecord>({
     key: messageId ?? '',
-    request: () => HttpService.request('/app/pushMessage/getMessage', { messageId }),
-    read: (datas) => (isRecord(datas) ? (datas as MessageRecord) : null),
+    load: () => getMessage(messageId),
   });
   // Until the reply arrives the labels show with empty values.
   const detail: MessageRecord = load.record ?? {};

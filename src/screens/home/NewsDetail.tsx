@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
-import { AppConfig, codeIs } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
+import { codeIs } from '@/core/AppConfig';
+import { mapData } from '@/core/apiResult';
 import { displayText } from '@/core/replyData';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -15,7 +15,8 @@ import { rightHitSlop } from '@/widgets/NavigationBar';
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { useRecordLoad } from '@/widgets/useRecordLoad';
 
-import { isNewsDetail, NewsApi, newsBody, type NewsBody, type NewsDetailRecord } from './newsLogic';
+import { getNews, type NewsDetailRecord, saveNewsFavorite } from './newsApi';
+import { newsBody, type NewsBody } from './newsLogic';
 
 const text = displayText;
 
@@ -27,9 +28,8 @@ export function NewsDetail() {
   const live = useRef(true);
   const load = useRecordLoad<{ record: NewsDetailRecord; body: NewsBody }>({
     key: displayText(newsId),
-    request: () => HttpService.request(NewsApi.detail, { newId: newsId }),
     // The body's address takes its time value once, when the item arrives.
-    read: (datas) => (isNewsDetail(datas) ? { record: datas, body: newsBody(datas) } : null),
+    load: () => getNews(newsId).then((result) => mapData(result, (record) => ({ record, body: newsBody(record) }))),
     onRecord: ({ record }) => setFavourite(codeIs(record.isfavorite, '1')),
   });
   const detail = load.record;
@@ -45,17 +45,15 @@ export function NewsDetail() {
     if (!detail) return;
     // The operation follows the state shown at the press, whatever is still on its way.
     const adding = !favourite;
-    void HttpService.request(NewsApi.favourite, { opType: adding ? 'favorite' : 'cancel', newId: detail.record.id }).then(
-      (reply) => {
-        if (!live.current) return;
-        if (reply.statusCode === AppConfig.statusCode.ok) {
-          if (reply.message) ToastUtil.showShort(reply.message);
-          setFavourite(adding);
-        } else {
-          screen.current?.toast.show(reply.message ?? '');
-        }
-      },
-    );
+    void saveNewsFavorite(detail.record.id, adding).then((result) => {
+      if (!live.current) return;
+      if (result.ok) {
+        if (result.message) ToastUtil.showShort(result.message);
+        setFavourite(adding);
+      } else {
+        screen.current?.toast.show(result.message);
+      }
+    });
   };
 
   const favouriteButton = (

@@ -10,13 +10,14 @@ import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { NewsCell } from './NewsCell';
-import { NewsApi, type NewsSummary } from './newsLogic';
+import { NEWS_LIST_PATH } from './newsApi';
+import type { NewsSummary } from './newsLogic';
 
 export function NewsList() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'NewsList'>>();
   const screen = useRef<BaseScreenHandle>(null);
   const list = usePagedList<NewsSummary>({
-    endpoint: NewsApi.list,
+    endpoint: NEWS_LIST_PATH,
     pageSize: AppConfig.pageSize,
     params: (page: number, size: number) => ({ pageCurrent: page, pageSize: size }),
     onMessage: (text) => screen.current?.toast.show(text),

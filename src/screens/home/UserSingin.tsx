@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
 import { DeviceUtil } from '@/core/DeviceUtil';
 import { displayText, type DataRecord } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -17,8 +16,6 @@ import { requestSigninEmoji, saveSignin, SIGNIN_HISTORY_PATH } from './homeApi';
 import { NO_POSITION, NO_SELECTION, positionTexts, type PositionTexts, sameId, SIGN_IN_TEXT, SIGNED_IN_TEXT } from './signinLogic';
 
 export const EMOJI_PICTURE = require('../../../assets/home/emoji.png');
-
-const isOk = (statusCode: number) => statusCode === AppConfig.statusCode.ok;
 
 /** The daily sign-in: choose a mood, sign in once a day, and see the earlier sign-ins. */
 export function UserSingin() {
@@ -45,13 +42,13 @@ export function UserSingin() {
   useEffect(() => {
     open.current = true;
     position.current = DeviceUtil.achieveUserLocation().then(positionTexts, () => NO_POSITION);
-    void requestSigninEmoji().then((reply) => {
+    void requestSigninEmoji().then((result) => {
       if (!open.current) return;
-      if (!isOk(reply.statusCode)) {
-        toast(displayText(reply.message));
+      if (!result.ok) {
+        toast(result.message);
         return;
       }
-      const { emojis: list, signedIn: done, signinId } = reply.datas;
+      const { emojis: list, signedIn: done, signinId } = result.data;
       setEmojis(list);
       if (done !== undefined) {
         setSignedIn(done);
@@ -71,19 +68,18 @@ export function UserSingin() {
       return;
     }
     sending.current = true;
-    const reply = await saveSignin(selected, (await position.current) ?? NO_POSITION);
+    const result = await saveSignin(selected, (await position.current) ?? NO_POSITION);
     sending.current = false;
     if (!open.current) return;
-    if (!isOk(reply.statusCode)) {
-      toast(displayText(reply.message));
+    if (!result.ok) {
+      toast(result.message);
       return;
     }
-    const message = displayText(reply.message);
-    if (message) ToastUtil.showShort(message);
+    if (result.message) ToastUtil.showShort(result.message);
     setSignedIn(true);
     setButtonText(SIGNED_IN_TEXT);
     const callback = latest.current;
-    if (typeof callback === 'function') callback(reply.datas);
+    if (typeof callback === 'function') callback(result.data);
     void history.refresh();
   };
 

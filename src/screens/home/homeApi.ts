@@ -1,45 +1,42 @@
-import { HttpService } from '@/core/HttpService';
+import { ApiPaths } from '@/core/AppConfig';
+import { type ApiResult, askServer } from '@/core/apiResult';
 import { isRecord, recordsOf } from '@/core/replyData';
 
+import { type HomeData, homeFromDatas, type Row } from './homeLogic';
 import { emojiStateOf, type EmojiState, leaderboardEntryOf, type LeaderboardEntry, signinRecordOf, type PositionTexts, signinPayload } from './signinLogic';
+
+/** The home tab's rows; a 200 without datas answers undefined, and the tab keeps what it shows. */
+export function requestHome(): Promise<ApiResult<HomeData | undefined>> {
+  return askServer(ApiPaths.home, undefined, (datas) =>
+    typeof datas === 'object' && datas !== null ? homeFromDatas(datas as Row) : undefined,
+  );
+}
 
 export const SIGNIN_HISTORY_PATH = '/app/home/signinHistory';
 
-export interface Reply<T> {
-  statusCode: number;
-  message?: string;
-  datas: T;
+export function requestSigninEmoji(): Promise<ApiResult<EmojiState>> {
+  return askServer('/app/home/signinEmoji', undefined, emojiStateOf);
 }
 
-export async function requestSigninEmoji(): Promise<Reply<EmojiState>> {
-  const reply = await HttpService.request('/app/home/signinEmoji');
-  return { statusCode: reply.statusCode, message: reply.message, datas: emojiStateOf(reply.datas) };
-}
-
-/** The daily sign-in; `datas` is the record for the home tile. */
-export async function saveSignin(selected: unknown, position: PositionTexts): Promise<Reply<Record<string, unknown>>> {
-  const reply = await HttpService.request('/app/home/save', signinPayload(selected, position));
-  return { statusCode: reply.statusCode, message: reply.message, datas: signinRecordOf(reply.datas) };
+/** The daily sign-in; the data is the record for the home tile. */
+export function saveSignin(selected: unknown, position: PositionTexts): Promise<ApiResult<Record<string, unknown>>> {
+  return askServer('/app/home/save', signinPayload(selected, position), signinRecordOf);
 }
 
 export interface Leaderboard {
-  /** Whether the reply carried datas at all. */
-  hasDatas: boolean;
   myIntegral: LeaderboardEntry;
   /** Null when the reply has no list. */
   integralList: LeaderboardEntry[] | null;
 }
 
-export async function requestIntegralList(): Promise<Reply<Leaderboard>> {
-  const reply = await HttpService.request('/app/home/integralList');
-  const datas = isRecord(reply.datas) ? reply.datas : undefined;
-  return {
-    statusCode: reply.statusCode,
-    message: reply.message,
-    datas: {
-      hasDatas: datas !== undefined,
-      myIntegral: leaderboardEntryOf(datas?.myIntegral),
-      integralList: Array.isArray(datas?.integralList) ? recordsOf(datas.integralList).map(leaderboardEntryOf) : null,
-    },
-  };
+/** The points leaderboard; a reply without datas counts as a refusal. */
+export function requestIntegralList(): Promise<ApiResult<Leaderboard>> {
+  return askServer('/app/home/integralList', undefined, (datas) =>
+    isRecord(datas)
+      ? {
+          myIntegral: leaderboardEntryOf(datas.myIntegral),
+          integralList: Array.isArray(datas.integralList) ? recordsOf(datas.integralList).map(leaderboardEntryOf) : null,
+        }
+      : null,
+  );
 }

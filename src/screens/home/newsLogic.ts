@@ -4,6 +4,8 @@ import { appState } from '@/core/appState';
 import { displayText, isRecord } from '@/core/replyData';
 import { openableAddress } from '@/core/safeAddress';
 
+import { type NewsDetailRecord, newsHtmlUrl } from './newsApi';
+
 /** A row of the news list, and an item of the home tab's `noticeList`. */
 export interface NewsSummary {
   id: Id;
@@ -12,26 +14,6 @@ export interface NewsSummary {
   img_path?: string;
   [field: string]: unknown;
 }
-
-/** `datas` of "/app/news/getNews". */
-export interface NewsDetailRecord {
-  id: Id;
-  title?: string;
-  newsauthor?: string;
-  create_time?: string;
-  org_name?: string;
-  type?: string | number;
-  content?: string;
-  url?: string;
-  isfavorite?: string | number;
-  [field: string]: unknown;
-}
-
-export const NewsApi = {
-  list: '/app/news/list',
-  detail: '/app/news/getNews',
-  favourite: '/app/news/saveFavorite',
-} as const;
 
 let lastDrawTime = 0;
 const drawTimes = new WeakMap<object, number>();
@@ -55,11 +37,6 @@ export function newsPictureUrl(path: unknown, time: number): string | null {
   return typeof path === 'string' && path !== '' ? AppConfig.serverURL + path + '?_=' + time : null;
 }
 
-/** The server page of a rich-text item; the session id goes in twice, as the server expects. */
-export function newsHtmlUrl(id: Id, sessionId = appState.curJsSessionId, now = Date.now()): string {
-  return `${AppConfig.serverURL}/app/news/openHtml;JSESSIONID=${sessionId}?newId=${encodeURIComponent(String(id))}&_=${now}&curJsSessionId=${sessionId}`;
-}
-
 export type NewsBody = { kind: 'text'; text: string } | { kind: 'web'; uri: string };
 
 /** Text for "1", the server page for "2", the item's own page for anything else. */
@@ -67,8 +44,4 @@ export function newsBody(detail: NewsDetailRecord, sessionId = appState.curJsSes
   if (codeIs(detail.type, AppConfig.newsType.text)) return { kind: 'text', text: displayText(detail.content) };
   if (codeIs(detail.type, AppConfig.newsType.richText)) return { kind: 'web', uri: newsHtmlUrl(detail.id, sessionId, now) };
   return { kind: 'web', uri: openableAddress(detail.url, AppConfig.serverURL) };
-}
-
-export function isNewsDetail(value: unknown): value is NewsDetailRecord {
-  return isRecord(value) && 'id' in value;
 }

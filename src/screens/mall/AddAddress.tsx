@@ -58,9 +58,9 @@ export function AddAddress() {
       screen.current?.toast.show(outcome.message);
       return;
     }
-    if (outcome.regions.length === 0) return;
-    const start = initialWheels(outcome.regions, editingRef.current);
-    setRegions(outcome.regions);
+    if (outcome.data.length === 0) return;
+    const start = initialWheels(outcome.data, editingRef.current);
+    setRegions(outcome.data);
     setWheels(start);
     setLinkAdd(regionText(start.selected));
     setShowPicker(false);

@@ -36,7 +36,7 @@ export function AddressList() {
     if (!mounted.current) return;
     setRefreshing(false);
     if (outcome.ok) {
-      setAddresses(outcome.addresses);
+      setAddresses(outcome.data);
       setFailure(undefined);
       setReady(true);
     } else {

@@ -55,9 +55,9 @@ export function IntegralExchange() {
         setFailure(outcome.message);
         return;
       }
-      setDetail(outcome);
-      setAddress(outcome.address);
-      setQuantity(quantityOf('1', outcome.goods.integral));
+      setDetail(outcome.data);
+      setAddress(outcome.data.address);
+      setQuantity(quantityOf('1', outcome.data.goods.integral));
     });
     return () => {
       open = false;

@@ -78,10 +78,10 @@ export function ShoppingCart() {
         setFailure(outcome.message);
         return;
       }
-      const next = { entries: outcome.entries, totalIntegral: outcome.totalIntegral };
+      const next = { entries: outcome.data.entries, totalIntegral: outcome.data.totalIntegral };
       cartRef.current = next;
       setCart(next);
-      setAddress(outcome.address);
+      setAddress(outcome.data.address);
       setFailure(undefined);
       setReady(true);
     },

@@ -1,24 +1,15 @@
-import { askServer } from '@/core/apiResult';
+import { AppConfig, codeIs } from '@/core/AppConfig';
+import { type ApiResult, askDone, askServer, resultOf } from '@/core/apiResult';
 import { HttpService } from '@/core/HttpService';
 import { displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
-import type { PageResult } from '@/core/types';
+import type { PageResult, ServerReply } from '@/core/types';
 import type { AddressRecord } from '@/widgets/AddressSummary';
 
 import { readRegions, type RegionProvince } from './addressLogic';
 import { type CartContent, type CartEntry, deletePayload, purchasePayload, readCart } from './cartLogic';
-import { cancelAccepted } from './orderLogic';
 
 /** The built-in picture of goods without one of their own, and while a picture loads. */
 export const GOODS_PICTURE: number = require('../../../assets/mall/goods.png');
-
-/** A reply read into what the screen needs, or the server's message. */
-export type MallOutcome<T extends object = object> = ({ ok: true; message: string } & T) | { ok: false; message: string };
-
-/** Posts one request and reads a 200 reply's datas; `read` answering null counts as a failure. */
-export async function askMall<T extends object>(path: string, fields: unknown, read: (datas: unknown) => T | null): Promise<MallOutcome<T>> {
-  const result = await askServer(path, fields, read);
-  return result.ok ? { ok: true, message: result.message, ...result.data } : result;
-}
 
 /** A goods row of the mall list; every field may be missing or odd. */
 export interface GoodsSummary {
@@ -54,8 +45,8 @@ export interface CommodityDetail {
   address: Record<string, unknown>;
 }
 
-export function openCommodityDetail(goodsId: string): Promise<MallOutcome<CommodityDetail>> {
-  return askMall('/app/integralMall/openCommodityDetail', { goodsId }, (datas) =>
+export function openCommodityDetail(goodsId: string): Promise<ApiResult<CommodityDetail>> {
+  return askServer('/app/integralMall/openCommodityDetail', { goodsId }, (datas) =>
     isRecord(datas)
       ? { goods: recordOr<GoodsDetail>(datas.commodity), personalIntegral: datas.personalIntegral, address: recordOr(datas.address) }
       : null,
@@ -63,59 +54,55 @@ export function openCommodityDetail(goodsId: string): Promise<MallOutcome<Commod
 }
 
 /** `exchangeNum` is the quantity text as shown (e.g. "2.5"); the server counts its whole part. */
-export function addShopCart(exchangeNum: string, commodityId: unknown): Promise<MallOutcome> {
-  return askMall('/app/integralMall/addShopCart', { exchangeNum, commodityId }, () => ({}));
+export function addShopCart(exchangeNum: string, commodityId: unknown): Promise<ApiResult> {
+  return askDone('/app/integralMall/addShopCart', { exchangeNum, commodityId });
 }
 
 /** Exchanges pieces of one goods item, sent to the address of `address_id`. */
-export function saveExchangeRecord(fields: { exchange_num: number; address_id: unknown; commodity_id: unknown }): Promise<MallOutcome> {
-  return askMall('/app/integralMall/saveExchangeRecord', fields, () => ({}));
+export function saveExchangeRecord(fields: { exchange_num: number; address_id: unknown; commodity_id: unknown }): Promise<ApiResult> {
+  return askDone('/app/integralMall/saveExchangeRecord', fields);
 }
 
 // Cart, addresses and orders
 
 /** The cart's entries (none selected), its points and the user's default address. */
-export function shopCartList(): Promise<MallOutcome<CartContent>> {
-  return askMall('/app/integralMall/shopCartList', undefined, readCart);
+export function shopCartList(): Promise<ApiResult<CartContent>> {
+  return askServer('/app/integralMall/shopCartList', undefined, readCart);
 }
 
-export function editShopCartExchangeNum(entry: CartEntry, exchangeNum: number): Promise<MallOutcome> {
-  return askMall(
-    '/app/integralMall/editShopCartExchangeNum',
-    { id: entry.id, commodityId: entry.commodity_id, exchangeNum },
-    () => ({}),
-  );
+export function editShopCartExchangeNum(entry: CartEntry, exchangeNum: number): Promise<ApiResult> {
+  return askDone('/app/integralMall/editShopCartExchangeNum', { id: entry.id, commodityId: entry.commodity_id, exchangeNum });
 }
 
 /** The payload is a list of { id } records, one per chosen entry. */
-export function deleteShopCartCommodity(entries: readonly CartEntry[]): Promise<MallOutcome> {
-  return askMall('/app/integralMall/deleteShopCartCommodity', deletePayload(entries), () => ({}));
+export function deleteShopCartCommodity(entries: readonly CartEntry[]): Promise<ApiResult> {
+  return askDone('/app/integralMall/deleteShopCartCommodity', deletePayload(entries));
 }
 
 /** Exchanges the chosen cart entries, sent as the cart holds them. */
-export function saveCartExchange(entries: readonly CartEntry[], address: AddressRecord): Promise<MallOutcome> {
-  return askMall('/app/integralMall/saveExchangeRecord', purchasePayload(entries, address), () => ({}));
+export function saveCartExchange(entries: readonly CartEntry[], address: AddressRecord): Promise<ApiResult> {
+  return askDone('/app/integralMall/saveExchangeRecord', purchasePayload(entries, address));
 }
 
-export function addressList(): Promise<MallOutcome<{ addresses: AddressRecord[] }>> {
-  return askMall('/app/integralMall/addressList', undefined, (datas) => ({ addresses: recordsOf<AddressRecord>(datas) }));
+export function addressList(): Promise<ApiResult<AddressRecord[]>> {
+  return askServer('/app/integralMall/addressList', undefined, (datas) => recordsOf<AddressRecord>(datas));
 }
 
-export function setDefaultAddress(addressId: unknown): Promise<MallOutcome> {
-  return askMall('/app/integralMall/setDefaultAddress', { addressId }, () => ({}));
+export function setDefaultAddress(addressId: unknown): Promise<ApiResult> {
+  return askDone('/app/integralMall/setDefaultAddress', { addressId });
 }
 
-export function deleteAddress(addressId: unknown): Promise<MallOutcome> {
-  return askMall('/app/integralMall/deleteAddress', { addressId }, () => ({}));
+export function deleteAddress(addressId: unknown): Promise<ApiResult> {
+  return askDone('/app/integralMall/deleteAddress', { addressId });
 }
 
 /** The provinces with their cities and counties, in the server's order. */
-export function sendAddress(): Promise<MallOutcome<{ regions: RegionProvince[] }>> {
-  return askMall('/app/integralMall/sendAddress', undefined, (datas) => ({ regions: readRegions(datas) }));
+export function sendAddress(): Promise<ApiResult<RegionProvince[]>> {
+  return askServer('/app/integralMall/sendAddress', undefined, readRegions);
 }
 
-export function saveAddress(fields: Record<string, unknown>): Promise<MallOutcome> {
-  return askMall('/app/integralMall/saveAddress', fields, () => ({}));
+export function saveAddress(fields: Record<string, unknown>): Promise<ApiResult> {
+  return askDone('/app/integralMall/saveAddress', fields);
 }
 
 /** The order list, paged through the query; the payload holds the tab's state alone. */
@@ -125,13 +112,17 @@ export function orderListFields(status: string): { receive_state: string } {
   return { receive_state: status };
 }
 
-/** Cancelled only when the server answers 200 with `state` "0"; any other reply gives its message. */
-export async function cancelExchange(sid: unknown): Promise<MallOutcome> {
-  const reply = await HttpService.request('/app/integralMall/cancelExchange', { orderId: sid });
-  const message = displayText(reply.message);
-  return cancelAccepted(reply) ? { ok: true, message } : { ok: false, message };
+/** Only a 200 whose datas carry `state` "0" means the order was cancelled. */
+export function cancelAccepted(reply: ServerReply): boolean {
+  return reply.statusCode === AppConfig.statusCode.ok && codeIs(recordOr(reply.datas).state, '0');
 }
 
-export function confirmReceive(sid: unknown): Promise<MallOutcome> {
-  return askMall('/app/integralMall/confirmReceive', { recordId: sid }, () => ({}));
+/** Cancelled only when the server answers 200 with `state` "0"; any other reply gives its message. */
+export async function cancelExchange(sid: unknown): Promise<ApiResult> {
+  const reply = await HttpService.request('/app/integralMall/cancelExchange', { orderId: sid });
+  return resultOf(reply, () => (cancelAccepted(reply) ? true : null));
+}
+
+export function confirmReceive(sid: unknown): Promise<ApiResult> {
+  return askDone('/app/integralMall/confirmReceive', { recordId: sid });
 }

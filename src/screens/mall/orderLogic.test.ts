@@ -1,4 +1,5 @@
-import { cancelAccepted, DONE_STATUS, OPEN_STATUS, orderRowView } from './orderLogic';
+import { cancelAccepted } from './mallApi';
+import { DONE_STATUS, OPEN_STATUS, orderRowView } from './orderLogic';
 
 const unshipped = {
   sid: 'A1',

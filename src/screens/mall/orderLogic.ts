@@ -1,6 +1,5 @@
-import { AppConfig, codeIs } from '@/core/AppConfig';
-import { displayText, recordOr, recordsOf } from '@/core/replyData';
-import type { ServerReply } from '@/core/types';
+import { codeIs } from '@/core/AppConfig';
+import { displayText, recordsOf } from '@/core/replyData';
 
 import { fullAddressText } from './addressLogic';
 
@@ -72,11 +71,6 @@ export function orderRowView(order: ExchangeOrder, status: string): OrderRowView
     buttons: open ? (shipped ? ['取消订单', '确认收货'] : ['取消订单']) : [],
     finished: !open,
   };
-}
-
-/** Only a 200 whose datas carry `state` "0" means the order was cancelled. */
-export function cancelAccepted(reply: ServerReply): boolean {
-  return reply.statusCode === AppConfig.statusCode.ok && codeIs(recordOr(reply.datas).state, '0');
 }
 
 export function orderKey(order: ExchangeOrder, index: number): string {

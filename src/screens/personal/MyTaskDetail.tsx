@@ -4,7 +4,6 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
 import { displayText } from '@/core/replyData';
 import { TrainingTabs } from '@/screens/training/TrainingTabs';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -58,16 +57,16 @@ export function MyTaskDetail() {
       return;
     }
     setLoading(true);
-    const reply = await requestTaskDetail(id);
+    const result = await requestTaskDetail(id);
     if (!open.current) return;
     setLoading(false);
-    if (reply.statusCode === AppConfig.statusCode.ok && reply.detail) {
-      setDetail(reply.detail);
+    if (result.ok && result.data) {
+      setDetail(result.data);
       setFailure(undefined);
       return;
     }
-    const message = displayText(reply.message);
-    if (reply.statusCode !== AppConfig.statusCode.ok && message) toast(message);
+    const { message } = result;
+    if (!result.ok && message) toast(message);
     // Nothing to show either way; the retry asks again.
     setFailure(message);
   }, [toast]);
@@ -83,10 +82,10 @@ export function MyTaskDetail() {
   // Asked at every tap: completeness is the server's to say.
   const canNextStep = <Item,>(nextStep: (item: Item) => void, item: Item & { ranking?: unknown }) => {
     if (taskItemId === null) return;
-    void checkResourceOrder(taskItemId, item.ranking).then((verdict) => {
+    void checkResourceOrder(taskItemId, item.ranking).then((result) => {
       if (!open.current) return;
-      if (verdict.open) nextStep(item);
-      else if (verdict.message) toast(verdict.message);
+      if (result.ok) nextStep(item);
+      else if (result.message) toast(result.message);
     });
   };
 

@@ -5,10 +5,8 @@ import { type ComponentProps, Fragment, useEffect, useRef, useState } from 'reac
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
-import { ApiPaths, AppConfig } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
-import { displayText, recordOr } from '@/core/replyData';
-import { TextUtil } from '@/core/TextUtil';
+import { AppConfig } from '@/core/AppConfig';
+import { displayText } from '@/core/replyData';
 import { UserSession } from '@/core/UserSession';
 import { pickFromAlbum, pickFromCamera } from '@/platform/picturePicker';
 import { showSystemAlert } from '@/platform/systemAlert';
@@ -19,12 +17,11 @@ import { rightHitSlop } from '@/widgets/NavigationBar';
 import { RightArrow } from '@/widgets/RightArrow';
 import { sharedStyles } from '@/widgets/theme';
 
-import { avatarSource, canApprove, uploadFailureText } from './personalLogic';
+import { findPersonalIntegral, saveHeadImg } from './personalApi';
+import { avatarSource, canApprove } from './personalLogic';
 
 type Nav = NativeStackNavigationProp<MainStackParamList>;
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-export const INTEGRAL_PATH = '/app/personalcenter/findPersonalIntegral';
 
 interface MenuRow {
   label: string;
@@ -61,9 +58,8 @@ export function PersonalCenter() {
     let open = true;
     // The home tab fills the store as well; a fresh main view must not show the previous user.
     UserStore.getUserInfo();
-    HttpService.request(INTEGRAL_PATH).then((reply) => {
-      if (!open || reply.statusCode !== AppConfig.statusCode.ok) return;
-      setIntegral(recordOr<{ integral?: unknown }>(reply.datas).integral ?? 0);
+    void findPersonalIntegral().then((result) => {
+      if (open && result.ok) setIntegral(result.data);
     });
     return () => {
       open = false;
@@ -72,13 +68,9 @@ export function PersonalCenter() {
 
   const upload = async (path: string | null) => {
     if (!path) return;
-    try {
-      const reply = await HttpService.upload(ApiPaths.saveHeadImg, 'personHeadImg', TextUtil.getMp4Name(path), path);
-      const url = (reply.datas as { headimg_url?: unknown } | undefined)?.headimg_url;
-      if (typeof url === 'string') await UserStore.changeHeadimg_url(url);
-    } catch (failure) {
-      screen.current?.toast.show(uploadFailureText(failure));
-    }
+    const result = await saveHeadImg(path);
+    if (!result.ok) screen.current?.toast.show(result.message);
+    else if (result.data !== undefined) await UserStore.changeHeadimg_url(result.data);
   };
 
   const choosePicture = () =>

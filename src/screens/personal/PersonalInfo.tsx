@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiPaths, AppConfig } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
 import { displayText } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { UserStore, useUserStore } from '@/services/UserStore';
@@ -12,6 +10,7 @@ import { rightHitSlop } from '@/widgets/NavigationBar';
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { sharedStyles } from '@/widgets/theme';
 
+import { saveProfile } from './personalApi';
 import { profileProblem } from './personalLogic';
 
 const text = displayText;
@@ -48,9 +47,9 @@ export function PersonalInfo() {
       ToastUtil.showShort(problem);
       return;
     }
-    const reply = await HttpService.request(ApiPaths.save, { mobile, email, sign });
-    screen.current?.toast.show(reply.message ?? '');
-    if (reply.statusCode === AppConfig.statusCode.ok) await UserStore.changeEmail_mobile_signature(email, mobile, sign);
+    const result = await saveProfile({ mobile, email, sign });
+    screen.current?.toast.show(result.message);
+    if (result.ok) await UserStore.changeEmail_mobile_signature(email, mobile, sign);
   };
 
   const saveButton = (

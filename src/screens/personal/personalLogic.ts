@@ -40,13 +40,3 @@ export function profileProblem(form: ProfileForm, profile: UserProfile | undefin
   return null;
 }
 
-/** What the toast shows for a failed upload: a refusing reply's message, else the error's text. */
-export function uploadFailureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === 'string') return failure;
-  if (typeof failure === 'object' && failure !== null) {
-    const message = (failure as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return '';
-}

@@ -1,4 +1,5 @@
-import { gateVerdict, ORDER_REFUSED, ORDER_UNREADABLE, taskDetailOf, taskListParams, MY_TASK_TABS } from './taskLogic';
+import { gateVerdict } from './taskApi';
+import { ORDER_REFUSED, ORDER_UNREADABLE, taskDetailOf, taskListParams, MY_TASK_TABS } from './taskLogic';
 
 describe('the order gate', () => {
   it.each([

@@ -1,6 +1,5 @@
-import { AppConfig, codeIs, codeNameOf } from '@/core/AppConfig';
+import { ApiPaths, AppConfig, codeNameOf } from '@/core/AppConfig';
 import { displayText, isRecord, recordsOf, type DataRecord } from '@/core/replyData';
-import type { ServerReply } from '@/core/types';
 
 export const TASK_PAGE_SIZE = 5;
 
@@ -9,16 +8,16 @@ export const ORDER_UNREADABLE = '数据获取错误！';
 
 /** The three lists of my tasks; their `taskStatus` codes are a set of their own. */
 export const MY_TASK_TABS = [
-  { key: '2', title: '可参加', endpoint: '/app/personalcenter/findTaskList' },
-  { key: '0', title: '进行中', endpoint: '/app/personalcenter/findMyTaskList' },
-  { key: '1', title: '已完成', endpoint: '/app/personalcenter/findMyTaskList' },
+  { key: '2', title: '可参加', endpoint: ApiPaths.findTaskList },
+  { key: '0', title: '进行中', endpoint: ApiPaths.findMyTaskList },
+  { key: '1', title: '已完成', endpoint: ApiPaths.findMyTaskList },
 ] as const;
 
 export type MyTaskTab = (typeof MY_TASK_TABS)[number];
 
 /** What a tab's page request carries: nothing for the tasks open to join, else its status. */
 export function taskListParams(tab: MyTaskTab): { taskStatus: string } | undefined {
-  return tab.endpoint === '/app/personalcenter/findTaskList' ? undefined : { taskStatus: tab.key };
+  return tab.endpoint === ApiPaths.findTaskList ? undefined : { taskStatus: tab.key };
 }
 
 export const taskPeriod = (task: DataRecord) =>
@@ -50,15 +49,4 @@ export function taskDetailOf(datas: unknown): TaskDetail | null {
       return kind ? [{ ...row, kind }] : [];
     }),
   };
-}
-
-export type GateVerdict = { open: true } | { open: false; message: string };
-
-/** What the order check's reply allows: open the resource, or say why not. */
-export function gateVerdict(reply: Pick<ServerReply, 'statusCode' | 'message' | 'datas'>): GateVerdict {
-  if (reply.statusCode !== AppConfig.statusCode.ok) return { open: false, message: displayText(reply.message) };
-  const complete = isRecord(reply.datas) ? reply.datas.is_complete : undefined;
-  if (codeIs(complete, '1')) return { open: true };
-  const text = displayText(complete);
-  return { open: false, message: text === '' ? ORDER_UNREADABLE : ORDER_REFUSED };
 }

@@ -1,6 +1,5 @@
 import { AppConfig } from '@/core/AppConfig';
-import { type ApiResult, askServer } from '@/core/apiResult';
-import { HttpService } from '@/core/HttpService';
+import { type ApiResult, askDone, askServer } from '@/core/apiResult';
 import { displayText, isRecord } from '@/core/replyData';
 
 import { type AnswerEntry, readQuestions, type ResearchQuestion } from './surveyLogic';
@@ -49,8 +48,6 @@ export function findEvaluateQuestionList(
 export type SaveRequest = { paper_id: unknown; resource_id?: unknown; questionAnswer: AnswerEntry[] };
 
 /** A save answers with no datas: 200 alone means saved. */
-export async function saveResearch(body: SaveRequest): Promise<ApiResult<null>> {
-  const reply = await HttpService.request('/app/research/save', body);
-  const message = displayText(reply.message);
-  return reply.statusCode === AppConfig.statusCode.ok ? { ok: true, data: null, message } : { ok: false, message };
+export function saveResearch(body: SaveRequest): Promise<ApiResult> {
+  return askDone('/app/research/save', body);
 }

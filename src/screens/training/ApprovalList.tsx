@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
 import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
 import { useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
@@ -11,7 +10,6 @@ import { usePagedList } from '@/widgets/usePagedList';
 import { builtinPersonPicture } from '@/widgets/personPicture';
 
 import {
-  APPROVAL_PATHS,
   type ApprovalRequest,
   approvalTimeText,
   type ApprovalType,
@@ -19,8 +17,8 @@ import {
   decisionPayload,
   PENDING_TAG,
 } from './approvalLogic';
+import { APPROVAL_LIST_PATHS, saveApproval } from './trainingApi';
 import { shown } from './trainLogic';
-
 
 export interface ApprovalListProps {
   type: ApprovalType;
@@ -32,9 +30,8 @@ export interface ApprovalListProps {
 export function ApprovalList({ type, tag }: ApprovalListProps) {
   const toast = useScreenToast();
   const dialog = useRef<AlertModalHandle>(null);
-  const paths = APPROVAL_PATHS[type];
   const list = usePagedList<ApprovalRequest>({
-    endpoint: paths.list,
+    endpoint: APPROVAL_LIST_PATHS[type],
     pageSize: AppConfig.pageSize,
     params: { tag },
     onMessage: toast,
@@ -42,9 +39,9 @@ export function ApprovalList({ type, tag }: ApprovalListProps) {
   const { refresh: downPullRefresh } = list;
 
   const decide = async (request: ApprovalRequest, decision: Decision) => {
-    const reply = await HttpService.request(paths.save, decisionPayload(type, request, decision));
-    if (reply.statusCode === AppConfig.statusCode.ok) void downPullRefresh();
-    else toast(reply.message ?? '');
+    const result = await saveApproval(type, decisionPayload(type, request, decision));
+    if (result.ok) void downPullRefresh();
+    else toast(result.message);
   };
 
   const examineApproveTap = (request: ApprovalRequest) => {

@@ -7,6 +7,8 @@ import { FaceCourseCell, type FaceCourseCellNavigation, type FaceCourseItem } fr
 import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';
 
+import { TRAINING_LIST_PATH } from './trainingApi';
+
 export interface FaceCourseHandle {
   /** Reload from the first page. */
   freshData(): Promise<void>;
@@ -28,7 +30,7 @@ export interface FaceCourseProps {
 export function FaceCourse({ faceCourseStatus, navigation, ref }: FaceCourseProps) {
   const toast = useScreenToast();
   const list = usePagedList<FaceCourseItem>({
-    endpoint: '/app/facetrain/list',
+    endpoint: TRAINING_LIST_PATH,
     pageSize: AppConfig.pageSize,
     // Page and size travel in the address only.
     params: { stat: faceCourseStatus },

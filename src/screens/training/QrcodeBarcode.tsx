@@ -5,13 +5,13 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { DeviceUtil } from '@/core/DeviceUtil';
-import { HttpService } from '@/core/HttpService';
 import { QrScannerView, useCameraAccess } from '@/platform/qrScanner';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { BaseScreen } from '@/widgets/BaseScreen';
 
 import { createQrReader, type QrReader, QrTexts } from './qrReader';
 import { QrViewfinder } from './qrViewfinder';
+import { courseSign } from './trainingApi';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'QrcodeBarcode'>;
 
@@ -40,7 +40,7 @@ export function QrcodeBarcode() {
       navigate: (name, routeParams) => (navigation.navigate as (n: string, p: object) => void)(name, routeParams),
       alert: (message, onConfirm) => showSystemAlert('', message, [{ text: QrTexts.confirm, onPress: onConfirm }]),
       locate: () => DeviceUtil.achieveUserLocation(),
-      request: (path, body) => HttpService.request(path, body),
+      courseSign,
       close: () => navigation.goBack(),
       get refreshData() {
         const refresh = params.current?.refreshData;

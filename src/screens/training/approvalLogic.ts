@@ -22,11 +22,6 @@ export interface ApprovalRequest {
 
 export type ApprovalType = 'signUp' | 'leave';
 
-export const APPROVAL_PATHS: Readonly<Record<ApprovalType, { list: string; save: string }>> = {
-  signUp: { list: '/app/facetrain/approvalSingupInfo', save: '/app/facetrain/saveApprovalSingupInfo' },
-  leave: { list: '/app/facetrain/approvalLeaveInfo', save: '/app/facetrain/saveApprovalLeaveInfo' },
-};
-
 export const APPROVAL_TABS = [
   { tag: '0', label: '待审批' },
   { tag: '1', label: '审批通过' },

@@ -1,7 +1,11 @@
+import { resultOf } from '@/core/apiResult';
 import { EMPTY_POSITION } from '@/core/DeviceUtil';
 import type { PositionRecord, ServerReply } from '@/core/types';
 
-import { COURSE_SIGN_PATH, createQrReader, type QrReaderDeps } from './qrReader';
+import { createQrReader, type QrReaderDeps } from './qrReader';
+
+// The reader sees the reply as the training API reads it.
+const asResult = (reply: ServerReply) => resultOf(reply, () => true as const);
 
 const POSITION: PositionRecord = {
   speed: 0,
@@ -18,7 +22,7 @@ const POSITION: PositionRecord = {
 function setup(options: { reply?: ServerReply; position?: PositionRecord | null; refresh?: boolean } = {}) {
   const log: string[] = [];
   const alerts: { message: string; confirm: () => void }[] = [];
-  const requests: { path: string; params: any }[] = [];
+  const requests: { params: any }[] = [];
   const navigations: [string, unknown][] = [];
   let answer: (reply: ServerReply) => void = () => undefined;
   const deps: QrReaderDeps = {
@@ -30,10 +34,10 @@ function setup(options: { reply?: ServerReply; position?: PositionRecord | null;
       alerts.push({ message, confirm });
     },
     locate: () => Promise.resolve(options.position === undefined ? POSITION : options.position),
-    request: (path, params) => {
-      requests.push({ path, params });
+    courseSign: (params) => {
+      requests.push({ params });
       log.push('request');
-      return options.reply ? Promise.resolve(options.reply) : new Promise((resolve) => (answer = resolve));
+      return options.reply ? Promise.resolve(asResult(options.reply)) : new Promise((resolve) => (answer = (reply) => resolve(asResult(reply))));
     },
     close: () => log.push('close'),
     refreshData: options.refresh === false ? undefined : () => log.push('refreshData'),
@@ -89,7 +93,7 @@ describe('signing in', () => {
     expect(reader.scanning).toBe(false);
     await settle();
     expect(requests).toEqual([
-      { path: COURSE_SIGN_PATH, params: { class_id: '12', course_id: '34', signType: '1', location: POSITION } },
+      { params: { class_id: '12', course_id: '34', signType: '1', location: POSITION } },
     ]);
     expect(log).toEqual(['request', 'refreshData', 'alert 签到成功！']);
     alerts[0].confirm();

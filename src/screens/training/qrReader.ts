@@ -1,10 +1,11 @@
 import type { MainStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
+import type { ApiResult } from '@/core/apiResult';
 import { EMPTY_POSITION } from '@/core/DeviceUtil';
-import type { PositionRecord, ServerReply } from '@/core/types';
+import type { PositionRecord } from '@/core/types';
 import { enterExam } from '@/screens/exams/examNavigation';
 
 import { parseQrCode } from './qrParse';
+import type { CourseSignFields } from './trainingApi';
 
 export const QrTexts = {
   badCode: '二维码扫描有误，请重新扫描！',
@@ -13,8 +14,6 @@ export const QrTexts = {
   confirm: '确认',
 } as const;
 
-export const COURSE_SIGN_PATH = '/app/facetrain/courseSign';
-
 type OpenedRoute = 'CourseDetail' | 'ExamDetail' | 'TrainDetail';
 
 export interface QrReaderDeps {
@@ -22,7 +21,8 @@ export interface QrReaderDeps {
   /** A one-button alert with an empty title; the button runs onConfirm. */
   alert(message: string, onConfirm: () => void): void;
   locate(): Promise<PositionRecord | null>;
-  request(path: string, params: unknown): Promise<ServerReply>;
+  /** The class course sign-in request (the training API's `courseSign`). */
+  courseSign(fields: CourseSignFields): Promise<ApiResult>;
   /** Closes the scanner. */
   close(): void;
   /** The opener's reload, called after a successful sign-in. */
@@ -74,17 +74,17 @@ export function createQrReader(deps: QrReaderDeps): QrReader {
       deps.alert(QrTexts.paramError, startScan);
       return;
     }
-    const reply = await deps.request(COURSE_SIGN_PATH, {
+    const result = await deps.courseSign({
       class_id: classId,
       course_id: courseId,
       signType: '1',
       location,
     });
-    if (reply.statusCode === AppConfig.statusCode.ok) {
+    if (result.ok) {
       deps.refreshData?.();
       deps.alert(QrTexts.signed, close);
     } else {
-      deps.alert(reply.message ?? '', close);
+      deps.alert(result.message, close);
     }
   };
 

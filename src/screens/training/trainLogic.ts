@@ -28,7 +28,7 @@ export interface ClassCourse {
   [field: string]: unknown;
 }
 
-/** The `datas` of "/app/facetrain/getTrain". */
+/** The `datas` of the training request (`getTrain`). */
 export interface TrainRecord {
   id: Id;
   class_name?: string;
@@ -53,7 +53,7 @@ export const EMPTY_LEAVE = '请假内容不能为空！';
 export const RATED_BEFORE = '您已经做过评价了，请勿重复操作！';
 export const RATED_HERE = '您已做过评价，请勿重复点击！';
 
-/** `tag` of "/app/facetrain/signup"; a whole-training leave sends none. */
+/** `tag` of the sign-up request (`signup`); a whole-training leave sends none. */
 export const SIGNUP_TAG = { cancel: '0', signUp: '1' } as const;
 
 export const isEmptyValue = (value: unknown) => value === undefined || value === null || value === '';
@@ -125,7 +125,7 @@ export const hasCourseIds = (course: ClassCourse) => !isEmptyValue(course.class_
 
 export type RatingKind = 'praise' | 'devalue';
 
-/** `zanType` of "/app/facetrain/save". */
+/** `zanType` of the rating request (`saveRating`). */
 export const ZAN_TYPE: Readonly<Record<RatingKind, string>> = { praise: '1', devalue: '2' };
 
 /** Counts shown and the marks made, keyed by class course id. */

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AppConfig } from '@/core/AppConfig';
-import { HttpService } from '@/core/HttpService';
-import { displayText, isRecord, recordsOf } from '@/core/replyData';
+import { recordsOf } from '@/core/replyData';
+
+import { courseSign, getTrain, saveRating, signup } from './trainingApi';
 
 import {
   applyRating,
@@ -36,8 +36,6 @@ export interface TrainDetailOptions {
   /** The tab shown first. */
   initialTab: number;
 }
-
-const isOk = (statusCode: number) => statusCode === AppConfig.statusCode.ok;
 
 /** The training detail's data and operations; the screen only lays them out. */
 export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab }: TrainDetailOptions) {
@@ -77,19 +75,18 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
     }
     const load = ++loads.current;
     setLoading(true);
-    const reply = await HttpService.request('/app/facetrain/getTrain', { faceCourseId: id });
+    const result = await getTrain(id);
     // Only the latest load may change the screen.
     if (load !== loads.current) return;
     setLoading(false);
-    const datas = reply.datas;
-    if (!isOk(reply.statusCode) || !isRecord(datas)) {
-      const message = isOk(reply.statusCode) ? '' : displayText(reply.message);
+    if (!result.ok || !result.data) {
+      const message = result.ok ? '' : result.message;
       if (message) latest.current.toast(message);
       setFailure(message);
       return;
     }
     setFailure(undefined);
-    const train = datas as TrainRecord;
+    const train = result.data;
     const courses = recordsOf<ClassCourse>(train.classCourses);
     setBottom(bottomButton(train));
     setCourseinfo(train);
@@ -117,10 +114,9 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
   };
 
   const applyAction = async (classId: unknown, leaveContent: string, tag?: string) => {
-    const payload = tag === undefined ? { classId, leaveContent } : { classId, leaveContent, tag };
-    const reply = await HttpService.request('/app/facetrain/signup', payload);
-    latest.current.toast(reply.message ?? '');
-    if (!isOk(reply.statusCode)) return;
+    const result = await signup(tag === undefined ? { classId, leaveContent } : { classId, leaveContent, tag });
+    latest.current.toast(result.message);
+    if (!result.ok) return;
     refreshData();
     if (tag !== undefined) latest.current.openerRefresh?.();
   };
@@ -144,14 +140,9 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
       latest.current.toast(PARAM_ERROR);
       return;
     }
-    const reply = await HttpService.request('/app/facetrain/courseSign', {
-      class_id: course.class_id,
-      course_id: course.course_id,
-      signType: '3',
-      content,
-    });
-    if (isOk(reply.statusCode)) refreshData();
-    latest.current.toast(reply.message ?? '');
+    const result = await courseSign({ class_id: course.class_id, course_id: course.course_id, signType: '3', content });
+    if (result.ok) refreshData();
+    latest.current.toast(result.message);
   };
 
   const getResultLeaveContent = (text: string) => {
@@ -168,12 +159,8 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
   const cancelInputForLeaveContent = () => setShowInputViewType(0);
 
   const saveFavourOrCensure = async (course: ClassCourse, kind: RatingKind) => {
-    const reply = await HttpService.request('/app/facetrain/save', {
-      classId: course.class_id,
-      faceCourseId: course.course_id,
-      zanType: ZAN_TYPE[kind],
-    });
-    latest.current.toast(reply.message ?? '');
+    const result = await saveRating({ classId: course.class_id, faceCourseId: course.course_id, zanType: ZAN_TYPE[kind] });
+    latest.current.toast(result.message);
   };
 
   const judgeCanActionForFavourOrCensure = (course: ClassCourse, kind: RatingKind) => {
