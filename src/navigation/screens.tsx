@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { Login } from '@/screens/account/Login';
 // Drawn with the first view when a reload lands on it: the answering screen must be created before
 // the start's hand-in of expired attempts, so that it shows that hand-in's result, not a new paper.
@@ -5,8 +7,10 @@ import { ExamItem } from '@/screens/exams/ExamItem';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
 import { lazyScreen } from './lazyScreen';
-import type { TabRouteName } from './routes';
-import type { LoginStackProps, MainStackProps } from './stacks';
+import type { LoginRouteName, MainRouteName, TabRouteName } from './routes';
+
+/** Every route of a table has its screen: a route without one (or a screen without a route) fails to compile. */
+type ScreenRecord<Name extends string> = Record<Name, ComponentType<any>>;
 
 // Read when first opened: the start evaluates only the login view's first screen.
 const AboutOurs = lazyScreen(() => import('@/screens/account/AboutOurs'), 'AboutOurs');
@@ -66,7 +70,7 @@ const QrcodeBarcode = lazyScreen(() => import('@/screens/training/QrcodeBarcode'
 const TrainDetail = lazyScreen(() => import('@/screens/training/TrainDetail'), 'TrainDetail');
 
 /** The screens of each stack; a route is registered when its screen exists. Each sits in its own error boundary. */
-export const loginScreens: LoginStackProps['screens'] = withScreenBoundaries({
+export const loginScreens = withScreenBoundaries({
   Login,
   FirstLogin,
   RegisterAccount,
@@ -77,17 +81,17 @@ export const loginScreens: LoginStackProps['screens'] = withScreenBoundaries({
   MyDownload,
   OnLineStudyDownloadDetail,
   DownloadMp4CoursePlayer,
-});
+} satisfies ScreenRecord<LoginRouteName>);
 
-export const tabScreens: Record<TabRouteName, MainStackProps['tabs'][TabRouteName]> = withScreenBoundaries({
+export const tabScreens = withScreenBoundaries({
   Main,
   OnLineStudy,
   FaceTraining,
   Quora,
   PersonalCenter,
-});
+} satisfies ScreenRecord<TabRouteName>);
 
-export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
+export const mainScreens = withScreenBoundaries({
   UpdatePasswd,
   AboutOurs,
   OpenUrl,
@@ -134,4 +138,4 @@ export const mainScreens: MainStackProps['screens'] = withScreenBoundaries({
   MyDownload,
   OnLineStudyDownloadDetail,
   DownloadMp4CoursePlayer,
-});
+} satisfies ScreenRecord<Exclude<MainRouteName, 'MainTabNavigator'>>);
