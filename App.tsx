@@ -2,6 +2,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/navigation/AppRoot';
 import { loginScreens, mainScreens, tabScreens } from '@/navigation/screens';
+import { expectOperationParams } from '@/navigation/operationParams';
 import { LoginStack, MainStack } from '@/navigation/stacks';
 import { createAppStore } from '@/core/KeyValueStore';
 import { silenceDiagnostics } from '@/platform/diagnostics';
@@ -12,6 +13,7 @@ import { AppColumn } from '@/widgets/AppColumn';
 
 // Start order: diagnostics off, then the app-wide store, then the root.
 silenceDiagnostics();
+expectOperationParams();
 createAppStore(platformKeyValueBackend, 1000);
 registerAppWorker();
 
