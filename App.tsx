@@ -1,32 +1,34 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/navigation/AppRoot';
-import { loginScreens, mainScreens, tabScreens } from '@/navigation/screens';
-import { LoginStack, MainStack } from '@/navigation/stacks';
+import { LoginView, MainViewChunk } from '@/navigation/LoginView';
+import { expectOperationParams } from '@/navigation/operationParams';
 import { createAppStore } from '@/core/KeyValueStore';
 import { silenceDiagnostics } from '@/platform/diagnostics';
 import { platformKeyValueBackend } from '@/platform/keyValueStore';
 import { registerAppWorker } from '@/platform/serviceWorker';
-import { ExpiredAttemptsCheck } from '@/screens/exams/ExpiredAttemptsCheck';
+import { installChunkLoader } from '@/platform/startChunks';
 import { AppColumn } from '@/widgets/AppColumn';
+import { withScreenBoundary } from '@/widgets/ScreenBoundary';
 
-// Start order: diagnostics off, then the app-wide store, then the root.
+// Start order: diagnostics off, the chunk loader before any screen's code is asked for, then the
+// app-wide store, then the root.
 silenceDiagnostics();
+expectOperationParams();
+installChunkLoader();
 createAppStore(platformKeyValueBackend, 1000);
 registerAppWorker();
+
+// A main view whose code could not be fetched shows the failure and its retry, not a blank app.
+const MainView = withScreenBoundary(MainViewChunk);
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <AppColumn>
         <AppRoot
-          loginView={() => <LoginStack screens={loginScreens} />}
-          mainView={() => (
-            <>
-              <MainStack screens={mainScreens} tabs={tabScreens} />
-              <ExpiredAttemptsCheck />
-            </>
-          )}
+          loginView={() => <LoginView />}
+          mainView={() => <MainView />}
         />
       </AppColumn>
     </SafeAreaProvider>

@@ -17,7 +17,7 @@ const ROOT = resolve(__dirname, '..');
 
 /** Routes whose names appear in the screen tables are registered (a placeholder counts). */
 function registered(routes: readonly string[]): string[] {
-  const tables = readFileSync(join(ROOT, 'src/navigation/screens.tsx'), 'utf8');
+  const tables = ['loginScreens.tsx', 'mainScreens.tsx'].map((file) => readFileSync(join(ROOT, 'src/navigation', file), 'utf8')).join('\n');
   return routes.filter((name) => name !== 'MainTabNavigator' && new RegExp(`\\b${name}\\b`).test(tables));
 }
 

@@ -13,6 +13,8 @@ import { join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
 
+import { writeStartPage } from './webStartPage';
+
 const ROOT = resolve(__dirname, '..');
 const dist = resolve(process.argv[2] ?? join(ROOT, 'dist'));
 
@@ -33,6 +35,7 @@ async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web build in ${dist}: run expo export first`);
   if (!existsSync(join(dist, 'manifest.json'))) throw new Error(`${dist}/manifest.json is missing (it comes from public/)`);
   writeIcons();
+  writeStartPage(dist, ROOT);
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2}', 'manifest.json'],

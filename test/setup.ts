@@ -32,3 +32,28 @@ jest.mock('expo-video', () => ({
     playing: false,
   }),
 }));
+
+// Operations passed to a screen (a reload, a chosen record handed back) are expected in the
+// navigation state; React Navigation's warning about them is dropped, any other one still shows.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@/navigation/operationParams').expectOperationParams();
+
+// Updates that a library schedules on its own timer, outside anything a test does: the tab view
+// detaching the previous tab 32 ms after a switch, an in-screen tab view marking a lazy tab as
+// loaded, a list rendering its next batch of rows. When
+// one lands between a test's steps React reports it as not wrapped in act(); the test has nothing
+// to wrap, so only these are dropped. Updates of the app's own code still report.
+const LIBRARY_TIMERS = [
+  /setLastUpdate \[as _onTimeout\] \(.*BottomTabView\b/,
+  /setIsLoading \[as _onTimeout\] \(.*react-native-tab-view.*SceneView\b/,
+  /_updateCellsToRender \[as _onTimeout\] \(.*VirtualizedList\b/,
+];
+const NOT_IN_ACT = /not wrapped in act\(|not configured to support act\(/;
+const reportError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && NOT_IN_ACT.test(args[0])) {
+    const stack = new Error().stack ?? '';
+    if (LIBRARY_TIMERS.some((origin) => origin.test(stack))) return;
+  }
+  reportError(...args);
+};

@@ -1,6 +1,15 @@
 import { CipherTextError, wireCodec } from './codecs';
 import { utf8Decode, utf8Encode } from './utf8';
-import { ecb } from './vendor/aesEcb';
+
+type Ecb = typeof import('./vendor/aesEcb').ecb;
+let ecbOf: Ecb | null = null;
+
+/** The AES module builds its tables when it is evaluated: on the first message, not at start. */
+function ecb(key: Uint8Array): ReturnType<Ecb> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ecbOf ??= (require('./vendor/aesEcb') as typeof import('./vendor/aesEcb')).ecb;
+  return ecbOf(key);
+}
 
 /**
  * The envelope of every request, reply and stored record: UTF-8, AES-ECB with PKCS#7 under the

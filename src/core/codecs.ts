@@ -20,29 +20,37 @@ const PAD = 0x3d; // "="
 const hexOf = (c: number) => [HEX.charCodeAt(c >> 4), HEX.charCodeAt(c & 15)];
 
 // Tables are filled through byte views of their own buffers, so the word reads and writes below
-// keep the byte order on any endianness.
+// keep the byte order on any endianness. They are built on first use, not when the app starts.
+interface Tables {
+  /** For each 12-bit value (two Base64 characters): their four hex digits as one 32-bit word. */
+  QUAD: Uint32Array;
+  /** For each 6-bit value, and for "=" (index 64): its two hex digits as one 16-bit word. */
+  DUO: Uint16Array;
+  DUO_PAD: number;
+  /**
+   * For each 16-bit word of two ASCII bytes: the 6-bit value of the Base64 character they spell in
+   * hex, 64 for "=", -1 for anything else (upper case, non-hex, not Base64).
+   */
+  PAIR: Int8Array;
+}
 
-// For each 12-bit value (two Base64 characters): their four hex digits as one 32-bit word.
-const QUAD = new Uint32Array(4096);
-{
-  const bytes = new Uint8Array(QUAD.buffer);
+let built: Tables | null = null;
+
+function tables(): Tables {
+  if (built) return built;
+  const QUAD = new Uint32Array(4096);
+  const quadBytes = new Uint8Array(QUAD.buffer);
   for (let v = 0; v < 4096; v++) {
-    bytes.set([...hexOf(B64.charCodeAt(v >> 6)), ...hexOf(B64.charCodeAt(v & 63))], v * 4);
+    quadBytes.set([...hexOf(B64.charCodeAt(v >> 6)), ...hexOf(B64.charCodeAt(v & 63))], v * 4);
   }
+  const DUO = new Uint16Array(65);
+  const duoBytes = new Uint8Array(DUO.buffer);
+  for (let v = 0; v < 64; v++) duoBytes.set(hexOf(B64.charCodeAt(v)), v * 2);
+  duoBytes.set(hexOf(PAD), 128);
+  const PAIR = new Int8Array(65536).fill(-1);
+  for (let v = 0; v <= 64; v++) PAIR[DUO[v]] = v;
+  return (built = { QUAD, DUO, DUO_PAD: DUO[64], PAIR });
 }
-// For each 6-bit value, and for "=": its two hex digits as one 16-bit word.
-const DUO = new Uint16Array(65);
-{
-  const bytes = new Uint8Array(DUO.buffer);
-  for (let v = 0; v < 64; v++) bytes.set(hexOf(B64.charCodeAt(v)), v * 2);
-  bytes.set(hexOf(PAD), 128);
-}
-const DUO_PAD = DUO[64];
-
-// For each 16-bit word of two ASCII bytes: the 6-bit value of the Base64 character they spell in
-// hex, 64 for "=", -1 for anything else (upper case, non-hex, not Base64).
-const PAIR = new Int8Array(65536).fill(-1);
-for (let v = 0; v <= 64; v++) PAIR[DUO[v]] = v;
 
 const encoder = typeof TextEncoder !== 'undefined' ? new TextEncoder() : null;
 let asciiDecoder: TextDecoder | null = null;
@@ -94,6 +102,7 @@ export const portableCodec: WireCodec = {
   name: 'portable',
 
   toWire(bytes) {
+    const { QUAD, DUO, DUO_PAD } = tables();
     const n = bytes.length;
     const groups = Math.ceil(n / 3);
     const out = new Uint8Array(groups * 8);
@@ -120,6 +129,7 @@ export const portableCodec: WireCodec = {
 
   fromWire(text) {
     checkLength(text);
+    const { PAIR } = tables();
     const n = text.length;
     const bytes = asciiBytes(text);
     if (!bytes) throw new CipherTextError('数据解码失败：含有非十六进制字符');

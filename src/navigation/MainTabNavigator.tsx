@@ -3,6 +3,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TabScreenContext } from '@/widgets/tabScreen';
+
 import type { MainTabParamList, TabRouteName } from './routes';
 import { TAB_ROUTES } from './routes';
 
@@ -30,6 +32,7 @@ export function MainTabNavigator({ screens }: { screens: Record<TabRouteName, Co
     <Tab.Navigator
       initialRouteName="Main"
       backBehavior="initialRoute"
+      screenLayout={({ children }) => <TabScreenContext value>{children}</TabScreenContext>}
       screenOptions={({ route }) => {
         const item = TAB_ITEMS[route.name];
         return {

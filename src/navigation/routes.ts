@@ -87,9 +87,19 @@ export type LoginRouteName = keyof LoginStackParamList;
 export type MainRouteName = keyof MainStackParamList;
 export type TabRouteName = keyof MainTabParamList;
 
-export const TAB_ROUTES: readonly TabRouteName[] = ['Main', 'OnLineStudy', 'FaceTraining', 'Quora', 'PersonalCenter'];
+/**
+ * The names of a route table, all of them: a list that leaves one out (or names one the table
+ * lacks) is a type error, so a route cannot be added in one place and forgotten in another.
+ */
+function everyRoute<All extends string>() {
+  return <const Listed extends readonly All[]>(
+    names: Listed & ([Exclude<All, Listed[number]>] extends [never] ? unknown : { missingRoutes: Exclude<All, Listed[number]> }),
+  ): readonly All[] => names;
+}
 
-export const LOGIN_ROUTES: readonly LoginRouteName[] = [
+export const TAB_ROUTES = everyRoute<TabRouteName>()(['Main', 'OnLineStudy', 'FaceTraining', 'Quora', 'PersonalCenter']);
+
+export const LOGIN_ROUTES = everyRoute<LoginRouteName>()([
   'Login',
   'FirstLogin',
   'UpdatePasswd',
@@ -100,9 +110,9 @@ export const LOGIN_ROUTES: readonly LoginRouteName[] = [
   'MyDownload',
   'OnLineStudyDownloadDetail',
   'DownloadMp4CoursePlayer',
-];
+]);
 
-export const MAIN_ROUTES: readonly MainRouteName[] = [
+export const MAIN_ROUTES = everyRoute<MainRouteName>()([
   'MainTabNavigator', 'TrainDetail', 'QrcodeBarcode', 'TrainGrade', 'UserSingin', 'Leaderboard',
   'CourseDetail', 'H5CoursePlayer', 'Mp4CoursePlayer', 'ExamList', 'ExamDetail', 'ExamItem',
   'ExamReading', 'AnswerDetail', 'NewsDetail', 'NewsList', 'MyExamList', 'MyStudyRecord',
@@ -112,7 +122,7 @@ export const MAIN_ROUTES: readonly MainRouteName[] = [
   'MyExamineApproveList', 'IndividualMessage', 'MessageDetail', 'MallList', 'IntegralExchange',
   'AddAddress', 'AddressList', 'ExchangeResult', 'MyExchange', 'HistoryExam', 'ShoppingCart',
   'ShoppingCartPurchase', 'UpdatePasswd', 'OpenUrl', 'PublishComment', 'FriendCircle',
-];
+]);
 
 /** Reads an id parameter that may have come from an address; null when it is missing or malformed. */
 export function idParam(value: unknown): string | null {

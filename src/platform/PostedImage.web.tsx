@@ -1,5 +1,6 @@
 import { FetchedPostedImage, type PictureAddress } from './postedPicture';
 import type { PostedImageProps } from './postedImageTypes';
+import { claimEarlyPicture } from './startChunks';
 
 export type { PostedImageProps };
 
@@ -7,6 +8,7 @@ export type { PostedImageProps };
 const objectUrls: PictureAddress = {
   toAddress: (blob) => Promise.resolve(URL.createObjectURL(blob)),
   release: (address) => URL.revokeObjectURL(address),
+  early: claimEarlyPicture,
 };
 
 export function PostedImage(props: PostedImageProps) {

@@ -1,44 +1,9 @@
-import type * as ApplicationModule from 'expo-application';
-import type * as CellularModule from 'expo-cellular';
-import type ConstantsModule from 'expo-constants';
-import type * as DeviceModule from 'expo-device';
-import type * as FileSystemModule from 'expo-file-system';
-import type * as LocalAuthenticationModule from 'expo-local-authentication';
 import type * as LocalizationModule from 'expo-localization';
 import { PixelRatio, Platform } from 'react-native';
 
 import type { DeviceInfoRecord, DeviceInfoValue } from '@/core/types';
 
-/*
- * The device libraries are read the first time a record is built, not when the app starts: on the
- * web, expo-device parses the user agent with a large table of patterns as soon as it is loaded.
- * Metro keeps them in the bundle and runs each module on its first require.
- */
-/* eslint-disable @typescript-eslint/no-require-imports */
-const lib = {
-  get Application(): typeof ApplicationModule {
-    return require('expo-application');
-  },
-  get Cellular(): typeof CellularModule {
-    return require('expo-cellular');
-  },
-  get Constants(): typeof ConstantsModule {
-    return require('expo-constants').default;
-  },
-  get Device(): typeof DeviceModule {
-    return require('expo-device');
-  },
-  get Paths(): typeof FileSystemModule.Paths {
-    return require('expo-file-system').Paths;
-  },
-  get LocalAuthentication(): typeof LocalAuthenticationModule {
-    return require('expo-local-authentication');
-  },
-  get Localization(): typeof LocalizationModule {
-    return require('expo-localization');
-  },
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { lib, loadDeviceLibraries } from './deviceLibraries';
 
 /** Values the platform only gives asynchronously, read once at start and reused. */
 const primed: { uniqueID: string; userAgent: string; carrier: string; isPinOrFingerprintSet: boolean | '' } = {
@@ -79,7 +44,14 @@ function webUniqueId(): string {
   return id;
 }
 
+/** Where the app keeps the signed-in user; with one, the start check sends the device record at once. */
+const STORED_USER_KEY = 'operatorInfo';
+
 export async function primeDeviceInfo(): Promise<void> {
+  const libraries = loadDeviceLibraries();
+  // On the web the libraries come in a chunk of their own, fetched while the login shows; a
+  // stored sign-in is checked at once, with the whole device record.
+  if (Platform.OS === 'web' && globalThis.localStorage?.getItem(STORED_USER_KEY)) await libraries.catch(() => undefined);
   try {
     if (Platform.OS === 'ios') primed.uniqueID = (await lib.Application.getIosIdForVendorAsync()) ?? '';
     else if (Platform.OS === 'android') primed.uniqueID = lib.Application.getAndroidId();

@@ -1,5 +1,3 @@
-import * as Location from 'expo-location';
-
 import type { PositionRecord } from '@/core/types';
 
 /** A refused prompt or a position service that never answers must not hold a screen up. */
@@ -22,6 +20,8 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T | null> {
 }
 
 async function askPosition(): Promise<PositionRecord | null> {
+  // Fetched when a position is first asked for: the login view draws without it.
+  const Location = await import('expo-location');
   const permission = await Location.requestForegroundPermissionsAsync();
   if (!permission.granted) return null;
   const fix = await Location.getCurrentPositionAsync();

@@ -7,6 +7,8 @@ import type { PostedImageProps } from './postedImageTypes';
 export interface PictureAddress {
   toAddress(blob: Blob): Promise<string>;
   release?(address: string): void;
+  /** A reply already asked for (the page's early captcha), in place of a new request. */
+  early?(uri: string): Promise<Response> | null;
 }
 
 /**
@@ -21,8 +23,8 @@ export function FetchedPostedImage({ uri, headers, style, accessibilityLabel, wa
 
   useEffect(() => {
     let live = true;
-    const { toAddress, release } = wayRef.current;
-    fetch(uri, { method: 'POST', credentials: 'include', headers: JSON.parse(headerText) })
+    const { toAddress, release, early } = wayRef.current;
+    (early?.(uri) ?? fetch(uri, { method: 'POST', credentials: 'include', headers: JSON.parse(headerText) }))
       .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(String(response.status)))))
       .then((blob) => toAddress(blob))
       .then((next) => {

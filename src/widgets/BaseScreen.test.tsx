@@ -7,6 +7,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BaseScreen, type BaseScreenHandle, type ScreenNavigation, useScreenToast } from './BaseScreen';
+import { TabScreenContext } from './tabScreen';
 
 function fakeNavigation(canGoBack = true): ScreenNavigation & { goBack: jest.Mock } {
   return { goBack: jest.fn(), canGoBack: () => canGoBack };
@@ -199,7 +200,7 @@ describe('BaseScreen frame and safe area', () => {
     render(
       <SafeAreaProvider initialMetrics={metrics(47, 34)}>
         <NavigationContainer>
-          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+          <Tabs.Navigator screenOptions={{ headerShown: false }} screenLayout={({ children }) => <TabScreenContext value>{children}</TabScreenContext>}>
             <Tabs.Screen name="Home" component={Home} />
           </Tabs.Navigator>
         </NavigationContainer>

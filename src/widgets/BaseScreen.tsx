@@ -1,4 +1,3 @@
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { type NavigationAction, NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -19,13 +18,11 @@ import { showSystemToast } from '@/platform/systemToast';
 import { KeyboardAware } from './KeyboardAware';
 import { NavigationBar, type NavigationBarOptions } from './NavigationBar';
 import { backgroundColor } from './theme';
+import { useIsTabScreen } from './tabScreen';
 import { Toast, type ToastHandle } from './Toast';
 import { useRouteTitle } from './useRouteTitle';
 
-/** True inside a bottom tab's screen, whose tab bar sits below it. */
-export function useIsTabScreen(): boolean {
-  return useContext(BottomTabBarHeightContext) !== undefined;
-}
+export { useIsTabScreen } from './tabScreen';
 
 /** What BaseScreen needs of a navigation handle; a React Navigation prop fits. */
 export interface ScreenNavigation {

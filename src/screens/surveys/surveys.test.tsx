@@ -9,6 +9,7 @@ import { resetHttpTransport } from '@/core/HttpService';
 import { type FakeReply, fakeServer, resetApp } from '../../../test/helpers';
 import { classCourse } from '../../../test/trainingFactories';
 import { InvestigationResearchDetail } from './InvestigationResearchDetail';
+import { InvestigationResearchResult } from './InvestigationResearchResult';
 import { TrainGrade } from './TrainGrade';
 
 const Opener = () => <Text>opener</Text>;
@@ -39,7 +40,7 @@ async function openScreen(route: 'TrainGrade' | 'InvestigationResearchDetail', p
     return respond(path, payload) ?? ok();
   });
   render(
-    <MainStack screens={{ FriendCircle: Opener, TrainGrade, InvestigationResearchDetail }} tabs={tabs} linking={false} navigationRef={ref} />,
+    <MainStack screens={{ FriendCircle: Opener, TrainGrade, InvestigationResearchDetail, InvestigationResearchResult }} tabs={tabs} linking={false} navigationRef={ref} />,
   );
   await act(async () => {
     ref.navigate('FriendCircle');

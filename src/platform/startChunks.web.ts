@@ -1,0 +1,62 @@
+/**
+ * The page's start, shaped by the web build: the shared chunk is fetched with the first chunk the
+ * app loads instead of with the page, and the login captcha may already be on its way.
+ */
+type BundleLoader = (path: unknown) => Promise<void>;
+
+const SHARED_CHUNK_META = 'veltora-shared-chunk';
+let shared: Promise<void> | null = null;
+
+/** Fetches the chunk of modules that the later chunks share; once, and again after a failure. */
+export function loadSharedChunk(): Promise<void> {
+  const address = document.querySelector<HTMLMetaElement>(`meta[name="${SHARED_CHUNK_META}"]`)?.content;
+  if (!address) return Promise.resolve();
+  return (shared ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = address;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      shared = null;
+      script.remove();
+      reject(new Error('共享代码加载失败'));
+    };
+    document.head.appendChild(script);
+  }));
+}
+
+/**
+ * Every chunk load also waits for the shared chunk. Chunks only define modules, and a module runs
+ * when the app asks for it after the load, so both are fetched side by side.
+ */
+export function installChunkLoader(): void {
+  const globals = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
+  const name = `${globals.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const original = globals[name] as BundleLoader | undefined;
+  if (typeof original !== 'function' || (original as { shared?: boolean }).shared) return;
+  const load: BundleLoader = (path) => Promise.all([loadSharedChunk(), original(path)]).then(() => undefined);
+  globals[name] = Object.assign(load, { shared: true });
+}
+
+interface EarlyCaptcha {
+  url: string;
+  reply: Promise<Response>;
+}
+
+/** The captcha reply the page asked for before the app ran, once, for the same address. */
+export function claimEarlyPicture(uri: string): Promise<Response> | null {
+  const globals = globalThis as { __earlyCaptcha?: EarlyCaptcha };
+  const early = globals.__earlyCaptcha;
+  if (!early) return null;
+  let same = false;
+  try {
+    const asked = new URL(uri, location.href);
+    const made = new URL(early.url, location.href);
+    same = asked.origin === made.origin && asked.pathname === made.pathname;
+  } catch {
+    same = false;
+  }
+  if (!same) return null;
+  globals.__earlyCaptcha = undefined;
+  return early.reply;
+}
