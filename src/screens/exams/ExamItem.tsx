@@ -1,15 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
-import { appState } from '@/core/appState';
-import { HttpService } from '@/core/HttpService';
-import { displayText, isRecord, recordsOf } from '@/core/replyData';
-import { showSystemAlert } from '@/platform/systemAlert';
+import { displayText, recordsOf } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { useKeyboardInset } from '@/widgets/KeyboardAware';
@@ -17,14 +13,10 @@ import { rightHitSlop } from '@/widgets/NavigationBar';
 import { LoadingView } from '@/widgets/LoadingView';
 import { blueText, splitLine } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
-import { ToastUtil } from '@/widgets/ToastUtil';
 
 import {
-  type AnswerMap,
   answerAfterTap,
   answerTypeLabel,
-  checkedPaper,
-  countdownText,
   type ExamOption,
   type ExamQuestion,
   isExamParam,
@@ -32,19 +24,10 @@ import {
   PARAM_ERROR,
   questionKind,
 } from './examLogic';
-import {
-  currentUserId,
-  discardAttempt,
-  examTimeOf,
-  keepAttempt,
-  type KeptAttempt,
-  newAttempt,
-  openAttempt,
-  screenTicket,
-  submitAttempt,
-} from './keptAttempt';
+import { screenTicket } from './keptAttempt';
+import { type ExamAttemptHost, useExamAttempt, WAITING_TEXT } from './useExamAttempt';
 
-export const TICK_MS = 1000;
+export { TICK_MS } from './useExamAttempt';
 const CHOSEN = '#F5222D';
 const UNCHOSEN = '#999999';
 
@@ -60,177 +43,33 @@ export function ExamItem() {
     isExam: isExamParam(route.params?.isExam),
     ticket: screenTicket(),
   }));
-  const [attempt, setAttempt] = useState<KeptAttempt | null>(null);
-  const [answers, setAnswers] = useState<AnswerMap>({});
-  const [index, setIndex] = useState(0);
-  const [countdown, setCountdown] = useState('');
-  const [failure, setFailure] = useState<string | null>(null);
-  const [loads, setLoads] = useState(0);
-
-  // Read by the timer and the hand-in, which must see the latest values, not those of a render.
-  const attemptRef = useRef<KeptAttempt | null>(null);
-  const answersRef = useRef<AnswerMap>({});
-  const isHandExam = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
-
-  const stopTimer = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const showResult = useCallback(
-    (examId: string | number, examTime: number) => navigation.navigate('ExamReading', { examId, examTime }),
+  const host = useMemo<ExamAttemptHost>(
+    () => ({
+      showResult: (examId, examTime) => navigation.navigate('ExamReading', { examId, examTime }),
+      close: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      toast: (message) => screen.current?.toast.show(message),
+      onLeave: (listener) => navigation.addListener('beforeRemove', listener),
+    }),
     [navigation],
   );
-
-  const handIn = useCallback(
-    async (current: KeptAttempt, handedInAt: number) => {
-      isHandExam.current = true;
-      const reply = await submitAttempt(current, answersRef.current, handedInAt);
-      if (!mounted.current) return;
-      if (reply.statusCode === AppConfig.statusCode.ok) {
-        stopTimer();
-        showResult(current.paper.id, examTimeOf(current));
-      } else {
-        isHandExam.current = false;
-        screen.current?.toast.show(reply.message ?? '');
-      }
-    },
-    [showResult, stopTimer],
+  const { attempt, questions, answers, index, countdown, failure, locked, waiting, retry, onHandInPress, setAnswer, move } = useExamAttempt(
+    opening,
+    host,
   );
-
-  // The timer outlives renders; it reaches the latest hand-in through this.
-  const handInRef = useRef(handIn);
-  useEffect(() => {
-    handInRef.current = handIn;
-  }, [handIn]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, [stopTimer]);
-
-  // Leaving the screen before the hand-in discards the answers, on the device too.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        const current = attemptRef.current;
-        if (current) void discardAttempt(current);
-      }),
-    [navigation],
-  );
-
-  useEffect(() => {
-    let open = true;
-    const { examId, isExam } = opening;
-    if (examId === null) {
-      screen.current?.toast.show(PARAM_ERROR);
-      return;
-    }
-
-    const show = (current: KeptAttempt, expired: boolean) => {
-      attemptRef.current = current;
-      answersRef.current = current.answers;
-      setAnswers(current.answers);
-      setIndex(0);
-      setAttempt(current);
-      if (!isExam) return;
-      if (expired) {
-        setCountdown('00:00:00');
-        void handInRef.current(current, current.deadline);
-        return;
-      }
-      timer.current = setInterval(() => {
-        const now = Date.now();
-        if (now < current.deadline) {
-          setCountdown(countdownText(current.deadline, now));
-          return;
-        }
-        stopTimer();
-        setCountdown('00:00:00');
-        if (!isHandExam.current) void handInRef.current(current, current.deadline);
-      }, TICK_MS);
-    };
-
-    (async () => {
-      const userId = isExam ? currentUserId() : null;
-      const found = userId === null ? { kind: 'fresh' as const } : await openAttempt(userId, examId, opening.ticket);
-      if (!open) return;
-      if (found.kind === 'handedIn') {
-        isHandExam.current = true;
-        showResult(examId, found.examTime);
-        return;
-      }
-      if (found.kind !== 'fresh') {
-        // Requests after the hand-in belong to the course the attempt was started from.
-        appState.resourceId = found.attempt.resourceId;
-        show(found.attempt, found.kind === 'expired');
-        return;
-      }
-      const reply = await HttpService.request('/app/exam/getQuestionList', { examId, resourceId: appState.resourceId });
-      if (!open) return;
-      if (reply.statusCode !== AppConfig.statusCode.ok || !isRecord(reply.datas)) {
-        const message = reply.message ?? '';
-        setFailure(message);
-        screen.current?.toast.show(message);
-        return;
-      }
-      const current = newAttempt(userId ?? '', examId, checkedPaper(reply.datas), Date.now(), appState.resourceId);
-      if (userId !== null) void keepAttempt(current);
-      show(current, false);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [opening, loads, showResult, stopTimer]);
-
-  const retry = () => {
-    if (opening.examId === null) return;
-    setFailure(null);
-    setLoads((n) => n + 1);
-  };
-
-  const onHandInPress = () => {
-    const handedInAt = Date.now();
-    const current = attemptRef.current;
-    if (!current || !opening.isExam) return;
-    if (isHandExam.current) {
-      showSystemAlert('', '请勿重复提交试卷！', [{ text: '确认' }]);
-      return;
-    }
-    ToastUtil.confirm('您确定要提交试卷吗？', () => {
-      // The deadline may have handed the paper in while the question was open.
-      if (isHandExam.current) showSystemAlert('', '请勿重复提交试卷！', [{ text: '确认' }]);
-      else void handIn(current, handedInAt);
-    });
-  };
-
-  const setAnswer = (question: ExamQuestion, text: string) => {
-    answersRef.current = { ...answersRef.current, [String(question.id)]: text };
-    setAnswers(answersRef.current);
-    const current = attemptRef.current;
-    if (current && current.userId !== '' && opening.isExam && !isHandExam.current) {
-      void keepAttempt({ ...current, answers: answersRef.current });
-    }
-  };
-
-  const questions = attempt?.paper.questionList ?? [];
   const question = questions[index];
-
-  const move = (step: 1 | -1) => {
-    if (step === 1 && index + 1 >= questions.length) ToastUtil.showShort('已经是最后一题了');
-    else if (step === -1 && index - 1 < 0) ToastUtil.showShort('已经是第一题了');
-    else setIndex(index + step);
-  };
 
   let body;
   if (attempt) {
     body = (
       <View style={styles.page}>
+        {waiting ? (
+          <View style={styles.waiting} accessibilityRole="alert" testID="exam-waiting">
+            <Ionicons name="cloud-offline-outline" size={16} color={WAITING_COLOR} />
+            <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
+          </View>
+        ) : null}
         <ScrollView style={styles.page} contentContainerStyle={styles.question} keyboardShouldPersistTaps="handled">
           {question ? (
             <QuestionView
@@ -238,6 +77,7 @@ export function ExamItem() {
               question={question}
               number={index + 1}
               answer={answers[String(question.id)] ?? ''}
+              locked={locked}
               onAnswer={(text) => setAnswer(question, text)}
             />
           ) : null}
@@ -290,10 +130,12 @@ interface QuestionViewProps {
   question: ExamQuestion;
   number: number;
   answer: string;
+  /** Past the deadline: shown, no longer changed. */
+  locked: boolean;
   onAnswer: (text: string) => void;
 }
 
-function QuestionView({ question, number, answer, onAnswer }: QuestionViewProps) {
+function QuestionView({ question, number, answer, locked, onAnswer }: QuestionViewProps) {
   const { height } = useAppWindow();
   // The essay box leaves room above an open keyboard for itself and the footer.
   const keyboard = useKeyboardInset();
@@ -320,6 +162,8 @@ function QuestionView({ question, number, answer, onAnswer }: QuestionViewProps)
                 accessibilityRole={kind === 'many' ? 'checkbox' : 'radio'}
                 accessibilityLabel={`${flag} ${name}`}
                 aria-checked={chosen}
+                aria-disabled={locked}
+                disabled={locked}
                 style={styles.option}
                 onPress={() => onAnswer(answerAfterTap(question, answer, option))}
               >
@@ -337,6 +181,7 @@ function QuestionView({ question, number, answer, onAnswer }: QuestionViewProps)
           placeholder="请输入答案 . . ."
           placeholderTextColor="#BBBBBB"
           value={answer}
+          editable={!locked}
           onChangeText={onAnswer}
           textAlignVertical="top"
           style={[styles.input, kind === 'essay' ? { height: Math.max(120, height - 270 - keyboard) } : styles.fill]}
@@ -346,7 +191,11 @@ function QuestionView({ question, number, answer, onAnswer }: QuestionViewProps)
   );
 }
 
+const WAITING_COLOR = '#AD6800';
+
 const styles = StyleSheet.create({
+  waiting: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFF7E6', paddingHorizontal: 15, paddingVertical: 10 },
+  waitingText: { flex: 1, marginLeft: 6, fontSize: 14, lineHeight: 20, color: WAITING_COLOR },
   clock: { flexDirection: 'row', alignItems: 'center' },
   clockText: { marginLeft: 4, fontSize: 16, color: '#222222', fontVariant: ['tabular-nums'] },
   handIn: { fontSize: 16, color: blueText },

@@ -15,6 +15,19 @@ import { ExamItem } from './ExamItem';
 import { ExamList } from './ExamList';
 import { ExamReading } from './ExamReading';
 import { HistoryExam } from './HistoryExam';
+import { loadAttempts } from './keptAttempt';
+
+/** Listeners of the network's return; a test calls them as the platform would. */
+const mockRegained = new Set<() => void>();
+jest.mock('@/platform/connectivity', () => ({
+  onConnectivityRegained: (listener: () => void) => {
+    mockRegained.add(listener);
+    return () => mockRegained.delete(listener);
+  },
+}));
+const networkBack = async () => {
+  await act(async () => mockRegained.forEach((listener) => listener()));
+};
 
 const Tab = () => <Text>tab</Text>;
 const tabs = { Main: Tab, OnLineStudy: Tab, FaceTraining: Tab, Quora: Tab, PersonalCenter: Tab };
@@ -275,20 +288,6 @@ describe('ExamItem', () => {
     await waitFor(() => expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, examTime: 2 }));
   });
 
-  it('after a refused save shows the message and lets the paper be handed in again', async () => {
-    const saves = saveQueue();
-    await openPaper(saves.handler);
-    await press('交卷');
-    await alertButton('确定');
-    await act(async () => saves.pending[0].answer(refused('答题数据有误，交卷失败！')));
-    expect(await screen.findByText('答题数据有误，交卷失败！')).toBeTruthy();
-    expect(stackNames().at(-1)).toBe('ExamItem');
-    await press('交卷');
-    expect(lastAlert().message).toBe('您确定要提交试卷吗？');
-    await alertButton('确定');
-    expect(saves.pending).toHaveLength(2);
-  });
-
   it('does not send twice when the deadline passes while the confirmation is open', async () => {
     const saves = saveQueue();
     await openPaper(saves.handler, examPaper({ answer_time: 1 }));
@@ -402,6 +401,123 @@ describe('ExamItem with the attempt kept on the device', () => {
     await act(async () => saves.pending[0].answer(ok()));
     await waitFor(() => expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, examTime: 1 }));
     expect(calls('/app/exam/getQuestionList')).toHaveLength(1);
+  });
+});
+
+describe('ExamItem handing in across a bad network', () => {
+  const START = 1_000_000;
+  const offline = (): FakeReply => ({ error: new Error('offline') });
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START });
+  });
+
+  /**
+   * A signed-in attempt against a server that counts each save it gets. `net.replies` false cuts
+   * the save's reply after the server counted it; `net.up` false loses every request.
+   */
+  function openCounting(paper = examPaper({ answer_time: 10 })) {
+    const net = { up: true, replies: true, asks: true, counted: [] as any[] };
+    const app = openApp({
+      '/app/exam/getQuestionList': () => ok(paper),
+      '/app/exam/save': (payload) => {
+        if (!net.up) return offline();
+        if (net.counted.length > 0) return refused('试卷已提交或已失效，请重新开始答题！');
+        net.counted.push(payload);
+        return net.replies ? ok() : offline();
+      },
+      '/app/exam/getExam': () => (net.up && net.asks ? ok(examDetail({ answer_times: net.counted.length })) : offline()),
+      '/app/exam/getExamResult': () => ok(examResult()),
+    });
+    appState.userInfo = userRecord({ userId: 7 });
+    return { net, ...app };
+  }
+
+  async function reload() {
+    screen.unmount();
+    render(<MainStack screens={screens} tabs={tabs} linking={false} navigationRef={nav} />);
+    await go('ExamItem', { examId: 501, isExam: true });
+  }
+
+  const handInByHand = async () => {
+    await press('交卷');
+    await alertButton('确定');
+  };
+
+  it('settles a hand-in whose reply was lost by asking the server, and opens the result of the attempt it counted', async () => {
+    const { net, calls } = openCounting();
+    await go('ExamItem', { examId: 501, isExam: true });
+    await tapOption('B 8位');
+    net.replies = false;
+    await handInByHand();
+    await waitFor(() => expect(stackNames().at(-1)).toBe('ExamReading'));
+    expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, examTime: 1 });
+    expect(net.counted).toHaveLength(1);
+    expect(net.counted[0]).toMatchObject({ totalScore: 2 });
+    expect(calls('/app/exam/save')).toHaveLength(1);
+    expect(await loadAttempts('7')).toEqual([]);
+  });
+
+  it('after a lost reply and a reload, asks before sending again and never meets "试卷已提交"', async () => {
+    const { net } = openCounting();
+    await go('ExamItem', { examId: 501, isExam: true });
+    await tapOption('B 8位');
+    // Counted, then the line goes before the app can ask.
+    net.replies = false;
+    net.asks = false;
+    await handInByHand();
+    expect(await screen.findByText('网络连接失败，请检查网络')).toBeTruthy();
+    expect(stackNames().at(-1)).toBe('ExamItem');
+
+    net.asks = true;
+    await reload();
+    expect(await screen.findByRole('radio', { name: 'B 8位', checked: true })).toBeTruthy();
+    await handInByHand();
+    await waitFor(() => expect(stackNames().at(-1)).toBe('ExamReading'));
+    expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, examTime: 1 });
+    expect(screen.queryByText('试卷已提交或已失效，请重新开始答题！')).toBeNull();
+    expect(net.counted).toHaveLength(1);
+  });
+
+  it('locks the paper at a deadline passed offline, says the answers are kept, and hands it in by itself when the network is back', async () => {
+    const { net, calls } = openCounting(examPaper({ answer_time: 1 }));
+    await go('ExamItem', { examId: 501, isExam: true });
+    await tapOption('B 8位');
+    net.up = false;
+    await act(async () => {
+      jest.advanceTimersByTime(61_000);
+    });
+    expect(await screen.findByText('答题时间已到，答案已保存在本机，网络恢复后将自动交卷')).toBeTruthy();
+    expect(screen.getByTestId('exam-countdown')).toHaveTextContent('倒计时 00:00:00');
+    await tapOption('A 6位');
+    expect(screen.getByRole('radio', { name: 'B 8位', checked: true })).toBeTruthy();
+    expect(stackNames().at(-1)).toBe('ExamItem');
+
+    net.up = true;
+    await networkBack();
+    await waitFor(() => expect(stackNames().at(-1)).toBe('ExamReading'));
+    expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, examTime: 1 });
+    expect(net.counted).toEqual([expect.objectContaining({ answerSeconds: 60, totalScore: 2, single_score: 2 })]);
+    // The one lost on the way, and the one that counted.
+    await networkBack();
+    expect(calls('/app/exam/save')).toHaveLength(2);
+  });
+
+  it('shows a refused hand-in with "确认", and drops the kept paper only then', async () => {
+    const saves = saveQueue();
+    openApp({ '/app/exam/getQuestionList': () => ok(examPaper({ answer_time: 10 })), '/app/exam/save': saves.handler });
+    appState.userInfo = userRecord({ userId: 7 });
+    await go('ExamDetail', { examId: 501, isExam: false });
+    await go('ExamItem', { examId: 501, isExam: true });
+    await tapOption('B 8位');
+    await handInByHand();
+    await act(async () => saves.pending[0].answer(refused('已超过答题时间，交卷失败！')));
+    expect(lastAlert()).toEqual({ message: '已超过答题时间，交卷失败！', buttons: [expect.objectContaining({ text: '确认' })] });
+    expect(await loadAttempts('7')).toHaveLength(1);
+    expect(stackNames().at(-1)).toBe('ExamItem');
+    await alertButton('确认');
+    await waitFor(() => expect(stackNames().at(-1)).toBe('ExamDetail'));
+    expect(await loadAttempts('7')).toEqual([]);
+    expect(saves.pending).toHaveLength(1);
   });
 });
 

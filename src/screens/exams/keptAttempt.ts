@@ -1,11 +1,9 @@
-import { AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
-import { HttpService } from '@/core/HttpService';
 import { getAppStore } from '@/core/KeyValueStore';
 import { displayText, isRecord } from '@/core/replyData';
 import { loadSealed, saveSealed, serialQueue } from '@/core/sealedStore';
-import type { ServerReply } from '@/core/types';
 
+import { countedAttempts, sendHandIn } from './examApi';
 import { type AnswerMap, deadlineOf, emptyAnswers, type ExamPaper, handInPayload, numberOf } from './examLogic';
 
 /**
@@ -23,6 +21,8 @@ export interface KeptAttempt {
   arrivedAt: number;
   deadline: number;
   resourceId: string | number;
+  /** A hand-in went out and no reply told what became of it: the server is asked before sending again. */
+  unsettled?: boolean;
 }
 
 export type AttemptOpening =
@@ -32,8 +32,15 @@ export type AttemptOpening =
   /** Handed in by the start check while this screen was already open. */
   | { kind: 'handedIn'; examTime: number };
 
+// Two entries per attempt: the paper (with its key) sealed once when the attempt starts, under
+// one key per user for all of that user's exams, and the answers under a key of their own, which
+// is all that an answer change writes. Entries written before the answers had their own key carry
+// the answers inside the paper's entry; they are read as they are.
 const KEY_PREFIX = 'examAttempts.';
+const ANSWERS_PREFIX = 'examAnswers.';
 export const keptAttemptsKey = (userId: string) => KEY_PREFIX + userId;
+export const keptAnswersKey = (userId: string, examId: string) =>
+  ANSWERS_PREFIX + encodeURIComponent(userId) + '.' + encodeURIComponent(examId);
 
 /** The signed-in user as a key part; null when the record names none. */
 export function currentUserId(): string | null {
@@ -61,8 +68,14 @@ export function newAttempt(userId: string, examId: string, paper: ExamPaper, arr
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
-/** A stored entry with the expected shape, for this user and exam; anything else counts as missing. */
-export function checkedAttempt(value: unknown, userId: string, examId: string): KeptAttempt | null {
+const isAnswerMap = (value: unknown): value is AnswerMap =>
+  isRecord(value) && Object.values(value).every((answer) => typeof answer === 'string');
+
+/**
+ * A stored entry with the expected shape, for this user and exam; anything else counts as missing.
+ * `answers` may be absent from a paper entry that has its answers under their own key.
+ */
+export function checkedAttempt(value: unknown, userId: string, examId: string, answersOptional = false): KeptAttempt | null {
   if (!isRecord(value)) return null;
   const { token, paper, answers, arrivedAt, deadline, resourceId } = value;
   if (value.userId !== userId || value.examId !== examId || typeof token !== 'string' || token === '') return null;
@@ -70,11 +83,11 @@ export function checkedAttempt(value: unknown, userId: string, examId: string): 
   if (!(typeof resourceId === 'string' || (typeof resourceId === 'number' && Number.isFinite(resourceId)))) return null;
   if (!isRecord(paper) || !isId(paper.id) || !Array.isArray(paper.questionList)) return null;
   if (!paper.questionList.every((question) => isRecord(question) && isId(question.id))) return null;
-  if (!isRecord(answers) || !Object.values(answers).every((answer) => typeof answer === 'string')) return null;
+  if (!(answersOptional && answers === undefined) && !isAnswerMap(answers)) return null;
   return value as unknown as KeptAttempt;
 }
 
-/** The stored entries of one user, by exam; unreadable text or entries are left out. */
+/** The stored paper entries of one user, by exam; unreadable text or entries are left out. */
 export function readAttempts(stored: string | null, userId: string): Record<string, KeptAttempt> {
   if (stored === null) return {};
   let parsed: unknown;
@@ -86,25 +99,72 @@ export function readAttempts(stored: string | null, userId: string): Record<stri
   if (!isRecord(parsed)) return {};
   const out: Record<string, KeptAttempt> = {};
   for (const [examId, entry] of Object.entries(parsed)) {
-    const attempt = checkedAttempt(entry, userId, examId);
+    const attempt = checkedAttempt(entry, userId, examId, true);
     if (attempt) out[examId] = attempt;
   }
   return out;
+}
+
+interface AnswersEntry {
+  token: string;
+  answers: AnswerMap;
+  unsettled?: boolean;
+}
+
+function readAnswers(stored: string | null): AnswersEntry | null {
+  if (stored === null) return null;
+  try {
+    const value: unknown = JSON.parse(stored);
+    if (!isRecord(value) || typeof value.token !== 'string' || !isAnswerMap(value.answers)) return null;
+    return { token: value.token, answers: value.answers, ...(value.unsettled === true ? { unsettled: true } : {}) };
+  } catch {
+    return null;
+  }
 }
 
 // Storage. Every read and write of the entries goes through one chain, so that a write, a
 // removal and a read of the same user never interleave.
 
 const serial = serialQueue();
+/** Attempts whose paper entry is stored as it is now: an answer change then writes the answers alone. */
+const sealedPapers = new Set<string>();
 
-async function loadAll(userId: string): Promise<Record<string, KeptAttempt>> {
+type PaperEntry = Omit<KeptAttempt, 'answers' | 'unsettled'>;
+
+function paperEntry(attempt: KeptAttempt): PaperEntry {
+  const { token, userId, examId, paper, arrivedAt, deadline, resourceId } = attempt;
+  return { token, userId, examId, paper, arrivedAt, deadline, resourceId };
+}
+
+async function loadPapers(userId: string): Promise<Record<string, KeptAttempt>> {
   return readAttempts(await loadSealed(keptAttemptsKey(userId)), userId);
 }
 
-async function saveAll(userId: string, attempts: Record<string, KeptAttempt>): Promise<void> {
+async function savePapers(userId: string, papers: Record<string, KeptAttempt>): Promise<void> {
   const store = getAppStore();
-  if (Object.keys(attempts).length === 0) await store.remove(keptAttemptsKey(userId));
-  else await saveSealed(keptAttemptsKey(userId), JSON.stringify(attempts));
+  const entries = Object.fromEntries(Object.entries(papers).map(([examId, attempt]) => [examId, paperEntry(attempt)]));
+  if (Object.keys(entries).length === 0) await store.remove(keptAttemptsKey(userId));
+  else await saveSealed(keptAttemptsKey(userId), JSON.stringify(entries));
+}
+
+/** The user's attempts with their answers: from their own key, else from an entry of the older shape. */
+async function loadAll(userId: string): Promise<Record<string, KeptAttempt>> {
+  const papers = await loadPapers(userId);
+  const out: Record<string, KeptAttempt> = {};
+  for (const [examId, paper] of Object.entries(papers)) {
+    const own = readAnswers(await loadSealed(keptAnswersKey(userId, examId)));
+    const answers = own?.token === paper.token ? own.answers : (paper.answers ?? emptyAnswers(paper.paper.questionList ?? []));
+    out[examId] = { ...paperEntry(paper), answers, ...(own?.token === paper.token && own.unsettled ? { unsettled: true } : {}) };
+    // An entry of the older shape is written again in the new one at its next change.
+    if (paper.answers === undefined) sealedPapers.add(paper.token);
+  }
+  return out;
+}
+
+async function saveAnswers(attempt: KeptAttempt): Promise<void> {
+  const unsettled = attempt.unsettled === true || unsettledTokens.has(attempt.token);
+  const entry: AnswersEntry = { token: attempt.token, answers: attempt.answers, ...(unsettled ? { unsettled: true } : {}) };
+  await saveSealed(keptAnswersKey(attempt.userId, attempt.examId), JSON.stringify(entry));
 }
 
 // Typing calls keepAttempt on every key; only the latest write of an attempt is carried out.
@@ -113,7 +173,10 @@ let keepSeq = 0;
 /** Attempts handed in or discarded: a late write must not bring them back. */
 const closedTokens = new Set<string>();
 
-/** Stores the attempt as it is now (its answers included). Failures to write are silent. */
+/**
+ * Stores the attempt as it is now (its answers included). The paper is sealed the first time;
+ * after that only the answers are written. Failures to write are silent.
+ */
 export function keepAttempt(attempt: KeptAttempt): Promise<void> {
   if (closedTokens.has(attempt.token)) return Promise.resolve();
   const slot = attempt.userId + '|' + attempt.examId;
@@ -122,9 +185,13 @@ export function keepAttempt(attempt: KeptAttempt): Promise<void> {
   return serial(async () => {
     if (latestKeep.get(slot) !== seq || closedTokens.has(attempt.token)) return;
     latestKeep.delete(slot);
-    const all = await loadAll(attempt.userId);
-    all[attempt.examId] = attempt;
-    await saveAll(attempt.userId, all);
+    if (!sealedPapers.has(attempt.token)) {
+      const papers = await loadPapers(attempt.userId);
+      papers[attempt.examId] = attempt;
+      await savePapers(attempt.userId, papers);
+      sealedPapers.add(attempt.token);
+    }
+    await saveAnswers(attempt);
   }).catch(() => undefined);
 }
 
@@ -132,10 +199,12 @@ export function keepAttempt(attempt: KeptAttempt): Promise<void> {
 export function discardAttempt(attempt: Pick<KeptAttempt, 'userId' | 'examId' | 'token'>): Promise<void> {
   closedTokens.add(attempt.token);
   return serial(async () => {
-    const all = await loadAll(attempt.userId);
-    if (all[attempt.examId]?.token !== attempt.token) return;
-    delete all[attempt.examId];
-    await saveAll(attempt.userId, all);
+    const papers = await loadPapers(attempt.userId);
+    if (papers[attempt.examId]?.token !== attempt.token) return;
+    delete papers[attempt.examId];
+    await savePapers(attempt.userId, papers);
+    await getAppStore().remove(keptAnswersKey(attempt.userId, attempt.examId));
+    sealedPapers.delete(attempt.token);
   }).catch(() => undefined);
 }
 
@@ -148,10 +217,23 @@ export function loadAttempts(userId: string): Promise<KeptAttempt[]> {
 
 // Hand-in. One request per attempt at a time, whoever asks (the screen or the start check).
 
-const inFlight = new Map<string, Promise<ServerReply>>();
-const acceptedReplies = new Map<string, ServerReply>();
+/**
+ * What became of a hand-in: counted (the result screen shows attempt `examTime`), refused by the
+ * server (final: shown, then dropped), or not known yet (kept; tried again later).
+ */
+export type HandInOutcome =
+  | { kind: 'accepted'; examTime: number; message: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unknown'; message: string };
+
+const inFlight = new Map<string, Promise<HandInOutcome>>();
+const acceptedOutcomes = new Map<string, HandInOutcome>();
+/** Hand-ins whose reply never came, in this run; the kept entry says so across runs. */
+const unsettledTokens = new Set<string>();
 /** Attempts handed in during this run: the last screen ticket then given out, and the attempt number. */
 const handedIn = new Map<string, { ticket: number; examTime: number }>();
+/** Attempts an answering screen has open: it hands them in itself. */
+const claimed = new Set<string>();
 let tickets = 0;
 
 /** Taken by an answering screen when it is created, to tell whether a hand-in came after it. */
@@ -160,27 +242,70 @@ export function screenTicket(): number {
   return tickets;
 }
 
+/** An open screen takes care of this attempt's hand-in; the returned call gives it back. */
+export function claimAttempt(token: string): () => void {
+  claimed.add(token);
+  return () => {
+    claimed.delete(token);
+  };
+}
+
 /** The attempt number the result screen shows after this attempt's hand-in. */
 export const examTimeOf = (attempt: KeptAttempt) => numberOf(attempt.paper.answer_times) + 1;
 
-/** Posts the paper with these answers; on success the kept entry goes. */
-export function submitAttempt(attempt: KeptAttempt, answers: AnswerMap, handedInAt: number): Promise<ServerReply> {
+/** Whether the server counts this attempt, or why it could not be asked. */
+async function isCounted(attempt: KeptAttempt): Promise<{ counted: boolean } | { message: string }> {
+  const count = await countedAttempts(attempt.paper.id, attempt.resourceId);
+  return count.ok ? { counted: count.data > numberOf(attempt.paper.answer_times) } : { message: count.message };
+}
+
+async function accept(attempt: KeptAttempt, message: string): Promise<HandInOutcome> {
+  const outcome: HandInOutcome = { kind: 'accepted', examTime: examTimeOf(attempt), message };
+  acceptedOutcomes.set(attempt.token, outcome);
+  unsettledTokens.delete(attempt.token);
+  // Noted before the entry goes, so that a screen opening meanwhile finds one or the other.
+  handedIn.set(attempt.userId + '|' + attempt.examId, { ticket: tickets, examTime: outcome.examTime });
+  await discardAttempt(attempt);
+  return outcome;
+}
+
+async function handInOnce(attempt: KeptAttempt, answers: AnswerMap, handedInAt: number): Promise<HandInOutcome> {
+  const kept = attempt.userId !== '';
+  if (attempt.unsettled || unsettledTokens.has(attempt.token)) {
+    // An earlier hand-in may have been counted although its reply was lost: sending again would
+    // only be refused, so the server is asked first.
+    const asked = await isCounted(attempt);
+    if ('message' in asked) return { kind: 'unknown', message: asked.message };
+    if (asked.counted) return accept(attempt, '');
+  }
+  unsettledTokens.add(attempt.token);
+  // Noted on the device before the request leaves: a reload after a lost reply asks first too.
+  if (kept) await keepAttempt({ ...attempt, answers, unsettled: true });
+  const reply = await sendHandIn(handInPayload(attempt.paper, answers, attempt.arrivedAt, handedInAt, attempt.resourceId));
+  if (reply.kind === 'accepted') return accept(attempt, reply.message);
+  if (reply.kind === 'refused') {
+    unsettledTokens.delete(attempt.token);
+    return reply;
+  }
+  // The request may have reached the server although the reply did not come back.
+  const asked = await isCounted(attempt);
+  if ('counted' in asked && asked.counted) return accept(attempt, '');
+  return { kind: 'unknown', message: reply.message };
+}
+
+/**
+ * Hands the paper in with these answers. Counted: the kept entry goes. Refused: the entry stays
+ * until the caller has shown the message and calls discardAttempt. Unknown: the entry stays,
+ * marked so that the next try asks the server before sending again.
+ */
+export function submitAttempt(attempt: KeptAttempt, answers: AnswerMap, handedInAt: number): Promise<HandInOutcome> {
   const running = inFlight.get(attempt.token);
   if (running) return running;
   // The screen and the start check may each have read the attempt before the other handed it in.
-  const accepted = acceptedReplies.get(attempt.token);
+  const accepted = acceptedOutcomes.get(attempt.token);
   if (accepted) return Promise.resolve(accepted);
-  const payload = handInPayload(attempt.paper, answers, attempt.arrivedAt, handedInAt, attempt.resourceId);
-  const request = HttpService.request('/app/exam/save', payload)
-    .then(async (reply) => {
-      if (reply.statusCode === AppConfig.statusCode.ok) {
-        acceptedReplies.set(attempt.token, reply);
-        // Noted before the entry goes, so that a screen opening meanwhile finds one or the other.
-        handedIn.set(attempt.userId + '|' + attempt.examId, { ticket: tickets, examTime: examTimeOf(attempt) });
-        await discardAttempt(attempt);
-      }
-      return reply;
-    })
+  const request = handInOnce(attempt, answers, handedInAt)
+    .catch((): HandInOutcome => ({ kind: 'unknown', message: '' }))
     .finally(() => inFlight.delete(attempt.token));
   inFlight.set(attempt.token, request);
   return request;
@@ -201,19 +326,32 @@ export async function openAttempt(userId: string, examId: string, ticket: number
   return { kind: 'fresh' };
 }
 
+export interface ExpiredHandInNotices {
+  /** The server's word on a counted hand-in. */
+  onAccepted: (message: string) => void;
+  /** A refusal: shown with "确认", and only then is the attempt dropped (by calling `drop`). */
+  onRefused: (message: string, drop: () => void) => void;
+}
+
 /**
- * Hands in the signed-in user's kept attempts whose deadline passed while the app was closed,
- * as the deadline would have. A refusal by the server is final and drops the attempt; a failure
- * on the way (or an expired session) keeps it for the next start, without a word.
+ * Hands in the signed-in user's kept attempts whose deadline passed while no screen had them open,
+ * as the deadline would have. A failure on the way (or an expired session) keeps them for the next
+ * try, without a word.
  */
-export async function handInExpiredAttempts(onMessage: (text: string) => void, now = Date.now()): Promise<void> {
+export async function handInExpiredAttempts(notices: ExpiredHandInNotices, now = Date.now()): Promise<void> {
   const userId = currentUserId();
   if (userId === null) return;
-  const expired = (await loadAttempts(userId)).filter((attempt) => now >= attempt.deadline);
+  const expired = (await loadAttempts(userId)).filter((attempt) => now >= attempt.deadline && !claimed.has(attempt.token));
   for (const attempt of expired) {
-    const reply = await submitAttempt(attempt, attempt.answers, attempt.deadline);
-    const settled = reply.statusCode === AppConfig.statusCode.ok || reply.statusCode === AppConfig.statusCode.error;
-    if (reply.statusCode === AppConfig.statusCode.error) await discardAttempt(attempt);
-    if (settled && reply.message) onMessage(reply.message);
+    const outcome = await submitAttempt(attempt, attempt.answers, attempt.deadline);
+    if (outcome.kind === 'accepted' && outcome.message) notices.onAccepted(outcome.message);
+    else if (outcome.kind === 'refused') {
+      // Not tried again while the message waits for its "确认".
+      const release = claimAttempt(attempt.token);
+      notices.onRefused(outcome.message, () => {
+        release();
+        void discardAttempt(attempt);
+      });
+    }
   }
 }

@@ -1,0 +1,42 @@
+import * as Network from 'expo-network';
+import { AppState } from 'react-native';
+
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+let watching = false;
+
+const tell = () => {
+  for (const listener of [...listeners]) listener();
+};
+
+/**
+ * One subscription for the app's lifetime: iOS cancels its path monitor when the last listener
+ * goes, and a cancelled monitor never starts again.
+ */
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') tell();
+  });
+  try {
+    Network.addNetworkStateListener((state) => {
+      if (state.isConnected && state.isInternetReachable !== false) tell();
+    });
+  } catch {
+    // Without the native module only the return to the foreground is heard.
+  }
+}
+
+/**
+ * Calls `listener` whenever the network may be back: the app returns to the foreground, or the
+ * device reports a connected network. Returns the way to stop.
+ */
+export function onConnectivityRegained(listener: Listener): () => void {
+  watch();
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

@@ -1,0 +1,275 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { appState } from '@/core/appState';
+import { onConnectivityRegained } from '@/platform/connectivity';
+import { showSystemAlert } from '@/platform/systemAlert';
+import { ToastUtil } from '@/widgets/ToastUtil';
+
+import { fetchPaper } from './examApi';
+import { type AnswerMap, countdownText, type ExamQuestion, PARAM_ERROR } from './examLogic';
+import {
+  claimAttempt,
+  currentUserId,
+  discardAttempt,
+  keepAttempt,
+  type KeptAttempt,
+  newAttempt,
+  openAttempt,
+  submitAttempt,
+} from './keptAttempt';
+
+export const TICK_MS = 1000;
+/** While a paper past its deadline waits for the network, it is also tried this often. */
+export const RETRY_MS = 20_000;
+/** Shown over a paper locked at its deadline whose hand-in could not reach the server. */
+export const WAITING_TEXT = '答题时间已到，答案已保存在本机，网络恢复后将自动交卷';
+
+export interface ExamAttemptOpening {
+  examId: string | null;
+  isExam: boolean;
+  /** The screen's ticket (screenTicket), taken when the screen was created. */
+  ticket: number;
+}
+
+export interface ExamAttemptHost {
+  /** Opens the result of the attempt handed in. */
+  showResult: (examId: string | number, examTime: number) => void;
+  /** Closes the answering screen (after a refused paper was dropped). */
+  close: () => void;
+  /** The screen's toast. */
+  toast: (message: string) => void;
+  /** Subscribes to the screen being removed; answers the way to stop. */
+  onLeave: (listener: () => void) => () => void;
+}
+
+/**
+ * The answering screen's state and effects: the paper (fetched, or the kept attempt read back),
+ * the answers, the countdown, and the hand-in with its retries.
+ */
+export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHost) {
+  const [attempt, setAttempt] = useState<KeptAttempt | null>(null);
+  const [answers, setAnswers] = useState<AnswerMap>({});
+  const [index, setIndex] = useState(0);
+  const [countdown, setCountdown] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const [loads, setLoads] = useState(0);
+  /** Past the deadline: no more answers. */
+  const [locked, setLocked] = useState(false);
+  /** Locked, and the hand-in is waiting for the network. */
+  const [waiting, setWaiting] = useState(false);
+
+  // Read by the timer and the hand-in, which must see the latest values, not those of a render.
+  const attemptRef = useRef<KeptAttempt | null>(null);
+  const answersRef = useRef<AnswerMap>({});
+  const isHandExam = useRef(false);
+  const lockedRef = useRef(false);
+  /** A hand-in went out for this paper and its fate is not known: leaving must not drop it. */
+  const sentRef = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
+  const hostRef = useRef(host);
+  useEffect(() => {
+    hostRef.current = host;
+  }, [host]);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const lock = useCallback(() => {
+    lockedRef.current = true;
+    setLocked(true);
+    setCountdown('00:00:00');
+  }, []);
+
+  const handIn = useCallback(
+    async (current: KeptAttempt, handedInAt: number) => {
+      isHandExam.current = true;
+      sentRef.current = true;
+      const outcome = await submitAttempt(current, answersRef.current, handedInAt);
+      if (!mounted.current) return;
+      if (outcome.kind === 'accepted') {
+        stopTimer();
+        setWaiting(false);
+        hostRef.current.showResult(current.paper.id, outcome.examTime);
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        // Final: nothing more goes out for this paper; it is dropped once the user has read why.
+        stopTimer();
+        setWaiting(false);
+        showSystemAlert('', outcome.message, [
+          {
+            text: '确认',
+            onPress: () => {
+              void discardAttempt(current);
+              attemptRef.current = null;
+              if (mounted.current) hostRef.current.close();
+            },
+          },
+        ]);
+        return;
+      }
+      isHandExam.current = false;
+      if (lockedRef.current) setWaiting(true);
+      if (outcome.message) hostRef.current.toast(outcome.message);
+    },
+    [stopTimer],
+  );
+
+  // The timer outlives renders; it reaches the latest hand-in through this.
+  const handInRef = useRef(handIn);
+  useEffect(() => {
+    handInRef.current = handIn;
+  }, [handIn]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+  }, [stopTimer]);
+
+  // Leaving the screen before the hand-in discards the answers, on the device too. A paper that
+  // was handed in without a known outcome, or that the deadline locked, stays kept: it is handed
+  // in when the network is back, by the check that runs with the main view.
+  useEffect(
+    () =>
+      hostRef.current.onLeave(() => {
+        const current = attemptRef.current;
+        if (current && !sentRef.current && !lockedRef.current) void discardAttempt(current);
+      }),
+    [],
+  );
+
+  // This screen hands its own paper in; the app-wide check leaves it alone meanwhile.
+  const token = attempt?.token;
+  useEffect(() => (token === undefined ? undefined : claimAttempt(token)), [token]);
+
+  // A locked paper waiting for the network goes again the moment it is back, and now and then.
+  useEffect(() => {
+    if (!waiting) return;
+    const again = () => {
+      const current = attemptRef.current;
+      if (current && !isHandExam.current) void handInRef.current(current, current.deadline);
+    };
+    const every = setInterval(again, RETRY_MS);
+    const stop = onConnectivityRegained(again);
+    return () => {
+      clearInterval(every);
+      stop();
+    };
+  }, [waiting]);
+
+  useEffect(() => {
+    let open = true;
+    const { examId, isExam } = opening;
+    if (examId === null) {
+      hostRef.current.toast(PARAM_ERROR);
+      return;
+    }
+
+    const show = (current: KeptAttempt, expired: boolean) => {
+      attemptRef.current = current;
+      answersRef.current = current.answers;
+      sentRef.current = current.unsettled === true;
+      setAnswers(current.answers);
+      setIndex(0);
+      setAttempt(current);
+      if (!isExam) return;
+      if (expired) {
+        lock();
+        void handInRef.current(current, current.deadline);
+        return;
+      }
+      timer.current = setInterval(() => {
+        const now = Date.now();
+        if (now < current.deadline) {
+          setCountdown(countdownText(current.deadline, now));
+          return;
+        }
+        stopTimer();
+        lock();
+        if (!isHandExam.current) void handInRef.current(current, current.deadline);
+      }, TICK_MS);
+    };
+
+    (async () => {
+      const userId = isExam ? currentUserId() : null;
+      const found = userId === null ? { kind: 'fresh' as const } : await openAttempt(userId, examId, opening.ticket);
+      if (!open) return;
+      if (found.kind === 'handedIn') {
+        isHandExam.current = true;
+        hostRef.current.showResult(examId, found.examTime);
+        return;
+      }
+      if (found.kind !== 'fresh') {
+        // Requests after the hand-in belong to the course the attempt was started from.
+        appState.resourceId = found.attempt.resourceId;
+        show(found.attempt, found.kind === 'expired');
+        return;
+      }
+      const result = await fetchPaper(examId, appState.resourceId);
+      if (!open) return;
+      if (!result.ok) {
+        setFailure(result.message);
+        hostRef.current.toast(result.message);
+        return;
+      }
+      const current = newAttempt(userId ?? '', examId, result.data, Date.now(), appState.resourceId);
+      if (userId !== null) void keepAttempt(current);
+      show(current, false);
+    })();
+    return () => {
+      open = false;
+    };
+  }, [opening, loads, lock, stopTimer]);
+
+  const retry = () => {
+    if (opening.examId === null) return;
+    setFailure(null);
+    setLoads((n) => n + 1);
+  };
+
+  const onHandInPress = () => {
+    const handedInAt = Date.now();
+    const current = attemptRef.current;
+    if (!current || !opening.isExam) return;
+    if (isHandExam.current) {
+      showSystemAlert('', '请勿重复提交试卷！', [{ text: '确认' }]);
+      return;
+    }
+    // Past the deadline the paper is handed in as the deadline left it, without asking again.
+    if (lockedRef.current) {
+      void handIn(current, current.deadline);
+      return;
+    }
+    ToastUtil.confirm('您确定要提交试卷吗？', () => {
+      // The deadline may have handed the paper in while the question was open.
+      if (isHandExam.current) showSystemAlert('', '请勿重复提交试卷！', [{ text: '确认' }]);
+      else void handIn(current, handedInAt);
+    });
+  };
+
+  const setAnswer = (question: ExamQuestion, text: string) => {
+    if (lockedRef.current) return;
+    answersRef.current = { ...answersRef.current, [String(question.id)]: text };
+    setAnswers(answersRef.current);
+    const current = attemptRef.current;
+    if (current && current.userId !== '' && opening.isExam && !isHandExam.current) {
+      void keepAttempt({ ...current, answers: answersRef.current });
+    }
+  };
+
+  const questions = attempt?.paper.questionList ?? [];
+
+  const move = (step: 1 | -1) => {
+    if (step === 1 && index + 1 >= questions.length) ToastUtil.showShort('已经是最后一题了');
+    else if (step === -1 && index - 1 < 0) ToastUtil.showShort('已经是第一题了');
+    else setIndex(index + step);
+  };
+
+  return { attempt, questions, answers, index, countdown, failure, locked, waiting, retry, onHandInPress, setAnswer, move };
+}
