@@ -34,7 +34,8 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     // A low hashing cost: the demo passwords need no strength in tests, and start-up is quicker.
-    env: { PORT: String(port), CAPTCHA_TEXT: 'AB12', DEMO_ADMIN: '1', PASSWORD_HASH_COST: '16' },
+    // Every test registers accounts of its own, all from this machine's one address.
+    env: { PORT: String(port), CAPTCHA_TEXT: 'AB12', DEMO_ADMIN: '1', PASSWORD_HASH_COST: '16', REGISTRATIONS_PER_HOUR: '100000' },
     stdout: 'pipe',
     timeout: 60_000,
   },

@@ -31,9 +31,15 @@ function settings() {
   for (const o of allowedOrigins) {
     if (!/^https?:\/\/[^/?#\s]+$/.test(o)) throw new Error(`ALLOWED_ORIGINS holds something that is no origin (scheme://host[:port]): ${o}`);
   }
+  const registrations = process.env.REGISTRATIONS_PER_HOUR;
+  const registrationsPerHour = registrations ? Number(registrations) : undefined;
+  if (registrationsPerHour !== undefined && (!Number.isInteger(registrationsPerHour) || registrationsPerHour < 1)) {
+    throw new Error(`REGISTRATIONS_PER_HOUR must be a whole number from 1: ${registrations}`);
+  }
   return {
     key,
     publicUrl,
+    registrationsPerHour,
     allowedOrigins,
     chaos: chaosMode && isChaosMode(chaosMode) ? { mode: chaosMode, seed: chaosSeed } : undefined,
     port,

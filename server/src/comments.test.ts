@@ -159,6 +159,13 @@ describe('friend circle', () => {
     expect((await http(run.base, '/dorvikedu' + img[0])).status).toBe(404);
   });
 
+  it('publishes nine pictures with text into a course, the most a post holds', async () => {
+    const parts = [...Array.from({ length: 9 }, () => picture(PNG)), text('commentText', '九张现场照片'), text('resourceId', '501')];
+    const reply = await publish(li, parts);
+    expect(reply).toMatchObject({ statusCode: 200, datas: { comment: { content: '九张现场照片', resource_id: 501 } } });
+    expect(reply.datas.comment.img).toHaveLength(9);
+  });
+
   it.each([
     ['nothing to say', [text('commentText', '  ')], COMMENT_MESSAGES.emptyPost],
     ['ten pictures', Array.from({ length: 10 }, () => picture(PNG)), COMMENT_MESSAGES.tooManyPictures],

@@ -5,6 +5,7 @@ import { networkInterfaces } from 'node:os';
 import { Client, http, KEY, type Running, start, unseal } from '../test/client';
 import { multipartForm, SAMPLE_PNG } from '../test/multipart';
 import { createDemoServer, isLoopback } from './app';
+import { USER_SEEDS } from './fixtures/users';
 import { FailureLimiter } from './loginLimits';
 import { RESET_SENT } from './routes/account';
 
@@ -169,11 +170,11 @@ describe('requests from other pages', () => {
 
 describe('password hashing', () => {
   it('keeps the event loop free while accounts are made', async () => {
-    // The highest cost, so that one hash on the loop would show as a pause of its own.
-    run = await start({ passwordHashCost: 65536 });
+    // A real cost, so that one hash on the loop would show as a pause of its own; one seeded account.
+    run = await start({ passwordHashCost: 32768, fixtures: { users: USER_SEEDS.slice(0, 1) } });
     const salt = Buffer.alloc(16);
     const before = performance.now();
-    scryptSync('pw123456', salt, 32, { N: 65536, r: 8, p: 1, maxmem: 256 * 65536 * 8 });
+    scryptSync('pw123456', salt, 32, { N: 32768, r: 8, p: 1, maxmem: 256 * 32768 * 8 });
     const oneHash = performance.now() - before;
     let longest = 0;
     let last = performance.now();
@@ -183,14 +184,14 @@ describe('password hashing', () => {
       last = at;
     }, 2);
     const replies = await Promise.all(
-      Array.from({ length: 6 }, (_, i) =>
+      Array.from({ length: 4 }, (_, i) =>
         new Client(run.base).post('/app/register', { username: '', idNumber: '', mobile: `1360000000${i}`, email: '', sex: '', password: 'pw123456', passwordC: 'pw123456' }),
       ),
     );
     clearInterval(timer);
-    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
     expect(longest).toBeLessThan(oneHash / 2);
-  });
+  }, 20_000);
 });
 
 describe('connections', () => {

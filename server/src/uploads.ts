@@ -135,7 +135,9 @@ export function readUpload(
     try {
       parser = busboy({
         headers: req.headers,
-        limits: { parts: maxParts, files: maxParts, fields: maxParts, fileSize, fieldSize: MAX_FIELD_BYTES, headerPairs: 16 },
+        // busboy reports its parts limit when the count reaches it, so a form of exactly
+        // `maxParts` parts would be refused; its files and fields limits are hit only past theirs.
+        limits: { parts: maxParts + 1, files: maxParts, fields: maxParts, fileSize, fieldSize: MAX_FIELD_BYTES, headerPairs: 16 },
       });
     } catch {
       return finish({ ok: false, problem: 'notMultipart' });
