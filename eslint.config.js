@@ -22,6 +22,18 @@ const platformPackages = [
   'zxing-wasm/*',
 ];
 
+// The request channel's object; the transport setters stay open to tests and hosts.
+const httpService = {
+  group: ['@/core/HttpService', '**/core/HttpService'],
+  importNames: ['HttpService'],
+  message: 'Server calls go through the subsystem\'s API module (a file named *Api.ts) or a service.',
+};
+
+const screens = {
+  group: ['@/screens/**', '**/screens/**'],
+  message: 'Widgets sit below the screens: move what a widget needs into src/widgets or src/core.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -56,6 +68,40 @@ module.exports = defineConfig([
         'error',
         { patterns: [{ group: platformPackages, message: 'Device facilities go through an adapter in src/platform.' }] },
       ],
+    },
+  },
+  // The layers above the request channel. These use the TypeScript rule of the same name, so that
+  // they add to the platform restriction above instead of replacing it.
+  {
+    files: ['src/navigation/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      // The API modules are the screens' one way to the server.
+      'src/screens/**/*Api.ts',
+      // TEMPORARY: the exam screens move their requests into examApi.ts on their own branch;
+      // remove this entry once that branch is merged.
+      'src/screens/exams/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [httpService] }],
+    },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      // TEMPORARY: ExamCell stops importing the exam screens' navigation on the exams branch;
+      // remove this entry once that branch is merged.
+      'src/widgets/ExamCell*',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [httpService, screens] }],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

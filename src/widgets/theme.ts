@@ -12,6 +12,42 @@ export const navTitleColor = '#222222';
 export const navLeftTitleColor = '#222222';
 export const navRightTitleColor = '#333333';
 
+// Colours the screens draw with, named by what they are for.
+export const white = '#FFFFFF';
+export const black = '#000000';
+/** Titles and names. */
+export const strongText = '#222222';
+/** Body text and bar icons. */
+export const bodyText = '#333333';
+export const secondaryText = '#666666';
+/** Meta lines: authors, organisations, summaries. */
+export const mutedText = '#888888';
+/** Times and empty-list hints. */
+export const faintText = '#999999';
+export const placeholderText = '#C5C5C5';
+/** Read-only values beside their labels. */
+export const valueText = '#8C8C83';
+export const hairline = '#DDDDDD';
+export const linkDivider = '#CCCCCC';
+/** Search boxes, the captcha and the category column. */
+export const fieldBackground = '#F3F4F8';
+export const badgeRed = '#FF4040';
+export const favouriteGold = '#F5A623';
+/** A caption laid over a picture. */
+export const captionOverlay = 'rgba(128, 128, 128, 0.7)';
+export const newsTitleText = '#606060';
+export const newsMetaText = '#B3B3B3';
+export const newsDivider = '#ECECEC';
+export const rankingOrgText = '#989E92';
+export const rankingPoints = '#ED9435';
+// The daily sign-in's warm band.
+export const signinBand = '#FFFDF7';
+export const signinHeading = '#B3A078';
+export const signinSelected = '#F0E9D5';
+export const signinGold = '#E1CCA1';
+export const signinTimeText = '#4E4E4E';
+export const signinMoodText = '#BEBEBE';
+
 /**
  * The bar's height and the status-bar band inside it; the web follows Android. On iOS the band
  * is at least the safe-area top inset (the notch or Dynamic Island), and the bar grows with it.

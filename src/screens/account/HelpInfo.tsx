@@ -8,6 +8,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { displayText } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';
+import { mutedText, strongText, white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { HELP_LIST_PATH } from './accountApi';
@@ -59,8 +60,8 @@ export function HelpInfo() {
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
-  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 16, color: '#222222' },
-  content: { fontSize: 13, color: '#888888', marginTop: 6, lineHeight: 18 },
+  list: { backgroundColor: white },
+  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: white },
+  title: { fontSize: 16, color: strongText },
+  content: { fontSize: 13, color: mutedText, marginTop: 6, lineHeight: 18 },
 });

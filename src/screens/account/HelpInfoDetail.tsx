@@ -9,6 +9,7 @@ import { openableAddress } from '@/core/safeAddress';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
+import { bodyText, mutedText, splitLine, strongText, white } from '@/widgets/theme';
 
 import { helpHtmlUrl } from './accountApi';
 import type { HelpArticle } from './HelpInfo';
@@ -63,13 +64,13 @@ export function HelpInfoDetail() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   header: { padding: 15 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#222222', marginBottom: 10 },
+  title: { fontSize: 20, fontWeight: 'bold', color: strongText, marginBottom: 10 },
   metaRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  meta: { fontSize: 13, color: '#888888' },
-  divider: { height: 1, backgroundColor: '#E9E9E9' },
+  meta: { fontSize: 13, color: mutedText },
+  divider: { height: 1, backgroundColor: splitLine },
   textBody: { padding: 15 },
-  text: { fontSize: 15, color: '#333333', lineHeight: 24 },
+  text: { fontSize: 15, color: bodyText, lineHeight: 24 },
   web: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import { AppEventBus } from '@/core/events';
 import { storedUserOffline } from '@/core/startCheck';
 import { PostedImage } from '@/platform/PostedImage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
-import { blueText } from '@/widgets/theme';
+import { blueText, fieldBackground, linkDivider, secondaryText } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { AccountForm, FormField } from './AccountForm';
@@ -139,11 +139,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   captchaRow: { flexDirection: 'row', alignItems: 'center' },
   captchaInput: { flex: 1, marginRight: 10 },
-  captcha: { width: 95, height: 40, backgroundColor: '#F3F4F8' },
+  captcha: { width: 95, height: 40, backgroundColor: fieldBackground },
   logo: { width: 155, height: 30, alignSelf: 'center', marginBottom: 24 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   link: { fontSize: 14, color: blueText },
-  bar: { width: 1, height: 12, backgroundColor: '#CCCCCC', marginHorizontal: 15 },
+  bar: { width: 1, height: 12, backgroundColor: linkDivider, marginHorizontal: 15 },
   offline: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 18 },
-  offlineText: { fontSize: 13, color: '#666666' },
+  offlineText: { fontSize: 13, color: secondaryText },
 });

@@ -6,7 +6,7 @@ import type { MainStackParamList } from '@/navigation/routes';
 import { displayText } from '@/core/replyData';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { splitLine } from '@/widgets/theme';
+import { faintText, splitLine, strongText, white } from '@/widgets/theme';
 import { Toast, type ToastHandle } from '@/widgets/Toast';
 
 import { liveAddress, type LiveBroadcast, liveCourseApi } from './liveApi';
@@ -131,10 +131,10 @@ export function LiveList({ tag, navigation, ref }: LiveListProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: white },
+  list: { flex: 1, backgroundColor: white },
   separator: { height: 1, backgroundColor: splitLine },
-  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  subject: { fontSize: 16, color: '#222222' },
-  time: { fontSize: 12, color: '#999999', marginTop: 6 },
+  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: white },
+  subject: { fontSize: 16, color: strongText },
+  time: { fontSize: 12, color: faintText, marginTop: 6 },
 });

@@ -10,7 +10,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { CourseCell, type CourseCellNavigation, type CourseItem } from '@/widgets/CourseCell';
 import { FaceCourseCell, type FaceCourseCellNavigation, type FaceCourseItem } from '@/widgets/FaceCourseCell';
 import { PagedList, type PagedListSource } from '@/widgets/PagedList';
-import { sharedStyles } from '@/widgets/theme';
+import { placeholderText, sharedStyles, strongText, white } from '@/widgets/theme';
 
 import { COURSE_LIST_PATH, HOME_SEARCH_PATH } from './courseApi';
 import { shownHits } from './courseLogic';
@@ -72,12 +72,12 @@ export function CourseraSearch() {
 
   const title = (
     <View style={[sharedStyles.searchBox, styles.searchBox]}>
-      <Ionicons name="search" size={14} color="#C5C5C5" style={sharedStyles.searchIcon} />
+      <Ionicons name="search" size={14} color={placeholderText} style={sharedStyles.searchIcon} />
       <TextInput
         accessibilityLabel="搜索"
         style={styles.input}
         placeholder="搜索"
-        placeholderTextColor="#C5C5C5"
+        placeholderTextColor={placeholderText}
         value={text}
         onChangeText={onChangeText}
         returnKeyType="search"
@@ -112,6 +112,6 @@ export function CourseraSearch() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   searchBox: { alignSelf: 'stretch' },
-  input: { flex: 1, height: 30, padding: 0, fontSize: 14, color: '#222222' },
-  list: { backgroundColor: '#FFFFFF' },
+  input: { flex: 1, height: 30, padding: 0, fontSize: 14, color: strongText },
+  list: { backgroundColor: white },
 });

@@ -12,7 +12,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { CourseCell, type CourseItem } from '@/widgets/CourseCell';
 import { LoadingView } from '@/widgets/LoadingView';
 import { PagedList } from '@/widgets/PagedList';
-import { sharedStyles, splitLine } from '@/widgets/theme';
+import { bodyText, fieldBackground, hairline, placeholderText, sharedStyles, splitLine, white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { COURSE_LIST_PATH, getCourseCategories } from './courseApi';
@@ -75,7 +75,7 @@ export function OnLineStudy() {
       onPress={() => navigation.navigate('CourseraSearch', { searchValue: '', searchType: '1' })}
       style={[sharedStyles.searchBox, styles.searchBox]}
     >
-      <Ionicons name="search" size={14} color="#C5C5C5" style={sharedStyles.searchIcon} />
+      <Ionicons name="search" size={14} color={placeholderText} style={sharedStyles.searchIcon} />
       <Text style={sharedStyles.searchHint} numberOfLines={1}>
         搜索您感兴趣的课程
       </Text>
@@ -135,13 +135,13 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   searchBox: { alignSelf: 'stretch' },
   body: { flex: 1, flexDirection: 'row' },
-  categories: { width: '20%', flexGrow: 0, backgroundColor: '#F3F4F8' },
+  categories: { width: '20%', flexGrow: 0, backgroundColor: fieldBackground },
   categoriesLoading: { height: 120, overflow: 'hidden' },
-  loadingFill: { backgroundColor: '#F3F4F8' },
-  entry: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F4F8', paddingHorizontal: 2 },
-  entrySelected: { backgroundColor: '#FFFFFF' },
-  entryText: { fontSize: 11, color: '#333333' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  courses: { width: '80%', flexGrow: 0, backgroundColor: '#FFFFFF' },
+  loadingFill: { backgroundColor: fieldBackground },
+  entry: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: fieldBackground, paddingHorizontal: 2 },
+  entrySelected: { backgroundColor: white },
+  entryText: { fontSize: 11, color: bodyText },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: hairline },
+  courses: { width: '80%', flexGrow: 0, backgroundColor: white },
   separator: { marginHorizontal: 15, backgroundColor: splitLine },
 });

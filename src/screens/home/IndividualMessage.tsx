@@ -7,6 +7,7 @@ import type { MainStackParamList } from '@/navigation/routes';
 import { displayText } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';
+import { bodyText, faintText, white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { isRead, type MessageSummary } from './messageLogic';
@@ -67,9 +68,9 @@ export function IndividualMessage() {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 10 },
+  row: { backgroundColor: white, paddingHorizontal: 15, paddingVertical: 10 },
   content: { fontSize: 16 },
-  unread: { color: '#333333' },
-  read: { color: '#999999' },
-  time: { fontSize: 12, color: '#999999', marginTop: 5 },
+  unread: { color: bodyText },
+  read: { color: faintText },
+  time: { fontSize: 12, color: faintText, marginTop: 5 },
 });

@@ -8,7 +8,7 @@ import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { builtinPersonPicture } from '@/widgets/personPicture';
-import { splitLine } from '@/widgets/theme';
+import { blueText, bodyText, hairline, rankingOrgText, rankingPoints, splitLine, strongText, white } from '@/widgets/theme';
 
 import { requestIntegralList } from './homeApi';
 import { leaderboardEntryOf, type LeaderboardEntry, medalOf } from './signinLogic';
@@ -150,18 +150,18 @@ function EntryRow({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: white },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: white },
   place: { width: 29, alignItems: 'center', justifyContent: 'center' },
-  ownRanking: { fontSize: 13, color: '#3171F6', textAlign: 'center' },
-  ranking: { fontSize: 18, width: 29, textAlign: 'center', color: '#333333' },
+  ownRanking: { fontSize: 13, color: blueText, textAlign: 'center' },
+  ranking: { fontSize: 18, width: 29, textAlign: 'center', color: bodyText },
   medal: { width: 29, height: 32 },
   avatar: { width: 42, height: 42, borderRadius: 21, overflow: 'hidden', marginLeft: 10 },
   person: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 18, color: '#222222' },
-  org: { fontSize: 12, color: '#989E92', width: 200, marginTop: 4 },
-  points: { fontSize: 14, color: '#ED9435', marginLeft: 10 },
-  bar: { height: 10, backgroundColor: '#DDDDDD' },
+  name: { fontSize: 18, color: strongText },
+  org: { fontSize: 12, color: rankingOrgText, width: 200, marginTop: 4 },
+  points: { fontSize: 14, color: rankingPoints, marginLeft: 10 },
+  bar: { height: 10, backgroundColor: hairline },
   line: { height: 1, backgroundColor: splitLine },
 });

@@ -15,7 +15,7 @@ import { UserStore } from '@/services/UserStore';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { serverPicture, TRAINING_PICTURE } from '@/widgets/CaptionImage';
 import { ExamCell, type ExamCellItem } from '@/widgets/ExamCell';
-import { sharedStyles, splitLine } from '@/widgets/theme';
+import { badgeRed, bodyText, placeholderText, sharedStyles, splitLine, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
 import { BannerCarousel } from './BannerCarousel';
@@ -48,7 +48,7 @@ function BarIcon({ name, label, width, height, onPress, children }: {
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress} style={{ width, height }}>
-      <Ionicons name={name} size={Math.min(width, height) + 2} color="#333333" style={styles.icon} />
+      <Ionicons name={name} size={Math.min(width, height) + 2} color={bodyText} style={styles.icon} />
       {children}
     </Pressable>
   );
@@ -101,7 +101,7 @@ export function Main() {
       onPress={() => navigation.navigate('CourseraSearch', { searchValue: '', searchType: '0' })}
       style={[sharedStyles.searchBox, { width: width - 160 }]}
     >
-      <Ionicons name="search" size={14} color="#C5C5C5" style={sharedStyles.searchIcon} />
+      <Ionicons name="search" size={14} color={placeholderText} style={sharedStyles.searchIcon} />
       <Text style={sharedStyles.searchHint} numberOfLines={1}>
         搜索您感兴趣的课程
       </Text>
@@ -259,14 +259,14 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#FF4040',
+    backgroundColor: badgeRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, color: '#FFFFFF' },
+  badgeText: { fontSize: 10, color: white },
   cartBadge: { top: -10, right: -6 },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 20 },
-  section: { backgroundColor: '#FFFFFF', marginBottom: 10 },
+  section: { backgroundColor: white, marginBottom: 10 },
   row: { paddingRight: 15, paddingBottom: 15 },
   line: { height: 1, backgroundColor: splitLine },
 });

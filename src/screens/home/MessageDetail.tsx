@@ -9,6 +9,7 @@ import { enterExam } from '@/screens/exams/examNavigation';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
+import { bodyText, faintText, white } from '@/widgets/theme';
 import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { hasTarget, type MessageRecord, messageTarget } from './messageLogic';
@@ -56,9 +57,9 @@ export function MessageDetail() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   top: { flexDirection: 'row', justifyContent: 'space-between', padding: 15 },
-  meta: { fontSize: 13, color: '#999999' },
-  content: { paddingHorizontal: 15, fontSize: 15, color: '#333333', lineHeight: 22 },
+  meta: { fontSize: 13, color: faintText },
+  content: { paddingHorizontal: 15, fontSize: 15, color: bodyText, lineHeight: 22 },
   button: { height: 40, marginHorizontal: 15, marginTop: 20 },
 });

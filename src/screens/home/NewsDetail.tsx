@@ -12,6 +12,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { rightHitSlop } from '@/widgets/NavigationBar';
+import { bodyText, favouriteGold, newsDivider, newsMetaText, newsTitleText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { useRecordLoad } from '@/widgets/useRecordLoad';
 
@@ -65,7 +66,7 @@ export function NewsDetail() {
       hitSlop={rightHitSlop}
       onPress={toggle}
     >
-      <Ionicons name={favourite ? 'star' : 'star-outline'} size={20} color={favourite ? '#F5A623' : '#333333'} />
+      <Ionicons name={favourite ? 'star' : 'star-outline'} size={20} color={favourite ? favouriteGold : bodyText} />
     </Pressable>
   );
 
@@ -100,13 +101,13 @@ export function NewsDetail() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   header: { padding: 10 },
-  title: { fontSize: 20, color: '#606060', marginBottom: 8 },
+  title: { fontSize: 20, color: newsTitleText, marginBottom: 8 },
   metaRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
-  meta: { fontSize: 12, color: '#B3B3B3' },
-  divider: { height: 2, backgroundColor: '#ECECEC' },
+  meta: { fontSize: 12, color: newsMetaText },
+  divider: { height: 2, backgroundColor: newsDivider },
   textBody: { padding: 10 },
-  text: { fontSize: 14, lineHeight: 22, color: '#333333' },
+  text: { fontSize: 14, lineHeight: 22, color: bodyText },
   web: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';
+import { white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { NewsCell } from './NewsCell';
@@ -37,6 +38,6 @@ export function NewsList() {
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: white },
   separator: { marginHorizontal: 15 },
 });

@@ -8,6 +8,7 @@ import { displayText, type DataRecord } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
+import { bodyText, faintText, hairline, secondaryText, signinBand, signinGold, signinHeading, signinMoodText, signinSelected, signinTimeText, splitLine, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { usePagedList } from '@/widgets/usePagedList';
 import { useAppWindow } from '@/widgets/useAppWindow';
@@ -157,10 +158,10 @@ function HistoryRow({ item }: { item: DataRecord }) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
-  band: { backgroundColor: '#FFFDF7', paddingHorizontal: 15, paddingVertical: 15, alignItems: 'center' },
-  heading: { fontSize: 18, color: '#B3A078', textAlign: 'center', marginBottom: 12 },
-  empty: { fontSize: 16, color: '#999999', marginVertical: 20 },
+  list: { flex: 1, backgroundColor: white },
+  band: { backgroundColor: signinBand, paddingHorizontal: 15, paddingVertical: 15, alignItems: 'center' },
+  heading: { fontSize: 18, color: signinHeading, textAlign: 'center', marginBottom: 12 },
+  empty: { fontSize: 16, color: faintText, marginVertical: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
   emoji: {
     height: 68,
@@ -170,25 +171,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: '#F0E9D5', borderColor: '#E1CCA1' },
+  selected: { backgroundColor: signinSelected, borderColor: signinGold },
   emojiPicture: { width: 26, height: 26 },
-  emojiText: { fontSize: 14, color: '#666666', marginTop: 6 },
+  emojiText: { fontSize: 14, color: secondaryText, marginTop: 6 },
   button: {
     width: 210,
     height: 44,
     borderRadius: 20,
-    backgroundColor: '#E1CCA1',
+    backgroundColor: signinGold,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 20,
   },
-  buttonText: { fontSize: 15, color: '#FFFFFF' },
-  bar: { height: 10, backgroundColor: '#DDDDDD' },
-  historyHeading: { fontSize: 16, color: '#333333', paddingHorizontal: 15, paddingVertical: 12 },
-  line: { height: 1, backgroundColor: '#E9E9E9' },
+  buttonText: { fontSize: 15, color: white },
+  bar: { height: 10, backgroundColor: hairline },
+  historyHeading: { fontSize: 16, color: bodyText, paddingHorizontal: 15, paddingVertical: 12 },
+  line: { height: 1, backgroundColor: splitLine },
   row: { paddingHorizontal: 15, paddingVertical: 10 },
-  rowTime: { fontSize: 14, color: '#4E4E4E' },
+  rowTime: { fontSize: 14, color: signinTimeText },
   rowMood: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   rowPicture: { width: 20, height: 20 },
-  rowText: { fontSize: 13, color: '#BEBEBE', marginLeft: 6 },
+  rowText: { fontSize: 13, color: signinMoodText, marginLeft: 6 },
 });

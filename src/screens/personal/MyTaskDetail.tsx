@@ -14,7 +14,7 @@ import { ExamCell, type ExamCellItem } from '@/widgets/ExamCell';
 import { FaceCourseCell, type FaceCourseItem } from '@/widgets/FaceCourseCell';
 import { InvestigationResearchCell, type InvestigationResearchItem } from '@/widgets/InvestigationResearchCell';
 import { LoadingView } from '@/widgets/LoadingView';
-import { splitLine } from '@/widgets/theme';
+import { captionOverlay, mutedText, splitLine, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
 import { checkResourceOrder, requestTaskDetail } from './taskApi';
@@ -161,11 +161,11 @@ const styles = StyleSheet.create({
     height: 45,
     justifyContent: 'center',
     paddingHorizontal: 15,
-    backgroundColor: 'rgba(128, 128, 128, 0.7)',
+    backgroundColor: captionOverlay,
   },
-  name: { fontSize: 16, color: '#FFFFFF' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  name: { fontSize: 16, color: white },
+  page: { flex: 1, backgroundColor: white },
   line: { height: 1, backgroundColor: splitLine },
   introContent: { padding: 15 },
-  intro: { fontSize: 14, color: '#888888', lineHeight: 21 },
+  intro: { fontSize: 14, color: mutedText, lineHeight: 21 },
 });

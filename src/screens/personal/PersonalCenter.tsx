@@ -15,7 +15,7 @@ import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { RightArrow } from '@/widgets/RightArrow';
-import { sharedStyles } from '@/widgets/theme';
+import { blueText, bodyText, hairline, sharedStyles, white } from '@/widgets/theme';
 
 import { findPersonalIntegral, saveHeadImg } from './personalApi';
 import { avatarSource, canApprove } from './personalLogic';
@@ -125,7 +125,7 @@ export function PersonalCenter() {
                 {'积 分：' + displayText(integral)}
               </Text>
             </View>
-            <RightArrow color="#FFFFFF" />
+            <RightArrow color={white} />
           </Pressable>
         </View>
         <View style={styles.menu}>
@@ -138,7 +138,7 @@ export function PersonalCenter() {
                 onPress={() => row.open(navigation, email)}
                 style={styles.row}
               >
-                <Ionicons name={row.icon} size={20} color="#3171F6" style={styles.icon} />
+                <Ionicons name={row.icon} size={20} color={blueText} style={styles.icon} />
                 <Text style={styles.label}>{row.label}</Text>
                 <RightArrow />
               </Pressable>
@@ -152,15 +152,15 @@ export function PersonalCenter() {
 }
 
 const styles = StyleSheet.create({
-  header: { height: 120, backgroundColor: '#3171F6', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  header: { height: 120, backgroundColor: blueText, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   headerInfo: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#FFFFFF' },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: white },
   headerTexts: { flex: 1, marginLeft: 15, justifyContent: 'center' },
-  userName: { fontSize: 16, color: '#FFFFFF', marginBottom: 4 },
-  headerLine: { fontSize: 12, color: '#FFFFFF', marginTop: 2 },
-  menu: { backgroundColor: '#FFFFFF' },
-  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
+  userName: { fontSize: 16, color: white, marginBottom: 4 },
+  headerLine: { fontSize: 12, color: white, marginTop: 2 },
+  menu: { backgroundColor: white },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: white },
   icon: { width: 24, marginRight: 10 },
-  label: { flex: 1, fontSize: 14, color: '#333333' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginLeft: 15 },
+  label: { flex: 1, fontSize: 14, color: bodyText },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: hairline, marginLeft: 15 },
 });

@@ -8,7 +8,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { ToastUtil } from '@/widgets/ToastUtil';
-import { sharedStyles } from '@/widgets/theme';
+import { hairline, placeholderText, sharedStyles, strongText, valueText, white } from '@/widgets/theme';
 
 import { saveProfile } from './personalApi';
 import { profileProblem } from './personalLogic';
@@ -96,7 +96,7 @@ function Row({ label, value, onChange, keyboard, last }: RowProps) {
             value={value}
             onChangeText={onChange}
             placeholder={`请输入${label}...`}
-            placeholderTextColor="#C5C5C5"
+            placeholderTextColor={placeholderText}
             keyboardType={keyboard}
             autoCapitalize="none"
             autoCorrect={false}
@@ -114,10 +114,10 @@ function Row({ label, value, onChange, keyboard, last }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  block: { marginTop: 10, backgroundColor: white },
   row: { height: 45, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  label: { fontSize: 14, color: '#222222', width: 80 },
-  value: { flex: 1, fontSize: 14, color: '#8C8C83', textAlign: 'right' },
+  label: { fontSize: 14, color: strongText, width: 80 },
+  value: { flex: 1, fontSize: 14, color: valueText, textAlign: 'right' },
   input: { height: 45, padding: 0 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginLeft: 15 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: hairline, marginLeft: 15 },
 });

@@ -8,6 +8,7 @@ import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';
 import { builtinPersonPicture } from '@/widgets/personPicture';
+import { mutedText, strongText, white } from '@/widgets/theme';
 
 import {
   type ApprovalRequest,
@@ -100,11 +101,11 @@ function ApprovalRow({ request, onPress }: { request: ApprovalRequest; onPress?:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   separator: { marginLeft: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: white },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   column: { flex: 1, marginLeft: 12, justifyContent: 'space-between', minHeight: 60 },
-  name: { fontSize: 16, color: '#222222' },
-  time: { fontSize: 12, color: '#888888' },
+  name: { fontSize: 16, color: strongText },
+  time: { fontSize: 12, color: mutedText },
 });

@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { useScreenToast } from '@/widgets/BaseScreen';
 import { FaceCourseCell, type FaceCourseCellNavigation, type FaceCourseItem } from '@/widgets/FaceCourseCell';
 import { PagedList } from '@/widgets/PagedList';
+import { white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { TRAINING_LIST_PATH } from './trainingApi';
@@ -56,6 +57,6 @@ export function FaceCourse({ faceCourseStatus, navigation, ref }: FaceCourseProp
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: white },
   separator: { marginHorizontal: 15 },
 });

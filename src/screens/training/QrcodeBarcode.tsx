@@ -8,6 +8,7 @@ import { DeviceUtil } from '@/core/DeviceUtil';
 import { QrScannerView, useCameraAccess } from '@/platform/qrScanner';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { BaseScreen } from '@/widgets/BaseScreen';
+import { black, white } from '@/widgets/theme';
 
 import { createQrReader, type QrReader, QrTexts } from './qrReader';
 import { QrViewfinder } from './qrViewfinder';
@@ -93,10 +94,10 @@ export function QrcodeBarcode() {
 }
 
 const styles = StyleSheet.create({
-  camera: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  camera: { flex: 1, backgroundColor: black, overflow: 'hidden' },
   // In the viewfinder's place: its hint to aim at a code would mislead without a picture.
   notice: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  noticeText: { fontSize: 16, lineHeight: 24, color: '#FFFFFF', textAlign: 'center' },
-  noticeButton: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 5, borderWidth: 1, borderColor: '#FFFFFF' },
-  noticeButtonText: { fontSize: 15, color: '#FFFFFF' },
+  noticeText: { fontSize: 16, lineHeight: 24, color: white, textAlign: 'center' },
+  noticeButton: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 5, borderWidth: 1, borderColor: white },
+  noticeButtonText: { fontSize: 15, color: white },
 });
