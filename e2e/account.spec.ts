@@ -22,8 +22,10 @@ test('a correct login opens the main tabs, and a reload stays signed in', async 
 });
 
 test('a wrong captcha shows the message and a new captcha; the account stays', async ({ page }) => {
+  // The page may ask for the captcha before its scripts have run.
+  const firstAsked = page.waitForRequest(/\/validateCode\?_=\d+/);
   await page.goto('/');
-  const first = await page.waitForRequest(/\/validateCode\?_=\d+/);
+  const first = await firstAsked;
   await fillLogin(page, '10001', '123456', 'ZZZZ');
   const next = page.waitForRequest((request) => /\/validateCode\?_=\d+/.test(request.url()) && request.url() !== first.url());
   await loginButton(page).click();

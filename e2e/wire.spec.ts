@@ -1,5 +1,6 @@
 import { chromium, expect, type Response, test } from '@playwright/test';
 
+import { MIN_COMPRESS_BYTES } from '../server/src/static';
 import { baseURL, shot, signInAs } from './support';
 
 // What goes over the wire: the app's scripts compressed, and the QR decoder only once a scanner opens.
@@ -20,7 +21,9 @@ test("the app's JavaScript arrives compressed, and hashed scripts are kept a yea
   let decoded = 0;
   for (const r of scripts) {
     expect(r.status(), r.url()).toBe(200);
-    expect(['br', 'gzip'], r.url()).toContain(r.headers()['content-encoding']);
+    // The page's tiny start script is below what is worth compressing.
+    const tiny = (await r.body()).length < MIN_COMPRESS_BYTES;
+    if (!tiny) expect(['br', 'gzip'], r.url()).toContain(r.headers()['content-encoding']);
     expect(r.headers()['cache-control'], r.url()).toBe('public, max-age=31536000, immutable');
     sent += (await r.request().sizes()).responseBodySize;
     decoded += (await r.body()).length;

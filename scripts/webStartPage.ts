@@ -5,11 +5,13 @@
  * - a tiny script asks for the login captcha while the app's code is still on its way, for a
  *   visitor with no stored sign-in (who will see the login); the login screen takes that reply.
  */
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const SHARED_CHUNK_META = 'veltora-shared-chunk';
-export const EARLY_CAPTCHA_FILE = 'start-captcha.js';
+/** Beside the bundles, with its content's hash in its name, so it is cached as they are. */
+const SCRIPT_DIR = '_expo/static/js/web';
 /** Where the app keeps the signed-in user: a visitor with one may be signed in at start. */
 const STORED_USER_KEY = 'operatorInfo';
 const CONTEXT_PATH = '/dorvikedu';
@@ -31,21 +33,27 @@ export function earlyCaptchaScript(serverURL: string): string {
     `window.__earlyCaptcha={url:u,reply:fetch(u+"?_="+Date.now(),{method:"POST",credentials:"include",headers:{Pragma:"no-cache"}})};}catch(e){}})();\n`;
 }
 
-export function shapeStartPage(html: string, serverURL: string): { html: string; script: string } {
-  if (html.includes(SHARED_CHUNK_META)) return { html, script: earlyCaptchaScript(serverURL) };
+export function earlyCaptchaFile(script: string): string {
+  return `${SCRIPT_DIR}/start-captcha-${createHash('sha256').update(script).digest('hex').slice(0, 32)}.js`;
+}
+
+export function shapeStartPage(html: string, serverURL: string): { html: string; script: string; file: string } {
+  const script = earlyCaptchaScript(serverURL);
+  const file = earlyCaptchaFile(script);
+  if (html.includes(SHARED_CHUNK_META)) return { html, script, file };
   let shaped = html;
   const shared = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/.exec(shaped);
   if (shared) {
     shaped = shaped.replace(shared[0], '');
     shaped = shaped.replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${shared[1]}" />\n</head>`);
   }
-  shaped = shaped.replace('</head>', `<script src="/${EARLY_CAPTCHA_FILE}" async></script>\n</head>`);
-  return { html: shaped, script: earlyCaptchaScript(serverURL) };
+  shaped = shaped.replace('</head>', `<script src="/${file}" async></script>\n</head>`);
+  return { html: shaped, script, file };
 }
 
 export function writeStartPage(dist: string, root: string): void {
   const page = join(dist, 'index.html');
-  const { html, script } = shapeStartPage(readFileSync(page, 'utf8'), builtServerAddress(root));
+  const { html, script, file } = shapeStartPage(readFileSync(page, 'utf8'), builtServerAddress(root));
   writeFileSync(page, html);
-  writeFileSync(join(dist, EARLY_CAPTCHA_FILE), script);
+  writeFileSync(join(dist, file), script);
 }

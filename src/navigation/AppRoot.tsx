@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
-import { checkInstallation, type RootView, runStartCheck } from '@/core/startCheck';
+import { checkInstallation, checkServerAddresses, type RootView, runStartCheck } from '@/core/startCheck';
 import { forgetAskedAddress, keepAskedAddress, resetAddress } from '@/platform/address';
 import { primeDeviceInfo } from '@/platform/deviceInfo';
 import { warnIfCompromised } from '@/platform/integrity';
 import { preparePage } from '@/platform/pageSetup';
+import { surelySignedOutAtStart } from '@/platform/startView';
 import { runUpdateCheck } from '@/platform/updates';
 import { AppOverlays } from '@/widgets/AppOverlays';
 import { blueText } from '@/widgets/theme';
@@ -22,7 +23,14 @@ export interface AppRootProps {
  * Only one view exists at a time, so switching closes every screen of the other.
  */
 export function AppRoot({ loginView, mainView }: AppRootProps) {
-  const [isShowLogin, setIsShowLogin] = useState<RootView>('1');
+  // Nothing kept to check: the login shows at once (the check still runs, and agrees), with the
+  // asked address kept before the login stack rewrites it.
+  const [signedOutAtStart] = useState(() => checkServerAddresses() === null && surelySignedOutAtStart());
+  const [isShowLogin, setIsShowLogin] = useState<RootView>(() => {
+    if (!signedOutAtStart) return '1';
+    keepAskedAddress();
+    return '3';
+  });
   const [startFailure, setStartFailure] = useState<string | null>(null);
 
   useEffect(() => preparePage(blueText), []);
@@ -57,7 +65,7 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
       void warnIfCompromised();
       const view = await check;
       // Signed out: the screen address asked for is shown after the login.
-      if (open && view === '3') keepAskedAddress();
+      if (open && view === '3' && !signedOutAtStart) keepAskedAddress();
       // An event that arrived meanwhile (a 301 during the check) has the last word.
       if (open) setIsShowLogin((current) => (current === '1' ? view : current));
     })();
@@ -67,7 +75,7 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
       offLogin();
       offLogout();
     };
-  }, []);
+  }, [signedOutAtStart]);
 
   if (startFailure) {
     return (

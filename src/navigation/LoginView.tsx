@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { preloadDeviceLibraries } from '@/platform/deviceInfo';
+
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { loginLazyScreens, loginScreens } from './loginScreens';
 import { LoginStack } from './loginStack';
@@ -18,6 +20,6 @@ export const MainViewChunk = lazyScreen(
 );
 
 export function LoginView() {
-  useEffect(() => preloadWhenIdle([MainViewChunk, ...loginLazyScreens]), []);
+  useEffect(() => preloadWhenIdle([{ preload: preloadDeviceLibraries }, MainViewChunk, ...loginLazyScreens]), []);
   return <LoginStack screens={loginScreens} />;
 }

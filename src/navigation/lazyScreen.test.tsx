@@ -65,12 +65,33 @@ describe('preloadWhenIdle', () => {
         return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
       },
     });
-    preloadWhenIdle([screenOf('a'), screenOf('b', true), screenOf('c')], (run) => slots.push(run));
+    preloadWhenIdle([screenOf('a'), screenOf('b', true), screenOf('c')], (run) => slots.push(run), 0);
+    await act(() => new Promise((wait) => setTimeout(wait, 0)));
     // Nothing is fetched before the first idle slot, and each slot fetches one screen.
     for (let seen = 0; slots.length; seen++) {
       expect(order).toHaveLength(Math.min(seen, 3));
       await act(async () => slots.shift()!());
     }
     expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  it('starts only after the wait, and a stopped view fetches nothing more', async () => {
+    const slots: (() => void)[] = [];
+    const fetched: string[] = [];
+    const screenOf = (name: string) => ({ preload: () => (fetched.push(name), Promise.resolve()) });
+    jest.useFakeTimers();
+    try {
+      const stop = preloadWhenIdle([screenOf('a'), screenOf('b')], (run) => slots.push(run), 2000);
+      jest.advanceTimersByTime(1999);
+      expect(slots).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      await act(async () => slots.shift()!());
+      expect(fetched).toEqual(['a']);
+      stop();
+      await act(async () => slots.shift()?.());
+      expect(fetched).toEqual(['a']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

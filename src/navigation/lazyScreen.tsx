@@ -70,20 +70,33 @@ const whenIdle: Idle = (callback) => {
   else setTimeout(callback, 50);
 };
 
+/** Long enough for the view's own first requests and drawing to be done. */
+export const PRELOAD_AFTER_MS = 2000;
+
 /**
- * Fetches the screens' code one after another while the app is idle, so that a first open finds it
- * here. One at a time and in idle time, so that no tap waits behind a burst of compiling; a screen
- * that fails to load now is simply loaded again when opened.
+ * Fetches the screens' code one after another while the app is idle, starting a little after the
+ * view is shown, so that a first open finds it here. One at a time and in idle time, so that no
+ * tap waits behind a burst of compiling; a screen that fails to load now is loaded again when
+ * opened. Returns a stop for a view that goes away.
  */
-export function preloadWhenIdle(screens: readonly { preload: () => Promise<unknown> }[], idle: Idle = whenIdle): void {
+export function preloadWhenIdle(
+  screens: readonly { preload: () => Promise<unknown> }[],
+  idle: Idle = whenIdle,
+  afterMs = PRELOAD_AFTER_MS,
+): () => void {
   let next = 0;
+  let stopped = false;
   const step = () => {
-    const screen = screens[next++];
+    const screen = stopped ? undefined : screens[next++];
     if (!screen) return;
     screen.preload().then(
       () => idle(step),
       () => idle(step),
     );
   };
-  idle(step);
+  const timer = setTimeout(() => idle(step), afterMs);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }

@@ -1,13 +1,14 @@
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, type Ref, useState } from 'react';
+
+import { createLoginStackNavigator } from '@/platform/loginStackNavigator';
 
 import { loginLinking } from './linking';
 import type { LoginRouteName, LoginStackParamList } from './routes';
 import { documentTitle, registered, type ScreenTable, stackOptions } from './stackParts';
 import { appStackRouter } from './stackRule';
 
-const LoginStackNav = createNativeStackNavigator<LoginStackParamList>();
+const LoginStackNav = createLoginStackNavigator<LoginStackParamList>();
 
 export interface LoginStackProps {
   screens: ScreenTable<LoginRouteName> & { Login: ComponentType<any> };

@@ -47,11 +47,15 @@ function webUniqueId(): string {
 /** Where the app keeps the signed-in user; with one, the start check sends the device record at once. */
 const STORED_USER_KEY = 'operatorInfo';
 
+/** On the web, the device libraries' chunk: fetched while the login shows (the login view asks). */
+export function preloadDeviceLibraries(): Promise<void> {
+  return loadDeviceLibraries();
+}
+
 export async function primeDeviceInfo(): Promise<void> {
-  const libraries = loadDeviceLibraries();
-  // On the web the libraries come in a chunk of their own, fetched while the login shows; a
-  // stored sign-in is checked at once, with the whole device record.
-  if (Platform.OS === 'web' && globalThis.localStorage?.getItem(STORED_USER_KEY)) await libraries.catch(() => undefined);
+  // A stored sign-in is checked at once, with the whole device record; on the web that waits for
+  // the libraries' chunk, which a signed-out start fetches only once the login is drawn.
+  if (Platform.OS !== 'web' || globalThis.localStorage?.getItem(STORED_USER_KEY)) await loadDeviceLibraries().catch(() => undefined);
   try {
     if (Platform.OS === 'ios') primed.uniqueID = (await lib.Application.getIosIdForVendorAsync()) ?? '';
     else if (Platform.OS === 'android') primed.uniqueID = lib.Application.getAndroidId();
