@@ -140,11 +140,11 @@ async function loadPapers(userId: string): Promise<Record<string, KeptAttempt>> 
   return readAttempts(await loadSealed(keptAttemptsKey(userId)), userId);
 }
 
-async function savePapers(userId: string, papers: Record<string, KeptAttempt>): Promise<void> {
+/** Writes the entries as read: one of the older shape keeps its answers until its own next change. */
+async function savePapers(userId: string, papers: Record<string, PaperEntry | KeptAttempt>): Promise<void> {
   const store = getAppStore();
-  const entries = Object.fromEntries(Object.entries(papers).map(([examId, attempt]) => [examId, paperEntry(attempt)]));
-  if (Object.keys(entries).length === 0) await store.remove(keptAttemptsKey(userId));
-  else await saveSealed(keptAttemptsKey(userId), JSON.stringify(entries));
+  if (Object.keys(papers).length === 0) await store.remove(keptAttemptsKey(userId));
+  else await saveSealed(keptAttemptsKey(userId), JSON.stringify(papers));
 }
 
 /** The user's attempts with their answers: from their own key, else from an entry of the older shape. */
@@ -186,8 +186,8 @@ export function keepAttempt(attempt: KeptAttempt): Promise<void> {
     if (latestKeep.get(slot) !== seq || closedTokens.has(attempt.token)) return;
     latestKeep.delete(slot);
     if (!sealedPapers.has(attempt.token)) {
-      const papers = await loadPapers(attempt.userId);
-      papers[attempt.examId] = attempt;
+      const papers: Record<string, PaperEntry | KeptAttempt> = await loadPapers(attempt.userId);
+      papers[attempt.examId] = paperEntry(attempt);
       await savePapers(attempt.userId, papers);
       sealedPapers.add(attempt.token);
     }
