@@ -382,8 +382,11 @@ test('an attempt left past its deadline is handed in on reopening, or when the a
     await expect(first.getByTestId('exam-position')).toHaveText(examId === 102 ? '1/7' : '1/10');
     await option(first, examId === 102 ? 'C 9:00' : 'B 立即断开网络并报告信息部门').click();
   }
-  // The app is closed with both papers open; it comes back after the deadline.
+  // The app is closed with both papers open; it comes back after the deadline, on the server's
+  // clock too: 102 went out 20½ minutes ago, 107 30½ (each within its minute of grace).
   await first.close();
+  await admin(`/ageExamPaper?session=${record.jsessionid}&examId=102&ms=${20.5 * 60_000}`);
+  await admin(`/ageExamPaper?session=${record.jsessionid}&examId=107&ms=${30.5 * 60_000}`);
   const later = async () => {
     const page = await context.newPage();
     await page.clock.install({ time: Date.now() + 31 * 60_000 });

@@ -359,6 +359,28 @@ describe('handing in', () => {
     expect((await client.post('/app/exam/examHistory', { examId: 103 })).datas).toHaveLength(1);
   });
 
+  it('meets its deadline early through the test hook that ages one user\'s paper', async () => {
+    run.server.close();
+    run = await start({ admin: true });
+    const { client, record } = await signInDemo(run.base, '10001');
+    const age = async (query: string) => JSON.parse((await http(run.base, `/__admin/ageExamPaper?${query}`, { method: 'POST' })).text());
+    const session = `session=${record.jsessionid}`;
+    expect((await age(`${session}&examId=103&ms=1000`)).result).toEqual({ error: 'no paper in progress' });
+    for (const bad of ['session=nobody&examId=103&ms=1', `${session}&examId=999&ms=1`, `${session}&examId=103&ms=-5`]) {
+      expect((await age(bad)).result.error).toBeTruthy();
+    }
+    const save = () => client.post('/app/exam/save', handIn(103, new Map(), 60));
+    // Within the grace after the minute: counted, with the time capped at the minute.
+    await paperOf(client, 103);
+    await age(`${session}&examId=103&ms=${MINUTE + HAND_IN_GRACE_MS - 1000}`);
+    expect((await save()).statusCode).toBe(200);
+    // Past it: refused as late, while the shared clock never moved.
+    await paperOf(client, 103);
+    await age(`${session}&examId=103&ms=${MINUTE + HAND_IN_GRACE_MS + 1000}`);
+    expect((await save()).message).toBe('已超过答题时间，交卷失败！');
+    expect(((await client.post('/app/exam/examHistory', { examId: 103 })).datas as unknown[]).length).toBe(1);
+  });
+
   it('keeps the time used within what the server saw and what the exam allows', async () => {
     const client = await signIn();
     for (const [claimed, elapsedMs, stored] of [

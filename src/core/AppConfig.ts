@@ -68,7 +68,6 @@ export const GradeTypeHeadings: Readonly<Record<string, string>> = {
 export const ApiPaths = {
   home: '/app/home',
   findMyTaskList: '/app/personalcenter/findMyTaskList',
-  getExam: '/app/exam/getExam',
   save: '/app/personalcenter/save',
   appLogin: '/appLogin',
   register: '/app/register',

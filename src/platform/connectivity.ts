@@ -1,4 +1,3 @@
-import * as Network from 'expo-network';
 import { AppState } from 'react-native';
 
 type Listener = () => void;
@@ -21,11 +20,15 @@ function watch(): void {
     if (state === 'active') tell();
   });
   try {
+    // Loaded here: a native build without the module (an older host) still starts, and then
+    // hears only the return to the foreground.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when it can be
+    const Network = require('expo-network') as typeof import('expo-network');
     Network.addNetworkStateListener((state) => {
       if (state.isConnected && state.isInternetReachable !== false) tell();
     });
   } catch {
-    // Without the native module only the return to the foreground is heard.
+    // As above.
   }
 }
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp } from '@react-navigation/native';
 
 import type { Id, MainStackParamList } from '@/navigation/routes';
+import { enterExam } from '@/core/examEntry';
 import { displayText, recordOr } from '@/core/replyData';
-import { enterExam } from '@/screens/exams/examNavigation';
 
 /** The exam fields the row reads; lists of other subsystems hand over the same shape. */
 export interface ExamCellItem {

@@ -319,6 +319,23 @@ export function examRoutes() {
       return replies.ok(records);
     });
 
+    // Moves the server's clock on for one user's paper in progress, as if it had been handed out
+    // `ms` earlier: a test meets the server's own deadline without waiting for it, and without
+    // moving the time that every other test shares.
+    registry.admin('/ageExamPaper', ({ state, query }) => {
+      const session = state.sessions.find(query.get('session'));
+      const user = session ? state.userOf(session) : undefined;
+      const exam = examOf(state, query.get('examId'));
+      const msText = query.get('ms') ?? '';
+      if (!user) return { error: 'session names no signed-in user' };
+      if (!exam) return { error: 'no such exam' };
+      if (!/^\d{1,10}$/.test(msText)) return { error: 'ms must be a whole number of milliseconds' };
+      const record = state.examRecord(user, exam.id);
+      if (record.issuedAt === undefined) return { error: 'no paper in progress' };
+      record.issuedAt -= Number(msText);
+      return { issuedAt: record.issuedAt };
+    });
+
     registry.admin('/markExams', ({ state, query }) => {
       const text = query.get('percent') ?? '100';
       const percent = /^\d{1,3}$/.test(text) ? Number(text) : NaN;

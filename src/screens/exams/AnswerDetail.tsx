@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
-import { AppConfig, codeIs, questionTypeLabel } from '@/core/AppConfig';
+import { codeIs, questionTypeLabel } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
-import { HttpService } from '@/core/HttpService';
 import { displayText, recordOr, recordsOf } from '@/core/replyData';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
@@ -14,6 +13,7 @@ import { tabPageLayout } from '@/widgets/TabPage';
 import { blueText, splitLine, topTabScreenOptions } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
+import { fetchAnswerList } from './examApi';
 import {
   answerDetailTabs,
   answerHeader,
@@ -79,14 +79,14 @@ function AnswerTab({ tab, paperId, examTime }: AnswerTabProps) {
       answer_times: examTime === undefined || examTime === null ? '' : examTime,
       resourceId: appState.resourceId,
     };
-    HttpService.request('/app/exam/getPersonAnswerList', fields).then((reply) => {
+    fetchAnswerList(fields).then((reply) => {
       if (!open) return;
-      if (reply.statusCode === AppConfig.statusCode.ok) {
-        setRecords(recordsOf<AnswerRecord>(reply.datas));
+      if (reply.ok) {
+        setRecords(reply.data);
         setFailure(null);
       } else {
-        setFailure(displayText(reply.message));
-        toast(displayText(reply.message));
+        setFailure(reply.message);
+        toast(reply.message);
       }
     });
     return () => {

@@ -4,16 +4,15 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
-import { ApiPaths, AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
-import { HttpService } from '@/core/HttpService';
-import { displayText, isRecord } from '@/core/replyData';
+import { displayText } from '@/core/replyData';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { blueText, splitLine } from '@/widgets/theme';
 
+import { checkExamTime, fetchExam } from './examApi';
 import { freshAttempt } from './examNavigation';
 import { type ExamDetailRecord, isExamParam, PARAM_ERROR, startButtonLabel } from './examLogic';
 
@@ -48,17 +47,16 @@ export function ExamDetail() {
     }
     const ask = ++asked.current;
     setBusy(true);
-    HttpService.request(ApiPaths.getExam, { examId: opening.examId, resourceId: appState.resourceId }).then((reply) => {
+    fetchExam(opening.examId, appState.resourceId).then((result) => {
       if (ask !== asked.current) return;
       setBusy(false);
-      if (reply.statusCode === AppConfig.statusCode.ok && isRecord(reply.datas)) {
-        setDetail(reply.datas as ExamDetailRecord);
+      if (result.ok) {
+        setDetail(result.data);
         setFailure(null);
       } else {
         // A detail shown before stays; without one the message takes its place.
-        const message = displayText(reply.message);
-        setFailure(message);
-        screen.current?.toast.show(message);
+        setFailure(result.message);
+        screen.current?.toast.show(result.message);
       }
     });
   }, [opening]);
@@ -70,10 +68,10 @@ export function ExamDetail() {
   const start = async () => {
     if (!detail || starting.current) return;
     starting.current = true;
-    const reply = await HttpService.request('/app/exam/compareTime', { examId: detail.id });
+    const allowed = await checkExamTime(detail.id);
     starting.current = false;
-    if (reply.statusCode === AppConfig.statusCode.ok) navigation.dispatch(freshAttempt(detail.id));
-    else screen.current?.toast.show(displayText(reply.message));
+    if (allowed.ok) navigation.dispatch(freshAttempt(detail.id));
+    else screen.current?.toast.show(allowed.message);
   };
 
   const label = detail ? startButtonLabel(detail, opening.isExam) : null;

@@ -5,10 +5,8 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
-import { AppConfig } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
-import { HttpService } from '@/core/HttpService';
-import { displayText, isRecord } from '@/core/replyData';
+import { displayText } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
@@ -16,6 +14,7 @@ import { LoadingView } from '@/widgets/LoadingView';
 import { RightArrow } from '@/widgets/RightArrow';
 import { backgroundColor, blueText, buttonBackground, splitLine } from '@/widgets/theme';
 
+import { fetchExamResult } from './examApi';
 import { freshAttempt } from './examNavigation';
 import { type ExamResult, PARAM_ERROR, resultView } from './examLogic';
 
@@ -52,16 +51,16 @@ export function ExamReading() {
       ...(examTime === undefined || examTime === null || examTime === '' ? {} : { examTime }),
       resourceId: appState.resourceId,
     };
-    HttpService.request('/app/exam/getExamResult', fields).then((reply) => {
+    fetchExamResult(fields).then((reply) => {
       // A reply to older parameters, or to a screen that has gone, is dropped.
       if (asked !== latest.current) return;
-      if (reply.statusCode === AppConfig.statusCode.ok && isRecord(reply.datas)) {
-        setResult(reply.datas as ExamResult);
+      if (reply.ok) {
+        setResult(reply.data);
         setFailure(null);
       } else {
         // A result shown before stays; without one the message takes its place.
-        setFailure(displayText(reply.message));
-        screen.current?.toast.show(displayText(reply.message));
+        setFailure(reply.message);
+        screen.current?.toast.show(reply.message);
       }
     });
   }, [params, round]);

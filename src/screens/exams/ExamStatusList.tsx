@@ -5,6 +5,7 @@ import { ExamCell, type ExamCellNavigation } from '@/widgets/ExamCell';
 import { PagedList } from '@/widgets/PagedList';
 import { usePagedList } from '@/widgets/usePagedList';
 
+import { EXAM_LIST_PATH } from './examApi';
 import type { ExamSummary } from './examLogic';
 
 export const EXAM_PAGE_SIZE = 5;
@@ -18,7 +19,7 @@ export interface ExamStatusListProps {
 export function ExamStatusList({ examStatus, navigation }: ExamStatusListProps) {
   const toast = useScreenToast();
   const list = usePagedList<ExamSummary>({
-    endpoint: '/app/exam/list',
+    endpoint: EXAM_LIST_PATH,
     pageSize: EXAM_PAGE_SIZE,
     params: (page: number, size: number) => ({ examStatus, pageCurrent: page, pageSize: size }),
     onMessage: toast,

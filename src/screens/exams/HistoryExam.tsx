@@ -4,16 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
-import { AppConfig, codeIs } from '@/core/AppConfig';
+import { codeIs } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
-import { HttpService } from '@/core/HttpService';
-import { displayText, recordsOf } from '@/core/replyData';
+import { displayText } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { splitLine } from '@/widgets/theme';
 
+import { fetchExamHistory } from './examApi';
 import { attemptState, type ExamAttempt, PARAM_ERROR } from './examLogic';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'HistoryExam'>;
@@ -33,15 +33,15 @@ export function HistoryExam() {
   const mounted = useRef(true);
 
   const request = useCallback((id: string) => {
-    HttpService.request('/app/exam/examHistory', { examId: id, resourceId: appState.resourceId }).then((reply) => {
+    fetchExamHistory(id, appState.resourceId).then((reply) => {
       if (!mounted.current) return;
       setBusy(false);
-      if (reply.statusCode === AppConfig.statusCode.ok) {
-        setAttempts(recordsOf<ExamAttempt>(reply.datas));
+      if (reply.ok) {
+        setAttempts(reply.data);
         setFailure(null);
       } else {
-        setFailure(displayText(reply.message));
-        screen.current?.toast.show(displayText(reply.message));
+        setFailure(reply.message);
+        screen.current?.toast.show(reply.message);
       }
     });
   }, []);

@@ -41,13 +41,13 @@ export const checkExamTime = (examId: Id): Promise<ApiResult<true>> => askServer
 export const fetchPaper = (examId: Id, resourceId: Id): Promise<ApiResult<ExamPaper>> =>
   askServer(PATHS.getQuestionList, { examId, resourceId }, (datas) => (isRecord(datas) ? checkedPaper(datas as DataRecord) : null));
 
-export const fetchExamResult = (fields: { examId: Id; examTime?: number; resourceId: Id }): Promise<ApiResult<ExamResult>> =>
+export const fetchExamResult = (fields: { examId: Id; examTime?: unknown; resourceId: Id }): Promise<ApiResult<ExamResult>> =>
   askServer(PATHS.getExamResult, fields, record<ExamResult>);
 
 export const fetchExamHistory = (examId: Id, resourceId: Id): Promise<ApiResult<ExamAttempt[]>> =>
   askServer(PATHS.examHistory, { examId, resourceId }, rows<ExamAttempt>);
 
-export const fetchAnswerList = (fields: { tag: string; paper_id: Id; answer_times: Id; resourceId: Id }): Promise<ApiResult<AnswerRecord[]>> =>
+export const fetchAnswerList = (fields: { tag: string; paper_id: Id; answer_times: unknown; resourceId: Id }): Promise<ApiResult<AnswerRecord[]>> =>
   askServer(PATHS.getPersonAnswerList, fields, rows<AnswerRecord>);
 
 /**

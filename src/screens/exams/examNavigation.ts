@@ -1,6 +1,5 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { appState } from '@/core/appState';
 import type { Id } from '@/navigation/routes';
 
 type StackState = NavigationState | PartialState<NavigationState>;
@@ -24,12 +23,5 @@ export function freshAttempt(examId: Id) {
   };
 }
 
-/**
- * The one rule for `resourceId`, called by every opener of an exam just before it navigates:
- * only the course's own exam button names a course; any other way in (banner, list, message,
- * QR code, task) opens the exam under none, so no attempt is filed under a course it did not
- * come from. Routes that are not exam entries leave the value alone.
- */
-export function enterExam(route: string, fromCourse: Id = ''): void {
-  if (route === 'ExamDetail' || route === 'ExamReading') appState.resourceId = fromCourse;
-}
+// Rows of other subsystems (a widget) need the rule too, so it lives below the screens.
+export { enterExam } from '@/core/examEntry';

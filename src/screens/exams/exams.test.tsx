@@ -468,14 +468,34 @@ describe('ExamItem handing in across a bad network', () => {
     expect(await screen.findByText('网络连接失败，请检查网络')).toBeTruthy();
     expect(stackNames().at(-1)).toBe('ExamItem');
 
+    // Still unsettled when the app starts again: the paper is not left on screen.
     net.asks = true;
     await reload();
-    expect(await screen.findByRole('radio', { name: 'B 8位', checked: true })).toBeTruthy();
-    await handInByHand();
     await waitFor(() => expect(stackNames().at(-1)).toBe('ExamReading'));
     expect(nav.getCurrentRoute()?.params).toEqual({ examId: 501, examTime: 1 });
     expect(screen.queryByText('试卷已提交或已失效，请重新开始答题！')).toBeNull();
     expect(net.counted).toHaveLength(1);
+    expect(await loadAttempts('7')).toEqual([]);
+  });
+
+  it('after a reply lost on the way there, goes on answering and sends the paper again when it was not counted', async () => {
+    const { net, calls } = openCounting();
+    await go('ExamItem', { examId: 501, isExam: true });
+    await tapOption('B 8位');
+    net.up = false;
+    await handInByHand();
+    expect(await screen.findByText('网络连接失败，请检查网络')).toBeTruthy();
+    net.up = true;
+    await reload();
+    expect(await screen.findByRole('radio', { name: 'B 8位', checked: true })).toBeTruthy();
+    await press('下一题');
+    await tapOption('A 大小写字母');
+    await handInByHand();
+    await waitFor(() => expect(stackNames().at(-1)).toBe('ExamReading'));
+    expect(net.counted).toEqual([expect.objectContaining({ totalScore: 2 })]);
+    expect(net.counted[0].answerAry.map((entry: { content: string }) => entry.content).slice(0, 2)).toEqual(['B', 'A']);
+    // Asked on opening and again before sending.
+    expect(calls('/app/exam/getExam').length).toBeGreaterThanOrEqual(2);
   });
 
   it('locks the paper at a deadline passed offline, says the answers are kept, and hands it in by itself when the network is back', async () => {

@@ -290,14 +290,20 @@ describe('what the device writes', () => {
     expect(kept.answers['1019']).toBe('B');
   });
 
-  it('reads an attempt kept in the older shape, with its answers in the paper entry, and goes on in the new one', async () => {
+  it('reads attempts kept in the older shape, with their answers in the paper entry, and goes on in the new one', async () => {
     const { backend } = setUp();
     const attempt = started();
-    backend.entries.set(keptAttemptsKey('7'), nodeEncrypt(JSON.stringify({ 501: attempt })));
+    const other = { ...newAttempt('7', '502', examPaper({ id: 502 }), T0, ''), answers: { 11: 'C' } };
+    backend.entries.set(keptAttemptsKey('7'), nodeEncrypt(JSON.stringify({ 501: attempt, 502: other })));
     expect(await openAttempt('7', '501', screenTicket(), T0 + MINUTE)).toEqual({ kind: 'resume', attempt });
 
     await keepAttempt({ ...attempt, answers: { ...attempt.answers, 12: 'A' } });
-    expect(JSON.parse(nodeDecrypt(backend.entries.get(keptAttemptsKey('7'))!))['501'].answers).toBeUndefined();
-    expect((await loadAttempts('7'))[0].answers).toMatchObject({ 11: 'B', 12: 'A' });
+    const papers = JSON.parse(nodeDecrypt(backend.entries.get(keptAttemptsKey('7'))!));
+    expect(papers['501'].answers).toBeUndefined();
+    expect(papers['502'].answers).toEqual({ 11: 'C' });
+    const kept = Object.fromEntries((await loadAttempts('7')).map((entry) => [entry.examId, entry.answers]));
+    expect(kept['501']).toMatchObject({ 11: 'B', 12: 'A' });
+    // The other attempt still has its answers, though only one was written in the new shape.
+    expect(kept['502']).toEqual({ 11: 'C' });
   });
 });

@@ -140,11 +140,11 @@ async function loadPapers(userId: string): Promise<Record<string, KeptAttempt>> 
   return readAttempts(await loadSealed(keptAttemptsKey(userId)), userId);
 }
 
-async function savePapers(userId: string, papers: Record<string, KeptAttempt>): Promise<void> {
+/** Writes the entries as read: one of the older shape keeps its answers until its own next change. */
+async function savePapers(userId: string, papers: Record<string, PaperEntry | KeptAttempt>): Promise<void> {
   const store = getAppStore();
-  const entries = Object.fromEntries(Object.entries(papers).map(([examId, attempt]) => [examId, paperEntry(attempt)]));
-  if (Object.keys(entries).length === 0) await store.remove(keptAttemptsKey(userId));
-  else await saveSealed(keptAttemptsKey(userId), JSON.stringify(entries));
+  if (Object.keys(papers).length === 0) await store.remove(keptAttemptsKey(userId));
+  else await saveSealed(keptAttemptsKey(userId), JSON.stringify(papers));
 }
 
 /** The user's attempts with their answers: from their own key, else from an entry of the older shape. */
@@ -186,8 +186,8 @@ export function keepAttempt(attempt: KeptAttempt): Promise<void> {
     if (latestKeep.get(slot) !== seq || closedTokens.has(attempt.token)) return;
     latestKeep.delete(slot);
     if (!sealedPapers.has(attempt.token)) {
-      const papers = await loadPapers(attempt.userId);
-      papers[attempt.examId] = attempt;
+      const papers: Record<string, PaperEntry | KeptAttempt> = await loadPapers(attempt.userId);
+      papers[attempt.examId] = paperEntry(attempt);
       await savePapers(attempt.userId, papers);
       sealedPapers.add(attempt.token);
     }
@@ -312,6 +312,19 @@ export function submitAttempt(attempt: KeptAttempt, answers: AnswerMap, handedIn
 }
 
 /**
+ * For a kept attempt whose hand-in had no reply: the server is asked, and when it counted the
+ * attempt the entry goes and the outcome says which attempt to show. Null when it was not counted
+ * or could not be asked; the attempt then goes on as it was.
+ */
+export async function settleKept(attempt: KeptAttempt): Promise<HandInOutcome | null> {
+  if (!attempt.unsettled && !unsettledTokens.has(attempt.token)) return null;
+  const accepted = acceptedOutcomes.get(attempt.token);
+  if (accepted) return accepted;
+  const asked = await isCounted(attempt);
+  return 'counted' in asked && asked.counted ? accept(attempt, '') : null;
+}
+
+/**
  * What the answering screen with this ticket finds for this exam: a kept attempt to go on with,
  * one whose deadline has passed, one handed in since the screen was created, or nothing.
  */
@@ -341,8 +354,10 @@ export interface ExpiredHandInNotices {
 export async function handInExpiredAttempts(notices: ExpiredHandInNotices, now = Date.now()): Promise<void> {
   const userId = currentUserId();
   if (userId === null) return;
-  const expired = (await loadAttempts(userId)).filter((attempt) => now >= attempt.deadline && !claimed.has(attempt.token));
-  for (const attempt of expired) {
+  const kept = (await loadAttempts(userId)).filter((attempt) => !claimed.has(attempt.token));
+  // Still running, but handed in without a reply: dropped at once if the server counted it.
+  for (const attempt of kept.filter((entry) => now < entry.deadline && entry.unsettled)) await settleKept(attempt);
+  for (const attempt of kept.filter((entry) => now >= entry.deadline)) {
     const outcome = await submitAttempt(attempt, attempt.answers, attempt.deadline);
     if (outcome.kind === 'accepted' && outcome.message) notices.onAccepted(outcome.message);
     else if (outcome.kind === 'refused') {

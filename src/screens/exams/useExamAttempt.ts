@@ -15,6 +15,7 @@ import {
   type KeptAttempt,
   newAttempt,
   openAttempt,
+  settleKept,
   submitAttempt,
 } from './keptAttempt';
 
@@ -209,6 +210,15 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
         // Requests after the hand-in belong to the course the attempt was started from.
         appState.resourceId = found.attempt.resourceId;
         show(found.attempt, found.kind === 'expired');
+        // Handed in before, with no reply: if the server counted it, its result is what to show.
+        if (found.kind === 'resume' && found.attempt.unsettled) {
+          const settled = await settleKept(found.attempt);
+          if (open && settled?.kind === 'accepted' && !isHandExam.current) {
+            isHandExam.current = true;
+            stopTimer();
+            hostRef.current.showResult(found.attempt.paper.id, settled.examTime);
+          }
+        }
         return;
       }
       const result = await fetchPaper(examId, appState.resourceId);
