@@ -3,6 +3,7 @@ import { displayText } from '@/core/replyData';
 import { isPlainSegment, plainSegments } from '@/platform/filePaths';
 import { platformFileStore } from '@/platform/fileStore';
 import { FILE_NOT_FOUND_TEXT, type FileStore } from '@/platform/fileStoreTypes';
+import { mp4BoxesComplete } from '@/platform/mp4Check';
 
 export const NOT_FOUND_TEXT = FILE_NOT_FOUND_TEXT;
 
@@ -28,9 +29,30 @@ export function createLocalVideoLocator(files: FileStore) {
     async getLocalMp4Url(courseId: unknown, fileName: string): Promise<string> {
       const folder = courseFolder(courseId);
       if (!folder || !isPlainSegment(fileName)) throw new Error(NOT_FOUND_TEXT);
-      const names = await files.list(folder);
+      // Another user's course has no folder here: the file system's own (English) failure is not for the user.
+      const names = await files.list(folder).catch(() => [] as string[]);
       if (!names.includes(fileName)) throw new Error(NOT_FOUND_TEXT);
-      return files.playableUri([...folder, fileName]);
+      return files.playableUri([...folder, fileName]).catch(() => {
+        throw new Error(NOT_FOUND_TEXT);
+      });
+    },
+
+    /** Whether the chapter's stored file is a whole video: "missing", "broken" (cut off, not a video) or "ok". */
+    async checkLocalMp4(courseId: unknown, fileName: string): Promise<'ok' | 'missing' | 'broken'> {
+      const folder = courseFolder(courseId);
+      if (!folder || !isPlainSegment(fileName)) return 'missing';
+      const names = await files.list(folder).catch(() => [] as string[]);
+      if (!names.includes(fileName)) return 'missing';
+      const path = [...folder, fileName];
+      const size = await files.sizeOf(path).catch(() => 0);
+      const whole = await mp4BoxesComplete((at, length) => files.readBytes(path, at, length), size).catch(() => false);
+      return whole ? 'ok' : 'broken';
+    },
+
+    /** Deletes the chapter's stored file, so that it can be downloaded again. */
+    async removeLocalMp4(courseId: unknown, fileName: string): Promise<void> {
+      const folder = courseFolder(courseId);
+      if (folder && isPlainSegment(fileName)) await files.remove([...folder, fileName]);
     },
 
     /** Whether the chapter's file is on the device, complete. */
