@@ -18,10 +18,10 @@ type ViewRef = { nativeRef?: { current: HTMLVideoElement | null } };
  * player's own play() drops the promise, and a browser that refuses to autoplay would leave an
  * unhandled rejection and a widget that thinks it plays.
  */
-export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, testID, ref }: VideoSurfaceProps) {
+export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, onFailed, testID, ref }: VideoSurfaceProps) {
   const player = useVideoPlayer(uri, setUpPlayer);
   const view = useRef<ViewRef>(null);
-  usePlayerEvents(player, { onProgress, onLoaded, onEnded }, () => {
+  usePlayerEvents(player, { onProgress, onLoaded, onEnded, onFailed }, () => {
     const element = view.current?.nativeRef?.current;
     return () => {
       // The position timer is the player's own, and the web player is never released: stop both.

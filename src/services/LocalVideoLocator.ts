@@ -24,6 +24,8 @@ export function courseFolder(courseId: unknown): string[] | null {
  * name (a download in progress or cut off has a temporary one), so a file found is a whole file.
  */
 export function createLocalVideoLocator(files: FileStore) {
+  // Which chapter file each address handed to the player is, so that a file that fails to play can be fetched again.
+  const handedOut = new Map<string, { courseId: string; fileName: string }>();
   return {
     /** A playable address of the chapter's file; rejects with "未找到相关视频" when there is none. */
     async getLocalMp4Url(courseId: unknown, fileName: string): Promise<string> {
@@ -32,9 +34,16 @@ export function createLocalVideoLocator(files: FileStore) {
       // Another user's course has no folder here: the file system's own (English) failure is not for the user.
       const names = await files.list(folder).catch(() => [] as string[]);
       if (!names.includes(fileName)) throw new Error(NOT_FOUND_TEXT);
-      return files.playableUri([...folder, fileName]).catch(() => {
+      const uri = await files.playableUri([...folder, fileName]).catch(() => {
         throw new Error(NOT_FOUND_TEXT);
       });
+      handedOut.set(uri, { courseId: displayText(courseId), fileName });
+      return uri;
+    },
+
+    /** The course and file name of an address that getLocalMp4Url gave out; null for any other. */
+    fileOfPlayable(uri: string): { courseId: string; fileName: string } | null {
+      return handedOut.get(uri) ?? null;
     },
 
     /** Whether the chapter's stored file is a whole video: "missing", "broken" (cut off, not a video) or "ok". */

@@ -163,6 +163,7 @@ export class Mp4DownloadManage {
   private stopWatchingNetwork: (() => void) | null = null;
   private lastUnsupportedAlert = -Infinity;
   private readonly persist = serialQueue();
+  private cached: QueueView | null = null;
   /** A transfer stopped by a change of user, until it has let go of its file. */
   private stopping: Promise<void> = Promise.resolve();
 
@@ -396,8 +397,15 @@ export class Mp4DownloadManage {
   }
 
   private changed(): void {
-    const view = this.view();
+    this.cached = null;
+    const view = this.snapshot();
     for (const listener of this.listeners) listener(view);
+  }
+
+  /** The view as of the last change: the same object until the queue changes again. */
+  snapshot(): QueueView {
+    this.cached ??= this.view();
+    return this.cached;
   }
 
   private save(): void {
