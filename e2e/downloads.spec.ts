@@ -37,6 +37,9 @@ function checkPlays(page: Page, path: string[], url: string) {
   );
 }
 
+const NOT_VIDEO = '下载的内容不是视频，请检查网络后重试';
+const VIDEO_URL = (name: string) => `${baseURL()}/dorvikedu/media/course/${name}`;
+
 const admin = (page: Page, path: string) => page.request.post(`${baseURL()}/__admin${path}`).then((r) => r.json());
 
 test('downloading the two video chapters moves their bars, stores whole files and the course; queued again they are already downloaded', async ({ page }) => {
@@ -70,24 +73,26 @@ test('downloading the two video chapters moves their bars, stores whole files an
   await expect(page.getByText('该视频已经下载！')).toHaveCount(0);
 });
 
-test('a download cut off by the server is not a file; queued again it continues with a range request, and from zero when ranges are ignored', async ({ page }) => {
+/** Waits for the cut-off file's bytes under the temporary name, before the queue tries it again. */
+const partialOf = (page: Page, folder: string[], name: string) =>
+  expect.poll(async () => (await filesIn(page, folder))?.[`${name}.part`], { timeout: 15_000, intervals: [50] });
+
+test('a download cut off by the server stays a partial file and continues by itself with a range request, and from zero when ranges are ignored', async ({ page }) => {
   const { userId, login } = await openCourse(page);
   const folder = [userId, '501'];
   expect(await admin(page, `/cutDownload?file=intro.mp4&bytes=100000&user=${login}`)).toMatchObject({ ok: true });
   await button(page, '下载').click();
-  // The cut-off file keeps its bytes under the temporary name; the next chapter still downloads.
-  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual({ 'intro.mp4.part': 100000, 'lecture.mp4': SIZES['lecture.mp4'] });
-
-  await button(page, '下载').click();
-  await expect(page.getByText('该视频已经下载！').filter({ visible: true })).toBeVisible();
-  await button(page, '确认').click();
+  await partialOf(page, folder, 'intro.mp4').toBe(100000);
+  expect(await filesIn(page, folder)).not.toHaveProperty('intro.mp4');
   await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
   const { result } = await admin(page, `/mediaRequests?file=intro.mp4&user=${login}`);
-  const mine = result.requests.filter((r: { range: string | null }) => r.range === 'bytes=100000-');
-  expect(mine.length).toBeGreaterThanOrEqual(1);
-  expect(mine.at(-1).status).toBe(206);
-  expect(await checkPlays(page, [...folder, 'intro.mp4'], `${baseURL()}/dorvikedu/media/course/intro.mp4`)).toMatchObject({ same: true, duration: expect.any(Number) });
-  expect((await checkPlays(page, [...folder, 'intro.mp4'], `${baseURL()}/dorvikedu/media/course/intro.mp4`)).duration).toBeGreaterThan(0);
+  expect(result.requests.map((r: { range: string | null; status: number }) => [r.range, r.status])).toEqual([
+    [null, 200],
+    ['bytes=100000-', 206],
+  ]);
+  const played = await checkPlays(page, [...folder, 'intro.mp4'], VIDEO_URL('intro.mp4'));
+  expect(played.same).toBe(true);
+  expect(played.duration).toBeGreaterThan(0);
 
   // A server that ignores ranges sends the whole file again: it is written from zero, not appended.
   await page.evaluate(async (segments) => {
@@ -96,15 +101,13 @@ test('a download cut off by the server is not a file; queued again it continues 
     await dir.removeEntry('lecture.mp4');
   }, folder);
   expect(await admin(page, `/cutDownload?file=lecture.mp4&bytes=50000&user=${login}`)).toMatchObject({ ok: true });
+  expect(await admin(page, `/ignoreRanges?file=lecture.mp4&user=${login}`)).toMatchObject({ ok: true });
   await button(page, '下载').click();
   await expect(page.getByText('该视频已经下载！').filter({ visible: true })).toBeVisible();
   await button(page, '确认').click();
-  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual({ 'intro.mp4': SIZES['intro.mp4'], 'lecture.mp4.part': 50000 });
-  expect(await admin(page, `/ignoreRanges?file=lecture.mp4&user=${login}`)).toMatchObject({ ok: true });
-  await button(page, '下载').click();
-  await button(page, '确认').click();
+  await partialOf(page, folder, 'lecture.mp4').toBe(50000);
   await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
-  expect(await checkPlays(page, [...folder, 'lecture.mp4'], `${baseURL()}/dorvikedu/media/course/lecture.mp4`)).toMatchObject({ same: true });
+  expect(await checkPlays(page, [...folder, 'lecture.mp4'], VIDEO_URL('lecture.mp4'))).toMatchObject({ same: true });
 });
 
 test('the chapters are written by the download writer worker off the page thread', async ({ page }) => {
@@ -125,14 +128,11 @@ test('a browser without workers writes from the page: whole files, and a cut-off
   const folder = [userId, '501'];
   expect(await admin(page, `/cutDownload?file=intro.mp4&bytes=100000&user=${login}`)).toMatchObject({ ok: true });
   await button(page, '下载').click();
-  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual({ 'intro.mp4.part': 100000, 'lecture.mp4': SIZES['lecture.mp4'] });
-  await button(page, '下载').click();
-  await expect(page.getByText('该视频已经下载！').filter({ visible: true })).toBeVisible();
-  await button(page, '确认').click();
+  await partialOf(page, folder, 'intro.mp4').toBe(100000);
   await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
   const { result } = await admin(page, `/mediaRequests?file=intro.mp4&user=${login}`);
-  expect(result.requests.filter((r: { range: string | null; status: number }) => r.range === 'bytes=100000-' && r.status === 206).length).toBeGreaterThanOrEqual(1);
-  expect(await checkPlays(page, [...folder, 'intro.mp4'], `${baseURL()}/dorvikedu/media/course/intro.mp4`)).toMatchObject({ same: true });
+  expect(result.requests.filter((r: { range: string | null; status: number }) => r.range === 'bytes=100000-' && r.status === 206)).toHaveLength(1);
+  expect(await checkPlays(page, [...folder, 'intro.mp4'], VIDEO_URL('intro.mp4'))).toMatchObject({ same: true });
   expect(workers).toEqual([]);
 });
 
@@ -150,8 +150,6 @@ function writeFile(page: Page, path: string[], bytes: number[] | string) {
   );
 }
 
-const NOT_VIDEO = '下载的内容不是视频，请检查网络后重试';
-const VIDEO_URL = (name: string) => `${baseURL()}/dorvikedu/media/course/${name}`;
 
 test('a portal page in place of the videos is never stored nor listed; the course can be queued again and then downloads whole', async ({ page }) => {
   const { userId, login } = await openCourse(page);
