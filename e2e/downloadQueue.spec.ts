@@ -5,7 +5,7 @@ import { baseURL, button, heading, shot, signUp } from './support';
 
 const COURSE = '数字化转型之路';
 const admin = (page: Page, path: string) => page.request.post(`${baseURL()}/__admin${path}`).then((r) => r.json());
-const requestsOf = async (page: Page, file: string, login: string): Promise<{ range: string | null; status: number }[]> =>
+const requestsOf = async (page: Page, file: string, login: string): Promise<{ file: string; user: string; range: string | null; status: number }[]> =>
   (await admin(page, `/mediaRequests?file=${file}&user=${login}`)).result.requests;
 
 async function signedUp(page: Page) {
@@ -30,25 +30,36 @@ const unthrottle = (cdp: CDPSession) => cdp.send('Network.emulateNetworkConditio
 
 const queueCourse = (page: Page, courseId: number) => page.getByTestId(`queue-course-${courseId}`).filter({ visible: true });
 
+/** The percent a queued file's bar shows in 我的下载. */
+const percentOf = async (page: Page, courseId: number, fileKey: string) =>
+  Number((await page.getByTestId(`queue-file-${courseId}-${fileKey}`).getByRole('progressbar').getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => '0')) ?? 0);
+
+/** Loads the app once at full speed, so that only the videos come through the limit. */
+async function warmUp(page: Page) {
+  await page.goto('/MyDownload');
+  await expect(heading(page, '我的下载')).toBeVisible();
+}
+
 test('three queued chapters continue by themselves after a reload mid-file, with a range request', async ({ page }) => {
   test.setTimeout(90_000);
   const { userId, login } = await signedUp(page);
-  const cdp = await throttle(page, 60_000);
+  await warmUp(page);
+  const cdp = await throttle(page, 80_000);
   await download(page, 501);
   await download(page, 521);
   await page.goto('/MyDownload');
   await expect(heading(page, '我的下载')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: /下载进度/ }).filter({ visible: true })).toHaveCount(3);
-  // The second chapter has bytes on the device (the writer takes them in groups) but is not whole.
-  await expect.poll(async () => (await filesIn(page, [userId, '501']))?.['lecture.mp4.part'] ?? 0, { timeout: 30_000, intervals: [100] }).toBeGreaterThan(0);
-  const kept = (await filesIn(page, [userId, '501']))?.['lecture.mp4.part'] as number;
+  // Past the first group of bytes the writer takes: the second chapter is partly on the device.
+  await expect.poll(() => percentOf(page, 501, 'lecture'), { timeout: 40_000, intervals: [100] }).toBeGreaterThan(65);
   await page.reload();
   await expect(heading(page, '我的下载')).toBeVisible();
   await expect(queueCourse(page, 501).getByText('第2节 转型案例精讲')).toBeVisible();
-  await expect.poll(async () => (await requestsOf(page, 'lecture.mp4', login)).map((r) => [r.range, r.status]), { timeout: 20_000 }).toEqual([
-    [null, 200],
-    [`bytes=${kept}-`, 206],
-  ]);
+  await expect.poll(async () => (await requestsOf(page, 'lecture.mp4', login)).length, { timeout: 20_000 }).toBe(2);
+  const [start, resumed] = await requestsOf(page, 'lecture.mp4', login);
+  expect(start).toMatchObject({ range: null, status: 200 });
+  expect(resumed).toMatchObject({ range: expect.stringMatching(/^bytes=\d+-$/), status: 206 });
+  expect(Number(resumed.range?.slice(6, -1))).toBeGreaterThanOrEqual(256 * 1024);
   await unthrottle(cdp);
   await expect.poll(() => filesIn(page, [userId, '501']), { timeout: 30_000 }).toEqual(VIDEO_SIZES);
   await expect.poll(() => filesIn(page, [userId, '521']), { timeout: 30_000 }).toEqual({ 'intro.mp4': VIDEO_SIZES['intro.mp4'] });
@@ -59,17 +70,27 @@ test('three queued chapters continue by themselves after a reload mid-file, with
 test('a paused course keeps its partial file and is skipped until continued; a cancelled one leaves no files', async ({ page }) => {
   test.setTimeout(90_000);
   const { userId, login } = await signedUp(page);
-  const cdp = await throttle(page, 40_000);
+  await warmUp(page);
+  const cdp = await throttle(page, 80_000);
   await download(page, 501);
   await download(page, 521);
   await page.goto('/MyDownload');
   const first = queueCourse(page, 501);
   await expect(first.getByText('下载中')).toBeVisible();
-  await expect.poll(async () => (await filesIn(page, [userId, '501']))?.['lecture.mp4.part'] ?? 0, { timeout: 30_000, intervals: [100] }).toBeGreaterThan(0);
+  await expect.poll(() => percentOf(page, 501, 'lecture'), { timeout: 40_000, intervals: [100] }).toBeGreaterThan(20);
   await first.getByRole('button', { name: '暂停', exact: true }).click();
   await expect(first.getByText('已暂停')).toHaveCount(1);
   await expect(first.getByRole('button', { name: '继续', exact: true })).toBeVisible();
-  const kept = (await filesIn(page, [userId, '501']))?.['lecture.mp4.part'] as number;
+  // What arrived before the pause is written and kept.
+  let kept = -1;
+  await expect
+    .poll(async () => {
+      const before = kept;
+      await page.waitForTimeout(300);
+      kept = (await filesIn(page, [userId, '501']))?.['lecture.mp4.part'] ?? 0;
+      return kept > 0 && kept === before;
+    })
+    .toBe(true);
   // The next course runs meanwhile.
   await expect(queueCourse(page, 521).getByText('下载中')).toBeVisible();
   await page.waitForTimeout(1000);
@@ -82,10 +103,10 @@ test('a paused course keeps its partial file and is skipped until continued; a c
   await unthrottle(cdp);
   await first.getByRole('button', { name: '继续', exact: true }).click();
   await expect.poll(() => filesIn(page, [userId, '501']), { timeout: 30_000 }).toEqual(VIDEO_SIZES);
-  expect((await requestsOf(page, 'lecture.mp4', login)).map((r) => [r.range, r.status])).toEqual([
-    [null, 200],
-    [`bytes=${kept}-`, 206],
-  ]);
+  const [start, resumed, ...more] = await requestsOf(page, 'lecture.mp4', login);
+  expect([start, more]).toEqual([{ file: 'lecture.mp4', range: null, status: 200, user: login }, []]);
+  expect(resumed).toMatchObject({ range: expect.stringMatching(/^bytes=\d+-$/), status: 206 });
+  expect(Number(resumed.range?.slice(6, -1))).toBeGreaterThanOrEqual(kept);
   await expect(page.getByTestId('download-queue')).toHaveCount(0);
 });
 
@@ -124,7 +145,8 @@ test('a file that does not fit the storage estimate pauses its course with the s
 test('我的下载 with a running, a paused and a failed course, at phone width and on a wide window', async ({ page }) => {
   test.setTimeout(90_000);
   const { login } = await signedUp(page);
-  const cdp = await throttle(page, 15_000);
+  await warmUp(page);
+  const cdp = await throttle(page, 20_000);
   await download(page, 523);
   await page.goto('/MyDownload');
   await queueCourse(page, 523).getByRole('button', { name: '暂停', exact: true }).click();

@@ -287,7 +287,8 @@ const aborted = () => new DownloadError('aborted', '已停止');
 
 async function fetchReply(url: string, kept: number, signal: AbortSignal | undefined): Promise<Response> {
   const ask = (range: boolean) =>
-    fetch(url, { credentials: 'include', signal, headers: range ? { Range: `bytes=${kept}-` } : {} }).catch((error: unknown) => {
+    // Not through the HTTP cache: it would answer a range from a stale copy, or ask the server for pieces of its own.
+    fetch(url, { credentials: 'include', cache: 'no-store', signal, headers: range ? { Range: `bytes=${kept}-` } : {} }).catch((error: unknown) => {
       if (signal?.aborted) throw aborted();
       throw new DownloadError('network', (error as Error)?.message || '网络连接失败');
     });
