@@ -11,6 +11,7 @@ const platformPackages = [
   'expo-keep-awake',
   'expo-localization',
   'expo-location',
+  'expo-network',
   'expo-screen-orientation',
   'expo-updates',
   'expo-video',

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { filesIn, VIDEO_SIZES } from './opfs';
-import { baseURL, button, shot, signUp } from './support';
+import { baseURL, button, heading, shot, signUp } from './support';
 
 const SIZES = VIDEO_SIZES;
 
@@ -37,6 +37,9 @@ function checkPlays(page: Page, path: string[], url: string) {
   );
 }
 
+const NOT_VIDEO = '下载的内容不是视频，请检查网络后重试';
+const VIDEO_URL = (name: string) => `${baseURL()}/dorvikedu/media/course/${name}`;
+
 const admin = (page: Page, path: string) => page.request.post(`${baseURL()}/__admin${path}`).then((r) => r.json());
 
 test('downloading the two video chapters moves their bars, stores whole files and the course; queued again they are already downloaded', async ({ page }) => {
@@ -70,24 +73,26 @@ test('downloading the two video chapters moves their bars, stores whole files an
   await expect(page.getByText('该视频已经下载！')).toHaveCount(0);
 });
 
-test('a download cut off by the server is not a file; queued again it continues with a range request, and from zero when ranges are ignored', async ({ page }) => {
+/** Waits for the cut-off file's bytes under the temporary name, before the queue tries it again. */
+const partialOf = (page: Page, folder: string[], name: string) =>
+  expect.poll(async () => (await filesIn(page, folder))?.[`${name}.part`], { timeout: 15_000, intervals: [50] });
+
+test('a download cut off by the server stays a partial file and continues by itself with a range request, and from zero when ranges are ignored', async ({ page }) => {
   const { userId, login } = await openCourse(page);
   const folder = [userId, '501'];
   expect(await admin(page, `/cutDownload?file=intro.mp4&bytes=100000&user=${login}`)).toMatchObject({ ok: true });
   await button(page, '下载').click();
-  // The cut-off file keeps its bytes under the temporary name; the next chapter still downloads.
-  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual({ 'intro.mp4.part': 100000, 'lecture.mp4': SIZES['lecture.mp4'] });
-
-  await button(page, '下载').click();
-  await expect(page.getByText('该视频已经下载！').filter({ visible: true })).toBeVisible();
-  await button(page, '确认').click();
+  await partialOf(page, folder, 'intro.mp4').toBe(100000);
+  expect(await filesIn(page, folder)).not.toHaveProperty('intro.mp4');
   await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
   const { result } = await admin(page, `/mediaRequests?file=intro.mp4&user=${login}`);
-  const mine = result.requests.filter((r: { range: string | null }) => r.range === 'bytes=100000-');
-  expect(mine.length).toBeGreaterThanOrEqual(1);
-  expect(mine.at(-1).status).toBe(206);
-  expect(await checkPlays(page, [...folder, 'intro.mp4'], `${baseURL()}/dorvikedu/media/course/intro.mp4`)).toMatchObject({ same: true, duration: expect.any(Number) });
-  expect((await checkPlays(page, [...folder, 'intro.mp4'], `${baseURL()}/dorvikedu/media/course/intro.mp4`)).duration).toBeGreaterThan(0);
+  expect(result.requests.map((r: { range: string | null; status: number }) => [r.range, r.status])).toEqual([
+    [null, 200],
+    ['bytes=100000-', 206],
+  ]);
+  const played = await checkPlays(page, [...folder, 'intro.mp4'], VIDEO_URL('intro.mp4'));
+  expect(played.same).toBe(true);
+  expect(played.duration).toBeGreaterThan(0);
 
   // A server that ignores ranges sends the whole file again: it is written from zero, not appended.
   await page.evaluate(async (segments) => {
@@ -96,15 +101,13 @@ test('a download cut off by the server is not a file; queued again it continues 
     await dir.removeEntry('lecture.mp4');
   }, folder);
   expect(await admin(page, `/cutDownload?file=lecture.mp4&bytes=50000&user=${login}`)).toMatchObject({ ok: true });
+  expect(await admin(page, `/ignoreRanges?file=lecture.mp4&user=${login}`)).toMatchObject({ ok: true });
   await button(page, '下载').click();
   await expect(page.getByText('该视频已经下载！').filter({ visible: true })).toBeVisible();
   await button(page, '确认').click();
-  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual({ 'intro.mp4': SIZES['intro.mp4'], 'lecture.mp4.part': 50000 });
-  expect(await admin(page, `/ignoreRanges?file=lecture.mp4&user=${login}`)).toMatchObject({ ok: true });
-  await button(page, '下载').click();
-  await button(page, '确认').click();
+  await partialOf(page, folder, 'lecture.mp4').toBe(50000);
   await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
-  expect(await checkPlays(page, [...folder, 'lecture.mp4'], `${baseURL()}/dorvikedu/media/course/lecture.mp4`)).toMatchObject({ same: true });
+  expect(await checkPlays(page, [...folder, 'lecture.mp4'], VIDEO_URL('lecture.mp4'))).toMatchObject({ same: true });
 });
 
 test('the chapters are written by the download writer worker off the page thread', async ({ page }) => {
@@ -125,13 +128,110 @@ test('a browser without workers writes from the page: whole files, and a cut-off
   const folder = [userId, '501'];
   expect(await admin(page, `/cutDownload?file=intro.mp4&bytes=100000&user=${login}`)).toMatchObject({ ok: true });
   await button(page, '下载').click();
-  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual({ 'intro.mp4.part': 100000, 'lecture.mp4': SIZES['lecture.mp4'] });
-  await button(page, '下载').click();
-  await expect(page.getByText('该视频已经下载！').filter({ visible: true })).toBeVisible();
-  await button(page, '确认').click();
+  await partialOf(page, folder, 'intro.mp4').toBe(100000);
   await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
   const { result } = await admin(page, `/mediaRequests?file=intro.mp4&user=${login}`);
-  expect(result.requests.filter((r: { range: string | null; status: number }) => r.range === 'bytes=100000-' && r.status === 206).length).toBeGreaterThanOrEqual(1);
-  expect(await checkPlays(page, [...folder, 'intro.mp4'], `${baseURL()}/dorvikedu/media/course/intro.mp4`)).toMatchObject({ same: true });
+  expect(result.requests.filter((r: { range: string | null; status: number }) => r.range === 'bytes=100000-' && r.status === 206)).toHaveLength(1);
+  expect(await checkPlays(page, [...folder, 'intro.mp4'], VIDEO_URL('intro.mp4'))).toMatchObject({ same: true });
   expect(workers).toEqual([]);
+});
+
+/** Puts bytes into the private file system, as a download of an earlier version might have left them. */
+function writeFile(page: Page, path: string[], bytes: number[] | string) {
+  return page.evaluate(
+    async ({ segments, data }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+      const writable = await (await dir.getFileHandle(segments[segments.length - 1], { create: true })).createWritable();
+      await writable.write(typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(data));
+      await writable.close();
+    },
+    { segments: path, data: bytes },
+  );
+}
+
+
+test('a portal page in place of the videos is never stored nor listed; the course can be queued again and then downloads whole', async ({ page }) => {
+  const { userId, login } = await openCourse(page);
+  const folder = [userId, '501'];
+  // One page said to be HTML, one said to be a video: the type tells the first, the first bytes the second.
+  expect(await admin(page, `/swapDownload?file=intro.mp4&kind=portal&user=${login}`)).toMatchObject({ ok: true });
+  expect(await admin(page, `/swapDownload?file=lecture.mp4&kind=disguised&user=${login}`)).toMatchObject({ ok: true });
+  await button(page, '下载').click();
+  await expect(page.getByText(NOT_VIDEO).filter({ visible: true })).toHaveCount(2, { timeout: 20_000 });
+  expect(await filesIn(page, folder)).toEqual({});
+  await shot(page, 'course-detail-not-video');
+
+  await page.goto('/MyDownload');
+  await expect(heading(page, '我的下载')).toBeVisible();
+  await expect(page.getByText(NOT_VIDEO).filter({ visible: true })).toHaveCount(2);
+  await expect(page.getByText('本机已下载共占用', { exact: false })).toHaveCount(0);
+
+  await page.goto('/CourseDetail?courseinfoId=501');
+  await page.getByRole('tab', { name: '课程', exact: true }).filter({ visible: true }).click();
+  await button(page, '下载').click();
+  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
+  await expect(page.getByText(NOT_VIDEO)).toHaveCount(0);
+  expect(await checkPlays(page, [...folder, 'intro.mp4'], VIDEO_URL('intro.mp4'))).toMatchObject({ same: true });
+  await page.goto('/MyDownload');
+  await expect(page.getByRole('button', { name: /数字化转型之路/ }).filter({ visible: true })).toBeVisible();
+});
+
+test('a short body without a length stays a partial file and continues by itself with a range until it is whole', async ({ page }) => {
+  const { userId, login } = await openCourse(page);
+  const folder = [userId, '501'];
+  expect(await admin(page, `/swapDownload?file=intro.mp4&kind=short&bytes=100000&user=${login}`)).toMatchObject({ ok: true });
+  await button(page, '下载').click();
+  await expect.poll(async () => (await filesIn(page, folder))?.['intro.mp4.part'], { timeout: 10_000, intervals: [50] }).toBe(100000);
+  expect(await filesIn(page, folder)).not.toHaveProperty('intro.mp4');
+  await expect.poll(() => filesIn(page, folder), { timeout: 30_000 }).toEqual(SIZES);
+  const { result } = await admin(page, `/mediaRequests?file=intro.mp4&user=${login}`);
+  expect(result.requests.map((r: { range: string | null; status: number }) => [r.range, r.status])).toEqual([
+    [null, 200],
+    ['bytes=100000-', 206],
+  ]);
+  expect(await checkPlays(page, [...folder, 'intro.mp4'], VIDEO_URL('intro.mp4'))).toMatchObject({ same: true });
+});
+
+// An ftyp box and an empty moov: the boxes add up, yet no player can play it.
+const UNPLAYABLE = [0, 0, 0, 16, 102, 116, 121, 112, 105, 115, 111, 109, 0, 0, 2, 0, 0, 0, 0, 8, 109, 111, 111, 118];
+
+test('a stored file that is not a whole video is downloaded again, from the course and from the offline player', async ({ page }) => {
+  const { userId } = await openCourse(page);
+  const folder = [userId, '501'];
+  await button(page, '下载').click();
+  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
+
+  // What a portal left under the chapter's name: queued again it is fetched, not "already downloaded".
+  await writeFile(page, [...folder, 'intro.mp4'], '<html><body>请先登录 Wi-Fi 网络</body></html>');
+  await button(page, '下载').click();
+  await expect(page.getByText('该视频已经下载！').filter({ visible: true })).toHaveCount(1);
+  await button(page, '确认').click();
+  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
+  await expect(page.getByText('该视频已经下载！')).toHaveCount(0);
+
+  // A file that the offline player cannot play is offered for downloading again.
+  await writeFile(page, [...folder, 'intro.mp4'], UNPLAYABLE);
+  await page.goto('/MyDownload');
+  await page.getByRole('button', { name: /数字化转型之路/ }).filter({ visible: true }).click();
+  await button(page, '第1节 课程导入').click();
+  await expect(page.getByText('视频无法播放，是否重新下载？').filter({ visible: true })).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'offline-player-unplayable');
+  await button(page, '确定').click();
+  await expect.poll(() => filesIn(page, folder), { timeout: 20_000 }).toEqual(SIZES);
+  expect(await checkPlays(page, [...folder, 'intro.mp4'], VIDEO_URL('intro.mp4'))).toMatchObject({ same: true });
+});
+
+test('a second user opening a chapter the first user downloaded is told it was not found', async ({ page }) => {
+  await openCourse(page);
+  await button(page, '下载').click();
+  await page.goto('/MyDownload');
+  await expect(page.getByRole('button', { name: /数字化转型之路/ }).filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await signUp(page, '139');
+  await page.goto('/MyDownload');
+  await page.getByRole('button', { name: /数字化转型之路/ }).filter({ visible: true }).click();
+  await button(page, '第1节 课程导入').click();
+  await expect(page.getByText('未找到相关视频').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(/could not be found/)).toHaveCount(0);
+  await shot(page, 'download-other-user');
 });

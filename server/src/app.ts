@@ -333,7 +333,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
     res.writeHead(reply.status ?? 200, {
       ...reply.headers,
-      'Content-Length': body.length,
+      ...(reply.unsized ? {} : { 'Content-Length': body.length }),
       ...(cookie ? { 'Set-Cookie': cookie } : {}),
     });
     if (reply.cutAfter !== undefined && reply.cutAfter < body.length) {

@@ -44,6 +44,8 @@ export interface MediaFaults {
    */
   cuts: MediaFault[];
   ignoreRanges: MediaFault[];
+  /** Replies given instead of the file, to any request of it: what a portal or a broken proxy sends. */
+  swaps: MediaFault[];
   requests: MediaRequest[];
 }
 
@@ -51,9 +53,26 @@ export interface MediaFault {
   file: string;
   user: string;
   times: number;
-  /** For a cut: the bytes sent before the line drops. */
+  /** For a cut: the bytes sent before the line drops; for a short reply: the bytes sent. */
   bytes?: number;
+  /** For a swap: what is sent instead (see swapReply). */
+  swap?: SwapKind;
+  /** For a "status" swap: the error status. */
+  status?: number;
 }
+
+/**
+ * - "portal": 200 with a small HTML page, as a captive portal answers every address;
+ * - "disguised": the same page announced as video/mp4, so only its first bytes tell;
+ * - "short": 200 with the file's first `bytes` bytes and no Content-Length, ended cleanly;
+ * - "status": the error status `status` with a plain-text body.
+ */
+export type SwapKind = 'portal' | 'disguised' | 'short' | 'status';
+
+export const SWAP_KINDS: readonly SwapKind[] = ['portal', 'disguised', 'short', 'status'];
+
+/** The page a captive portal puts in place of every address. */
+export const PORTAL_PAGE = '<html><body>请先登录 Wi-Fi 网络</body></html>';
 
 /** Puts the fault in place of any of the same file and user; `times` 0 only takes that one away. */
 export function setFault(list: MediaFault[], fault: MediaFault): void {
@@ -73,7 +92,23 @@ function takeFault(list: MediaFault[], file: string, user: string): MediaFault |
 
 const REQUESTS_KEPT = 200;
 
-export const mediaFaults = perState((): MediaFaults => ({ cuts: [], ignoreRanges: [], requests: [] }));
+export const mediaFaults = perState((): MediaFaults => ({ cuts: [], ignoreRanges: [], swaps: [], requests: [] }));
+
+function swapReply(fault: MediaFault, whole: RawReply): RawReply {
+  const page = { 'Cache-Control': 'no-store' };
+  switch (fault.swap) {
+    case 'portal':
+      return { raw: true, status: 200, headers: { ...page, 'Content-Type': 'text/html; charset=utf-8' }, body: PORTAL_PAGE };
+    case 'disguised':
+      return { raw: true, status: 200, headers: { ...page, 'Content-Type': 'video/mp4' }, body: PORTAL_PAGE };
+    case 'short': {
+      const body = Buffer.isBuffer(whole.body) ? whole.body : Buffer.from(whole.body);
+      return { raw: true, status: 200, headers: { ...page, 'Content-Type': 'video/mp4' }, body: body.subarray(0, fault.bytes ?? 0), unsized: true };
+    }
+    default:
+      return plain(fault.status ?? 500, '服务器内部错误');
+  }
+}
 
 function plain(status: number, text: string, extra: Record<string, string> = {}): RawReply {
   return { raw: true, status, headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra }, body: text };
@@ -85,12 +120,14 @@ function plain(status: number, text: string, extra: Record<string, string> = {})
  * so they are read whole; unknown kinds, dot files, links out of the root and traversal are 404.
  */
 export async function mediaFile(root: string, rawPath: string, rangeHeader: string | undefined, faults?: MediaFaults, user = ''): Promise<RawReply> {
-  const reply = await readMedia(root, rawPath, rangeHeader, faults, user);
+  let reply = await readMedia(root, rawPath, rangeHeader, faults, user);
   const file = rawPath.split('/').pop() ?? '';
   if (faults && extname(file).toLowerCase() === '.mp4') {
+    const swap = reply.status === 200 || reply.status === 206 ? takeFault(faults.swaps, file, user) : null;
+    if (swap) reply = swapReply(swap, reply.status === 200 ? reply : await readMedia(root, rawPath, undefined, undefined, user));
     faults.requests.push({ file, range: rangeHeader ?? null, status: reply.status ?? 200, user });
     if (faults.requests.length > REQUESTS_KEPT) faults.requests.shift();
-    const cut = !rangeHeader && reply.status === 200 ? takeFault(faults.cuts, file, user) : null;
+    const cut = !swap && !rangeHeader && reply.status === 200 ? takeFault(faults.cuts, file, user) : null;
     if (cut) return { ...reply, cutAfter: cut.bytes };
   }
   return reply;

@@ -77,3 +77,29 @@ describe('download faults of the video files', () => {
     expect((await hook(path)).result).toHaveProperty('error');
   });
 });
+
+describe('replies put in place of a video', () => {
+  it.each([
+    ['portal', 200, 'text/html; charset=utf-8'],
+    ['disguised', 200, 'video/mp4'],
+    ['status&status=503', 503, 'text/plain; charset=utf-8'],
+  ])('%s answers %s with %s, once, to a range request too', async (kind, status, type) => {
+    expect((await hook(`/__admin/swapDownload?file=intro.mp4&kind=${kind}`)).ok).toBe(true);
+    const swapped = await http(run.base, VIDEO, { headers: { Range: 'bytes=100-' } });
+    expect([swapped.status, swapped.headers['content-type']]).toEqual([status, type]);
+    expect((await http(run.base, VIDEO, { headers: { Range: 'bytes=100-' } })).status).toBe(206);
+  });
+
+  it('sends the first bytes of the file as a clean 200 without a length', async () => {
+    const size = (await http(run.base, VIDEO)).body.length;
+    await hook('/__admin/swapDownload?file=intro.mp4&kind=short&bytes=1000');
+    const reply = await fetchRaw(VIDEO);
+    expect(reply).toMatchObject({ status: 200, bytes: 1000, complete: true });
+    expect(Number.isNaN(reply.announced)).toBe(true);
+    expect(await fetchRaw(VIDEO)).toMatchObject({ bytes: size, announced: size });
+  });
+
+  it.each(['kind=none', 'kind=status&status=200', 'kind=short&bytes=-5'])('refuses %s', async (query) => {
+    expect((await hook(`/__admin/swapDownload?file=intro.mp4&${query}`)).result).toHaveProperty('error');
+  });
+});

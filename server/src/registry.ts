@@ -24,6 +24,8 @@ export interface RawReply {
   body: Buffer | string;
   /** Test hooks only: the connection is dropped after this many body bytes, the length still announced. */
   cutAfter?: number;
+  /** Test hooks only: sent without Content-Length (chunked), so the end of the body is the only end. */
+  unsized?: boolean;
 }
 
 export type RouteResult = Reply | RawReply;

@@ -1,5 +1,6 @@
 import { checkedPath, parseContentRange, partialName } from './filePaths';
-import { type DownloadRequest, FILE_NOT_FOUND_TEXT, type FileStore } from './fileStoreTypes';
+import { DownloadError, type DownloadRequest, type DownloadResult, FILE_NOT_FOUND_TEXT, type FileStore } from './fileStoreTypes';
+import { isVideoContentType, startsLikeMp4 } from './mp4Check';
 
 /**
  * The browser's origin-private file system, with the phones' layout: user id / course id / file.
@@ -282,62 +283,126 @@ async function workerSink(folder: string[], tempName: string, offset: number): P
   };
 }
 
-async function download({ url, folder, fileName, sessionId, onProgress }: DownloadRequest): Promise<void> {
+const aborted = () => new DownloadError('aborted', '已停止');
+
+async function fetchReply(url: string, kept: number, signal: AbortSignal | undefined): Promise<Response> {
+  const ask = (range: boolean) =>
+    // Not through the HTTP cache: it would answer a range from a stale copy, or ask the server for pieces of its own.
+    fetch(url, { credentials: 'include', cache: 'no-store', signal, headers: range ? { Range: `bytes=${kept}-` } : {} }).catch((error: unknown) => {
+      if (signal?.aborted) throw aborted();
+      throw new DownloadError('network', (error as Error)?.message || '网络连接失败');
+    });
+  const response = await ask(kept > 0);
+  // What is kept does not fit the file any more: start over.
+  return response.status === 416 ? ask(false) : response;
+}
+
+/** Reads until at least `count` bytes (or the end) have come, so that the first bytes can be judged. */
+async function readAtLeast(reader: ReadableStreamDefaultReader<Uint8Array>, count: number): Promise<Uint8Array[]> {
+  const chunks: Uint8Array[] = [];
+  let bytes = 0;
+  while (bytes < count) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    bytes += value.byteLength;
+  }
+  return chunks;
+}
+
+function joined(chunks: Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(chunks.reduce((sum, c) => sum + c.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return all;
+}
+
+async function download({ url, folder, fileName, sessionId, onProgress, beforeWrite, signal }: DownloadRequest): Promise<DownloadResult> {
   const folderPath = checkedPath(folder);
   const dir = await folderAt(folderPath, true);
   const tempName = partialName(checkedPath([fileName])[0]);
-  const temp = await dir.getFileHandle(tempName, { create: true });
-  const kept = (await temp.getFile()).size;
+  const kept = await dir
+    .getFileHandle(tempName)
+    .then((handle) => handle.getFile())
+    .then((file) => file.size)
+    .catch(() => 0);
   void sessionId; // the browser sends the session cookie itself (same origin, credentials included)
-  let response = await fetch(url, { credentials: 'include', headers: kept > 0 ? { Range: `bytes=${kept}-` } : {} });
-  if (response.status === 416) {
-    // What is kept does not fit the file any more: start over.
-    response = await fetch(url, { credentials: 'include' });
-  }
+  if (signal?.aborted) throw aborted();
+  const response = await fetchReply(url, kept, signal);
   let offset = 0;
   let total = -1;
   const length = Number(response.headers.get('content-length') ?? '');
+  const hasLength = response.headers.get('content-length') !== null && Number.isFinite(length);
   if (response.status === 206) {
     const range = parseContentRange(response.headers.get('content-range'));
-    if (!range || range.start !== kept) throw new Error('续传区间不符');
+    if (!range || range.start !== kept) throw new DownloadError('network', '续传区间不符');
     offset = kept;
-    total = range.total ?? (Number.isFinite(length) ? kept + length : -1);
+    total = range.total ?? (hasLength ? kept + length : -1);
   } else if (response.ok) {
-    total = response.headers.get('content-length') !== null && Number.isFinite(length) ? length : -1;
+    total = hasLength ? length : -1;
   } else {
-    throw new Error(`HTTP ${response.status}`);
+    throw new DownloadError('http', `HTTP ${response.status}`, response.status);
   }
-  if (!response.body) throw new Error('没有数据');
-  const reader = response.body.getReader();
-  let sink: Sink;
-  try {
-    sink = (await workerSink(folderPath, tempName, offset)) ?? (await pageSink(temp, offset));
-  } catch (error) {
+  const reader = response.body?.getReader();
+  if (!reader) throw new DownloadError('network', '没有数据');
+  const stop = async (error: unknown): Promise<never> => {
     await reader.cancel().catch(() => undefined);
     throw error;
+  };
+  if (!isVideoContentType(response.headers.get('content-type'))) await stop(new DownloadError('notVideo', '不是视频'));
+  // A file begun anew must begin as a video; a continued one was judged when it began.
+  let head: Uint8Array[] = [];
+  if (offset === 0) {
+    try {
+      head = await readAtLeast(reader, 8);
+    } catch (error) {
+      await stop(signal?.aborted ? aborted() : new DownloadError('network', (error as Error)?.message || '网络连接失败'));
+    }
+    if (!startsLikeMp4(joined(head))) await stop(new DownloadError('notVideo', '不是视频'));
+  }
+  if (beforeWrite && total >= 0) {
+    try {
+      await beforeWrite(total - offset);
+    } catch (error) {
+      await stop(error);
+    }
+  }
+  await dir.getFileHandle(tempName, { create: true });
+  let sink: Sink;
+  try {
+    const temp = await dir.getFileHandle(tempName);
+    sink = (await workerSink(folderPath, tempName, offset)) ?? (await pageSink(temp, offset));
+  } catch (error) {
+    return stop(error);
   }
   let written = offset;
   let failure: unknown = null;
+  const take = async (value: Uint8Array) => {
+    const bytes = value.byteLength;
+    // The chunk may be handed over to the writer: only its length is used after this.
+    await sink.write(value);
+    written += bytes;
+    onProgress({ written, total });
+  };
   try {
+    for (const chunk of head) await take(chunk);
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      const bytes = value.byteLength;
-      // The chunk may be handed over to the writer: only its length is used after this.
-      await sink.write(value);
-      written += bytes;
-      onProgress({ written, total });
+      await take(value);
     }
   } catch (error) {
-    failure = error;
+    failure = signal?.aborted ? aborted() : new DownloadError('network', (error as Error)?.message || '网络连接失败');
     await reader.cancel().catch(() => undefined);
   }
   // Also after a failure: what did arrive is written and kept for the next attempt.
   const size = await sink.close();
   if (failure) throw failure;
-  if (total >= 0 && written !== total) throw new Error('下载不完整');
-  if (size !== null && size !== written) throw new Error('下载不完整');
-  await rename(dir, tempName, fileName);
+  if (size !== null && size !== written) throw new DownloadError('network', '下载不完整');
+  return { announced: total, size: written };
 }
 
 export const platformFileStore: FileStore = {
@@ -366,6 +431,29 @@ export const platformFileStore: FileStore = {
   async sizeOf(path) {
     const handle = await handleAt(path);
     return handle ? bytesBelow(handle) : 0;
+  },
+
+  async readBytes(path, offset, length) {
+    const handle = await handleAt(path);
+    if (!handle || handle.kind !== 'file') throw new Error(FILE_NOT_FOUND_TEXT);
+    const file = await (handle as FileSystemFileHandle).getFile();
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  },
+
+  async rename(folder, from, to) {
+    const dir = await folderAt(checkedPath(folder));
+    await rename(dir, checkedPath([from])[0], checkedPath([to])[0]);
+  },
+
+  async freeBytes() {
+    const manager = storage();
+    if (!manager || typeof manager.estimate !== 'function') return null;
+    try {
+      const { quota, usage } = await manager.estimate();
+      return typeof quota === 'number' ? Math.max(0, quota - (usage ?? 0)) : null;
+    } catch {
+      return null;
+    }
   },
 
   async playableUri(path) {

@@ -10,14 +10,14 @@ export type { VideoSurfaceHandle, VideoSurfaceProps };
  * The video without the system's controls: the widget draws its own. Fitted without cropping,
  * full volume, and paused when the app leaves the foreground (not kept active in the background).
  */
-export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, testID, ref }: VideoSurfaceProps) {
+export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, onFailed, testID, ref }: VideoSurfaceProps) {
   const player = useVideoPlayer(uri, (p) => {
     setUpPlayer(p);
     p.staysActiveInBackground = false;
     // A course video is the only sound: it also plays with the silent switch on.
     p.audioMixingMode = 'doNotMix';
   });
-  usePlayerEvents(player, { onProgress, onLoaded, onEnded });
+  usePlayerEvents(player, { onProgress, onLoaded, onEnded, onFailed });
 
   useImperativeHandle(
     ref,

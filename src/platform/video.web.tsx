@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useImperativeHandle, useRef } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 
 import { setUpPlayer, usePlayerEvents } from './videoEvents';
 import type { VideoSurfaceHandle, VideoSurfaceProps } from './videoTypes';
@@ -18,10 +18,20 @@ type ViewRef = { nativeRef?: { current: HTMLVideoElement | null } };
  * player's own play() drops the promise, and a browser that refuses to autoplay would leave an
  * unhandled rejection and a widget that thinks it plays.
  */
-export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, testID, ref }: VideoSurfaceProps) {
+export function VideoSurface({ uri, style, onProgress, onLoaded, onEnded, onFailed, testID, ref }: VideoSurfaceProps) {
   const player = useVideoPlayer(uri, setUpPlayer);
   const view = useRef<ViewRef>(null);
-  usePlayerEvents(player, { onProgress, onLoaded, onEnded }, () => {
+  const failed = useEffectEvent(() => onFailed?.());
+  // A file that fails at once can fail before the player listens to its element: ask the element too.
+  useEffect(() => {
+    const element = view.current?.nativeRef?.current;
+    if (!element) return;
+    const tell = () => failed();
+    if (element.error) tell();
+    element.addEventListener('error', tell);
+    return () => element.removeEventListener('error', tell);
+  }, [player]);
+  usePlayerEvents(player, { onProgress, onLoaded, onEnded, onFailed }, () => {
     const element = view.current?.nativeRef?.current;
     return () => {
       // The position timer is the player's own, and the web player is never released: stop both.

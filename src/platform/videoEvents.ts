@@ -17,12 +17,13 @@ export function setUpPlayer(player: VideoPlayer): void {
  */
 export function usePlayerEvents(
   player: VideoPlayer,
-  { onProgress, onLoaded, onEnded }: Pick<VideoSurfaceProps, 'onProgress' | 'onLoaded' | 'onEnded'>,
+  { onProgress, onLoaded, onEnded, onFailed }: Pick<VideoSurfaceProps, 'onProgress' | 'onLoaded' | 'onEnded' | 'onFailed'>,
   cleanup?: () => () => void,
 ): void {
   const progress = useEffectEvent((t: number) => onProgress?.(t));
   const loaded = useEffectEvent((d: number) => onLoaded?.(d));
   const ended = useEffectEvent(() => onEnded?.());
+  const failed = useEffectEvent(() => onFailed?.());
   const release = useEffectEvent(() => cleanup?.());
 
   useEffect(() => {
@@ -36,10 +37,12 @@ export function usePlayerEvents(
       player.addListener('timeUpdate', ({ currentTime }) => progress(finiteSeconds(currentTime))),
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay') ready();
+        else if (status === 'error') failed();
       }),
       player.addListener('playToEnd', () => ended()),
     ];
     if (player.status === 'readyToPlay') ready();
+    else if (player.status === 'error') failed();
     const after = release();
     return () => {
       subscriptions.forEach((s) => s.remove());

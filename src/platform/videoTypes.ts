@@ -17,6 +17,8 @@ export interface VideoSurfaceProps {
   /** Once per address, when the video can play: its length in seconds. */
   onLoaded?: (duration: number) => void;
   onEnded?: () => void;
+  /** The video cannot be played (a broken file, an unreadable address). */
+  onFailed?: () => void;
   testID?: string;
   ref?: Ref<VideoSurfaceHandle>;
 }

@@ -1,4 +1,4 @@
-import { mediaFaults, setFault } from '../media';
+import { mediaFaults, setFault, SWAP_KINDS, type SwapKind } from '../media';
 import type { RouteModule } from '../registry';
 
 function count(value: string | null, fallback: number): number | null {
@@ -29,6 +29,21 @@ export function mediaRoutes(): RouteModule {
       const user = query.get('user') ?? '';
       setFault(mediaFaults(state).ignoreRanges, { file, times, user });
       return { file, times, user };
+    });
+
+    registry.admin('/swapDownload', ({ state, query }) => {
+      const file = query.get('file') ?? '';
+      const swap = (query.get('kind') ?? '') as SwapKind;
+      const times = count(query.get('times'), 1);
+      const bytes = count(query.get('bytes'), 0);
+      const status = count(query.get('status'), 500);
+      const statusOk = status !== null && status >= 400 && status <= 599;
+      if (!file.toLowerCase().endsWith('.mp4') || !SWAP_KINDS.includes(swap) || times === null || bytes === null || !statusOk) {
+        return { error: `file (a video name), kind (${SWAP_KINDS.join(', ')}), times (default 1), bytes (for short) and status (400 to 599, for status) are needed` };
+      }
+      const user = query.get('user') ?? '';
+      setFault(mediaFaults(state).swaps, { file, swap, times, bytes, status: status as number, user });
+      return { file, kind: swap, times, user };
     });
 
     // GET too, so that a test can read it the way it reads any page.

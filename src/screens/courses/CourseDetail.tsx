@@ -10,7 +10,7 @@ import { displayText } from '@/core/replyData';
 import { CommentThreadList, type CommentThreadListHandle } from '@/screens/community/CommentThreadList';
 import { usePictureViewer } from '@/screens/community/usePictureViewer';
 import { enterExam } from '@/screens/exams/examNavigation';
-import { COURSE_DOWNLOAD_EVENT, Mp4DownloadManage } from '@/services/Mp4DownloadManage';
+import { COURSE_DOWNLOAD_EVENT, Mp4DownloadManage, type QueueCourseView } from '@/services/Mp4DownloadManage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { COURSE_PICTURE } from '@/widgets/CourseCell';
@@ -36,7 +36,9 @@ import {
   submitStep,
   tapStar,
 } from './courseDetailLogic';
+import { QUEUE_TEXTS } from './DownloadQueueSection';
 import { hoursLine, teacherLine } from './downloadLogic';
+import { useDownloadQueue } from './useDownloadQueue';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'CourseDetail'>;
 
@@ -66,6 +68,7 @@ export function CourseDetail() {
   const [progress, setProgress] = useState<Record<string, number>>({});
   const [tab, setTab] = useState(0);
   const { showPictures, viewer } = usePictureViewer();
+  const queue = useDownloadQueue();
   const opType = useRef<'add' | 'edit'>('add');
   const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const busy = useRef({ grade: false, favorite: false });
@@ -244,7 +247,7 @@ export function CourseDetail() {
               <IntroTab course={shown} onExam={openExam} />
             </View>
             <View style={[styles.body, tab !== 1 && styles.hidden]}>
-              <ChapterTab course={shown} progress={progress} onOpen={openPlayer} />
+              <ChapterTab course={shown} progress={progress} queued={queue.courses.find((c) => c.courseId === courseId && courseId !== '')} onOpen={openPlayer} />
             </View>
             <View style={[styles.body, tab !== 2 && styles.hidden]}>
               <CommentThreadList ref={thread} resourceId={shown.id} onShowPictures={showPictures} />
@@ -299,17 +302,23 @@ const KIND_ICON: Record<ChapterKind, keyof typeof Ionicons.glyphMap> = {
 function ChapterTab({
   course,
   progress,
+  queued,
   onOpen,
 }: {
   course: CourseRecord;
   progress: Record<string, number>;
+  /** The course's entry in the download queue, when it has one. */
+  queued?: QueueCourseView;
   onOpen: (kind: ChapterKind, row: ChapterRow) => void;
 }) {
   const { kind, rows } = chapterRows(course);
   return (
     <ScrollView style={styles.page}>
       {rows.map((row) => {
-        const percent = kind === 'video' ? (progress[row.fileKey] ?? 0) : 0;
+        const file = kind === 'video' ? queued?.files.find((f) => f.fileKey === row.fileKey) : undefined;
+        const percent = kind === 'video' ? Math.max(file?.percent ?? 0, progress[row.fileKey] ?? 0) : 0;
+        const failed = file?.status === 'failed';
+        const state = !file ? '' : failed || file.status === 'retrying' ? file.message : queued?.paused ? queued.notice || QUEUE_TEXTS.paused : '';
         return (
           <View key={row.key}>
             <Pressable
@@ -327,6 +336,18 @@ function ChapterTab({
             {percent > 0 ? (
               <View style={styles.downloadTrack} accessible accessibilityRole="progressbar" accessibilityLabel={`${row.title} 下载进度`} accessibilityValue={{ min: 0, max: 100, now: percent }} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
                 <View style={[styles.progressFill, { width: `${Math.min(100, percent)}%` }]} />
+              </View>
+            ) : null}
+            {state ? (
+              <View style={styles.downloadState}>
+                <Text style={[styles.downloadStateText, failed && styles.downloadFailed]} numberOfLines={2}>
+                  {state}
+                </Text>
+                {failed && queued ? (
+                  <Pressable accessibilityRole="button" accessibilityLabel={QUEUE_TEXTS.retry} onPress={() => Mp4DownloadManage.shared().retryFile(queued.courseId, row.fileKey)} hitSlop={6} style={styles.retryButton}>
+                    <Text style={styles.retryText}>{QUEUE_TEXTS.retry}</Text>
+                  </Pressable>
+                ) : null}
               </View>
             ) : null}
             <View style={sharedStyles.separatorLine} />
@@ -381,6 +402,11 @@ const styles = StyleSheet.create({
   chapterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 50, gap: 10 },
   chapterName: { flex: 1, fontSize: 15, color: '#333333' },
   downloadTrack: { height: 4, marginHorizontal: 15, marginBottom: 6, backgroundColor: '#E5E5E5', overflow: 'hidden' },
+  downloadState: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, marginBottom: 8, gap: 8 },
+  downloadStateText: { flex: 1, fontSize: 12, color: '#767676' },
+  downloadFailed: { color: '#D93025' },
+  retryButton: { borderWidth: 1, borderColor: '#D93025', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 3 },
+  retryText: { color: '#D93025', fontSize: 13 },
   publishBar: { height: 48, backgroundColor: buttonBackground, alignItems: 'center', justifyContent: 'center' },
   publishText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -6,6 +6,7 @@ import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
 import type { VideoSurfaceProps } from '@/platform/videoTypes';
+import { Mp4DownloadManage } from '@/services/Mp4DownloadManage';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { fakeServer, resetApp } from '../../../test/helpers';
@@ -14,6 +15,7 @@ import { downloadedChapters, downloadedCourses } from './downloadLogic';
 import { MyDownload } from './MyDownload';
 import type { DownloadSources } from './MyDownloadModel';
 import { OnLineStudyDownloadDetail } from './OnLineStudyDownloadDetail';
+import { REDOWNLOAD_QUESTION } from './redownload';
 
 const mockSurface = { props: null as VideoSurfaceProps | null };
 jest.mock('@/platform/video', () => {
@@ -34,6 +36,9 @@ jest.mock('@/platform/orientation', () => ({
 }));
 jest.mock('@/widgets/IdleTimer', () => ({ IdleTimer: { enableIdleTimer: jest.fn(), disableIdleTimer: jest.fn() } }));
 const mockFiles: Record<string, string> = {};
+/** Stored files that are not whole videos (a portal's page kept under the chapter's name). */
+const mockBroken = new Set<string>();
+const mockRemoved: string[] = [];
 jest.mock('@/services/LocalVideoLocator', () => {
   const actual = jest.requireActual('@/services/LocalVideoLocator');
   return {
@@ -43,6 +48,17 @@ jest.mock('@/services/LocalVideoLocator', () => {
         const found = mockFiles[`${String(courseId)}/${name}`];
         if (!found) throw new Error(actual.NOT_FOUND_TEXT);
         return found;
+      },
+      checkLocalMp4: async (courseId: unknown, name: string) => {
+        const key = `${String(courseId)}/${name}`;
+        return mockBroken.has(key) ? 'broken' : mockFiles[key] ? 'ok' : 'missing';
+      },
+      fileOfPlayable: (uri: string) => {
+        const key = Object.keys(mockFiles).find((k) => mockFiles[k] === uri);
+        return key ? { courseId: key.split('/')[0], fileName: key.split('/')[1] } : null;
+      },
+      removeLocalMp4: async (courseId: unknown, name: string) => {
+        mockRemoved.push(`${String(courseId)}/${name}`);
       },
     },
   };
@@ -173,6 +189,31 @@ describe('OnLineStudyDownloadDetail and the offline player', () => {
     await act(async () => ref.goBack());
     expect(server.requests).toHaveLength(0);
     toast.mockRestore();
+  });
+
+  it('offers a chapter for downloading again when its stored file is broken or the player cannot play it', async () => {
+    const confirm = jest.spyOn(ToastUtil, 'confirm').mockImplementation((_, onOk) => onOk?.());
+    const addJob = jest.spyOn(Mp4DownloadManage.prototype, 'addJob').mockImplementation(() => undefined);
+    mockBroken.add('501/intro.mp4');
+    mockFiles['501/lecture.mp4'] = 'blob:local/lecture';
+    await openStack(screens, 'OnLineStudyDownloadDetail', { courseInfo: video });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '第1节 课程导入' })));
+    expect(confirm).toHaveBeenLastCalledWith(REDOWNLOAD_QUESTION, expect.any(Function));
+    expect(mockSurface.props).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '第2节 讲解' })));
+    await act(async () => mockSurface.props?.onFailed?.());
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(mockRemoved).toEqual(['501/intro.mp4', '501/lecture.mp4']);
+    expect(addJob.mock.calls).toEqual([
+      [video, `${SERVER}/media/course/intro.mp4`],
+      [video, `${SERVER}/media/course/lecture.mp4`],
+    ]);
+    // The player closes: the download runs from the queue.
+    expect(screen.queryByTestId('video-screen')).toBeNull();
+    mockBroken.clear();
+    confirm.mockRestore();
+    addJob.mockRestore();
   });
 
   it('opened by address finds the course in the stored map by its id, and says so when this device has none', async () => {

@@ -15,6 +15,7 @@ import { blueText, sharedStyles } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { type DownloadedChapter, downloadedChapters, hoursLine, teacherLine } from './downloadLogic';
+import { redownloadChapter, REDOWNLOAD_QUESTION } from './redownload';
 
 type Routes = Pick<MainStackParamList, 'OnLineStudyDownloadDetail' | 'DownloadMp4CoursePlayer'>;
 type Nav = NativeStackNavigationProp<Routes, 'OnLineStudyDownloadDetail'>;
@@ -61,6 +62,11 @@ export function OnLineStudyDownloadDetail() {
     if (!course) return;
     try {
       if (!chapter.fileName) throw new Error(NOT_FOUND_TEXT);
+      // A file cut off or not a video (left by a portal page) is offered for downloading again.
+      if ((await LocalVideoLocator.checkLocalMp4(course.id, chapter.fileName)) === 'broken') {
+        ToastUtil.confirm(REDOWNLOAD_QUESTION, () => void redownloadChapter(course, chapter.fileName));
+        return;
+      }
       const videoUrl = await LocalVideoLocator.getLocalMp4Url(course.id, chapter.fileName);
       navigation.navigate('DownloadMp4CoursePlayer', { courseinfo: course, videoUrl });
     } catch (error) {

@@ -32,6 +32,8 @@ export interface PlayerNotices {
   onEnded?(): void;
   onProgress?(currentTime: number): void;
   onLoaded?(duration: number): void;
+  /** The video cannot be played. */
+  onFailed?(): void;
 }
 
 export interface VideoPlayerHandle {
@@ -123,6 +125,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
           props.onLoaded?.(d);
         }}
         onEnded={() => run({ type: 'ended' })}
+        onFailed={() => props.onFailed?.()}
       />
       {coverVisible ? (
         <Image source={{ uri: videoCover }} style={styles.cover} resizeMode="cover" accessibilityIgnoresInvertColors />

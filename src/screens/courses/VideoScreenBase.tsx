@@ -119,6 +119,7 @@ export function VideoScreenBase({ videoUrl, videoCover, videoTitle, hooks, playe
               onEnded={hooks?.onEnded}
               onProgress={hooks?.onProgress}
               onLoaded={hooks?.onLoaded}
+              onFailed={hooks?.onFailed}
             />
           </View>
         </View>

@@ -10,6 +10,7 @@ import { displayText } from '@/core/replyData';
 import { UserSession } from '@/core/UserSession';
 import { pickFromAlbum, pickFromCamera } from '@/platform/picturePicker';
 import { showSystemAlert } from '@/platform/systemAlert';
+import { CellularDownloadSwitch } from '@/screens/courses/CellularDownloadSwitch';
 import { UserStore, useUserStore } from '@/services/UserStore';
 import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -145,6 +146,7 @@ export function PersonalCenter() {
             </Fragment>
           ))}
         </View>
+        <CellularDownloadSwitch />
       </ScrollView>
       <AlertModal ref={logoutDialog} />
     </BaseScreen>
