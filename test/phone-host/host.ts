@@ -268,10 +268,11 @@ export class PhoneHost {
   }
 
   private logged(module: string, method: string, fn: (...a: any[]) => any, defined: Set<string>) {
-    return (...args: any[]) => {
-      this.calls.push({ module, method });
-      if (!defined.has(method)) this.undefinedCalls.push(`${module}.${method}`);
-      return fn(...args);
+    const host = this;
+    return function (this: unknown, ...args: any[]) {
+      host.calls.push({ module, method });
+      if (!defined.has(method)) host.undefinedCalls.push(`${module}.${method}`);
+      return fn.apply(this, args);
     };
   }
 
@@ -351,6 +352,11 @@ export class PhoneHost {
     } catch (error) {
       this.problem(`start threw: ${describe(error)}`);
     }
+  }
+
+  /** Runs a piece of JavaScript in the app's realm (for diagnosing the host itself). */
+  evaluate(code: string): unknown {
+    return vm.runInContext(code, this.context);
   }
 
   /** A link arriving while the app runs, as the platform's linking module reports it. */

@@ -159,6 +159,7 @@ function scanClassicFile(table: NativeTable, file: string, text: string, platfor
       if (impl && descendsFrom(facts, impl, 'RCTEventEmitter')) methods.add('addListener').add('removeListeners');
     }
     for (const m of text.matchAll(/RCT_(?:EXPORT_METHOD|EXPORT_BLOCKING_SYNCHRONOUS_METHOD)\s*\(\s*(\w+)/g)) methods.add(m[1]);
+    for (const m of text.matchAll(/RCT_EXPORT_SYNCHRONOUS_TYPED_METHOD\s*\([^,]+,\s*(\w+)/g)) methods.add(m[1]);
     for (const m of text.matchAll(/RCT_REMAP_(?:BLOCKING_SYNCHRONOUS_)?METHOD\s*\(\s*(\w+)/g)) methods.add(m[1]);
   } else {
     for (const m of text.matchAll(/@ReactModule\s*\(\s*name\s*=\s*("(\w+)"|(\w+)\.NAME|(\w+))/g)) {

@@ -116,6 +116,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
     (async () => {
       try {
         const cookie = env.cookies.header();
+        env.log(`http ${method} ${url}`);
         const response = await fetch(url, {
           method,
           headers: { ...headers, ...(cookie ? { Cookie: cookie } : {}) },
@@ -209,11 +210,10 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
       },
       getValue: (_tag: number, cb: (v: number) => void) => later(() => cb(0)),
     },
-    NativeMicrotasksCxx: {
     NativeMicrotasksCxx: { queueMicrotask: (cb: () => void) => queueMicrotask(cb) },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (cb: (d: object) => void) => {
-        const handle = setTimeout(() => cb(env.toApp({ didTimeout: false, timeRemaining: () => 50 })), 1);
+        const handle = setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1);
         return env.toApp({ handle: Number(handle[Symbol.toPrimitive]?.() ?? 0) });
       },
       cancelIdleCallback: () => {},
@@ -484,7 +484,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
     env.alerts.push(alert);
   }
 
-  Object.assign(modules, fileSystem(env), expoFetch(env));
+  Object.assign(modules, fileSystem(env), expoFetch(env, blobs));
   return modules;
 }
 
@@ -508,37 +508,60 @@ function stackText(stack: unknown): string {
 }
 
 /** Expo's fetch: a native request that fills a native response, with the app's cookies. */
-function expoFetch(env: NativeEnv): Record<string, Record<string, any>> {
+function expoFetch(env: NativeEnv, blobs: Map<string, Buffer>): Record<string, Record<string, any>> {
   const { SharedObject } = env.expo;
+  interface Reply {
+    status: number;
+    statusText: string;
+    url: string;
+    redirected: boolean;
+    used: boolean;
+    headers: [string, string][];
+    body: Buffer;
+  }
+  const replies = new WeakMap<object, Reply>();
+  const reply = (r: object): Reply => {
+    let state = replies.get(r);
+    if (!state) replies.set(r, (state = { status: 0, statusText: '', url: '', redirected: false, used: false, headers: [], body: Buffer.alloc(0) }));
+    return state;
+  };
   class NativeResponse extends SharedObject {
-    status = 0;
-    statusText = '';
-    url = '';
-    redirected = false;
-    bodyUsed = false;
-    _rawHeaders: [string, string][] = [];
-    body: Buffer = Buffer.alloc(0);
+    get status() {
+      return reply(this).status;
+    }
+    get statusText() {
+      return reply(this).statusText;
+    }
+    get url() {
+      return reply(this).url;
+    }
+    get redirected() {
+      return reply(this).redirected;
+    }
+    get bodyUsed() {
+      return reply(this).used;
+    }
+    get _rawHeaders() {
+      return env.toApp(reply(this).headers);
+    }
     arrayBuffer() {
-      this.bodyUsed = true;
-      return env.promise(() => env.bytes(this.body).buffer);
+      reply(this).used = true;
+      return env.promise(() => env.bytes(reply(this).body).buffer);
     }
     text() {
-      this.bodyUsed = true;
-      return env.promise(() => this.body.toString('utf8'));
+      reply(this).used = true;
+      return env.promise(() => reply(this).body.toString('utf8'));
     }
     startStreaming() {
-      this.bodyUsed = true;
-      const body = this.body;
-      return env.promise(() => {
-        setImmediate(() => this.emit('didComplete'));
-        return env.bytes(body);
-      });
+      // The whole body arrives with the start: nothing more streams after it.
+      reply(this).used = true;
+      return env.promise(() => env.bytes(reply(this).body));
     }
     cancelStreaming() {}
   }
   class NativeRequest extends SharedObject {
     private controller = new AbortController();
-    constructor(private readonly response: NativeResponse) {
+    constructor(private readonly response: object) {
       super();
     }
     start(url: string, init: any, body: Uint8Array | null) {
@@ -546,24 +569,32 @@ function expoFetch(env: NativeEnv): Record<string, Record<string, any>> {
         const cookie = env.cookies.header();
         const headers: Record<string, string> = Object.fromEntries(init?.headers ?? []);
         if (cookie && init?.credentials !== 'omit') headers.Cookie = cookie;
-        const reply = await fetch(url, { method: init?.method ?? 'GET', headers, body: body ? Buffer.from(body) : undefined, redirect: init?.redirect ?? 'follow', signal: this.controller.signal });
-        env.cookies.take(reply.headers.getSetCookie());
-        const r = this.response;
-        r.status = reply.status;
-        r.statusText = reply.statusText;
-        r.url = reply.url;
-        r.redirected = reply.redirected;
-        const raw: [string, string][] = [];
-        reply.headers.forEach((v, k) => raw.push([k, v]));
-        r._rawHeaders = env.toApp(raw);
-        r.body = Buffer.from(await reply.arrayBuffer());
+        env.log(`fetch ${init?.method ?? 'GET'} ${url}`);
+        const answer = await fetch(url, { method: init?.method ?? 'GET', headers, body: body ? Buffer.from(body) : undefined, redirect: init?.redirect ?? 'follow', signal: this.controller.signal });
+        env.cookies.take(answer.headers.getSetCookie());
+        const r = reply(this.response);
+        Object.assign(r, { status: answer.status, statusText: answer.statusText, url: answer.url, redirected: answer.redirected });
+        answer.headers.forEach((v, k) => r.headers.push([k, v]));
+        r.body = Buffer.from(await answer.arrayBuffer());
       });
     }
     cancel() {
       this.controller.abort();
     }
   }
-  return { ExpoFetchModule: { NativeRequest, NativeResponse } };
+  let nextBlob = 0;
+  return {
+    ExpoFetchModule: {
+      NativeRequest,
+      NativeResponse,
+      unstable_createBlobData: (data: Uint8Array) =>
+        env.promise(() => {
+          const blobId = `fetch-${++nextBlob}`;
+          blobs.set(blobId, Buffer.from(data));
+          return blobId;
+        }),
+    },
+  };
 }
 
 /** expo-file-system's File and Directory, on a folder of this machine. */
