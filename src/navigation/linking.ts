@@ -6,7 +6,15 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { APP_SCHEME, readInstallationSettings } from '@/platform/settings';
+
 import { TAB_ROUTES } from './routes';
+
+/** Links that reach a screen on the phones: the app's scheme, and the deployment's https host when set. */
+export function linkPrefixes(): string[] {
+  const host = readInstallationSettings().appLinkHost;
+  return [`${APP_SCHEME}://`, ...(host ? [`https://${host}`] : [])];
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -53,7 +61,7 @@ function screensOf(names: readonly string[]): Record<string, string> {
 /** Each screen's address is its route name, with its data parameters as the query. */
 export function mainLinking(routes: readonly string[]): LinkingOptions<ParamListBase> {
   return {
-    prefixes: [],
+    prefixes: linkPrefixes(),
     config: {
       initialRouteName: 'MainTabNavigator',
       screens: {
@@ -70,7 +78,7 @@ export function mainLinking(routes: readonly string[]): LinkingOptions<ParamList
 
 export function loginLinking(routes: readonly string[]): LinkingOptions<ParamListBase> {
   return {
-    prefixes: [],
+    prefixes: linkPrefixes(),
     config: {
       initialRouteName: 'Login',
       screens: screensOf(routes),

@@ -18,7 +18,7 @@ export class PhoneDriver {
 
   fail(what: string): never {
     const last = this.host.lastCall();
-    throw new Error(`[${this.host.platform} · ${this.host.screen}] ${what}${last ? ` (last native call: ${last})` : ''}\n  on screen: ${this.host.screenText().slice(0, 600)}`);
+    throw new Error(`[${this.host.platform} · ${this.host.screen}] ${what}${last ? ` (last native call: ${last})` : ''}\n  on screen: ${this.host.screenText().slice(-600)}${this.host.alerts.length ? `\n  open alerts: ${this.host.alerts.map((a) => `${a.title} ${a.message} [${a.buttons.join('/')}]`).join('; ')}` : ''}`);
   }
 
   /** Stops at the first problem the app reported (exception, red box, rejection, undefined native call). */

@@ -32,6 +32,9 @@ export interface NativeCall {
 }
 
 /** Feature flags are answered by native defaults that the JavaScript defaults mirror. */
+/** What every shared object has from expo-modules-core's own base class. */
+const SHARED_OBJECT_METHODS = ['release'];
+
 const SILENT_MODULES = new Set(['NativeReactNativeFeatureFlagsCxx']);
 
 export class PhoneHost {
@@ -280,8 +283,8 @@ export class PhoneHost {
   private loggedClass(module: string, name: string, cls: any, defined: Set<string>) {
     for (const key of Object.getOwnPropertyNames(cls.prototype)) {
       const descriptor = Object.getOwnPropertyDescriptor(cls.prototype, key)!;
-      if (key === 'constructor' || typeof descriptor.value !== 'function') continue;
-      Object.defineProperty(cls.prototype, key, { ...descriptor, value: this.logged(module, `${name}#${key}`, descriptor.value, new Set([...defined].map((m) => `${name}#${m}`))) });
+      if (key === 'constructor' || key.startsWith('_') || typeof descriptor.value !== 'function') continue;
+      Object.defineProperty(cls.prototype, key, { ...descriptor, value: this.logged(module, `${name}#${key}`, descriptor.value, new Set([...defined, ...SHARED_OBJECT_METHODS].map((m) => `${name}#${m}`))) });
     }
     return cls;
   }
@@ -364,20 +367,33 @@ export class PhoneHost {
     this.emit('url', { url });
   }
 
+  /** The nodes a user can see: inactive screens of the stacks and tabs left out. */
+  visible(): ShadowNode[] {
+    const out: ShadowNode[] = [];
+    const visit = (n: ShadowNode) => {
+      if (n.viewName === 'RNSScreen' && n.props.activityState === 0) return;
+      if (n.props.display === 'none') return;
+      out.push(n);
+      n.children.forEach(visit);
+    };
+    for (const root of this.fabric.roots.values()) root.forEach(visit);
+    return out;
+  }
+
   texts(): string[] {
-    return this.fabric.all().filter((n) => n.viewName === 'RCTRawText' && typeof n.props.text === 'string').map((n) => n.props.text);
+    return this.visible().filter((n) => n.viewName === 'RCTRawText' && typeof n.props.text === 'string').map((n) => n.props.text);
   }
 
   /** Visible texts joined per text view, in tree order. */
   screenText(): string {
-    return this.fabric.all().filter((n) => n.viewName === 'RCTParagraph' || n.viewName === 'RCTText').map((n) => textOf(n)).filter(Boolean).join(' | ');
+    return this.visible().filter((n) => n.viewName === 'RCTParagraph' || n.viewName === 'RCTText').map((n) => textOf(n)).filter(Boolean).join(' | ');
   }
 
   /** Views whose own text or accessibility label is exactly (or matches) the given one. */
   find(what: string | RegExp): ShadowNode[] {
     const match = (s: unknown) => typeof s === 'string' && (typeof what === 'string' ? s === what : what.test(s));
     const hits: ShadowNode[] = [];
-    for (const node of this.fabric.all()) {
+    for (const node of this.visible()) {
       if (match(node.props.accessibilityLabel)) hits.push(node);
       else if ((node.viewName === 'RCTParagraph' || node.viewName === 'RCTText') && match(textOf(node))) hits.push(node);
       else if (/TextInput/.test(node.viewName) && match(node.props.placeholder)) hits.push(node);
@@ -386,7 +402,7 @@ export class PhoneHost {
   }
 
   inputs(): ShadowNode[] {
-    return this.fabric.all().filter((n) => /TextInput/.test(n.viewName));
+    return this.visible().filter((n) => /TextInput/.test(n.viewName));
   }
 
   press(node: ShadowNode): void {

@@ -484,7 +484,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
     env.alerts.push(alert);
   }
 
-  Object.assign(modules, fileSystem(env), expoFetch(env, blobs));
+  Object.assign(modules, fileSystem(env), expoFetch(env, blobs), expoVideo(env));
   return modules;
 }
 
@@ -505,6 +505,78 @@ function position() {
 function stackText(stack: unknown): string {
   if (!Array.isArray(stack)) return String(stack ?? '');
   return stack.slice(0, 12).map((f: any) => `    at ${f.methodName} (${f.lineNumber}:${f.column})`).join('\n');
+}
+
+/**
+ * expo-video's player: loads its source (ready after a moment, as the platform players report),
+ * plays with time updates at the interval the app asks for, and reports each change as an event.
+ */
+function expoVideo(env: NativeEnv): Record<string, Record<string, any>> {
+  const { SharedObject } = env.expo;
+  class VideoPlayer extends SharedObject {
+    playing = false;
+    muted = false;
+    volume = 1;
+    loop = false;
+    playbackRate = 1;
+    currentTime = 0;
+    duration = 0;
+    status = 'idle';
+    timeUpdateEventInterval = 0;
+    staysActiveInBackground = false;
+    showNowPlayingNotification = false;
+    private source: unknown;
+    private ticker: NodeJS.Timeout | null = null;
+    constructor(source: unknown) {
+      super();
+      this._load(source);
+    }
+    private _load(source: unknown) {
+      this.source = source;
+      this.status = 'loading';
+      setTimeout(() => {
+        this.duration = 150;
+        this.status = 'readyToPlay';
+        this.emit('statusChange', env.toApp({ status: 'readyToPlay', oldStatus: 'loading' }));
+        this.emit('sourceLoad', env.toApp({ videoSource: this.source, duration: this.duration, availableVideoTracks: [], availableSubtitleTracks: [], availableAudioTracks: [] }));
+      }, 50);
+    }
+    play() {
+      if (this.playing) return;
+      this.playing = true;
+      this.emit('playingChange', env.toApp({ isPlaying: true, oldIsPlaying: false }));
+      const every = this.timeUpdateEventInterval > 0 ? this.timeUpdateEventInterval * 1000 : 0;
+      if (every) {
+        this.ticker = setInterval(() => {
+          this.currentTime = Math.min(this.duration, this.currentTime + every / 1000);
+          this.emit('timeUpdate', env.toApp({ currentTime: this.currentTime, currentLiveTimestamp: null, currentOffsetFromLive: null, bufferedPosition: this.duration }));
+        }, every);
+      }
+    }
+    pause() {
+      if (!this.playing) return;
+      this.playing = false;
+      if (this.ticker) clearInterval(this.ticker);
+      this.emit('playingChange', env.toApp({ isPlaying: false, oldIsPlaying: true }));
+    }
+    replace(source: unknown) {
+      this._load(source);
+    }
+    replaceAsync(source: unknown) {
+      this._load(source);
+      return env.promise(() => undefined);
+    }
+    seekBy(seconds: number) {
+      this.currentTime = Math.max(0, Math.min(this.duration, this.currentTime + seconds));
+    }
+    replay() {
+      this.currentTime = 0;
+    }
+    release() {
+      if (this.ticker) clearInterval(this.ticker);
+    }
+  }
+  return { ExpoVideo: { VideoPlayer, isPictureInPictureSupported: () => false } };
 }
 
 /** Expo's fetch: a native request that fills a native response, with the app's cookies. */
