@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { stackLinks } from '@/platform/address';
 import { APP_SCHEME, readInstallationSettings } from '@/platform/settings';
 
 import { TAB_ROUTES } from './routes';
@@ -62,6 +63,7 @@ function screensOf(names: readonly string[]): Record<string, string> {
 export function mainLinking(routes: readonly string[]): LinkingOptions<ParamListBase> {
   return {
     prefixes: linkPrefixes(),
+    ...stackLinks('main', routes),
     config: {
       initialRouteName: 'MainTabNavigator',
       screens: {
@@ -79,6 +81,7 @@ export function mainLinking(routes: readonly string[]): LinkingOptions<ParamList
 export function loginLinking(routes: readonly string[]): LinkingOptions<ParamListBase> {
   return {
     prefixes: linkPrefixes(),
+    ...stackLinks('login', routes),
     config: {
       initialRouteName: 'Login',
       screens: screensOf(routes),

@@ -5,7 +5,6 @@
  * a rising event count, the way the platform views report them.
  */
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export interface ShadowNode {
   tag: number;

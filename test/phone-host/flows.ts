@@ -16,15 +16,20 @@ async function step(d: PhoneDriver, name: string, body: () => Promise<void>): Pr
   if (DUMP) console.log(`--- ${d.host.platform} ${name}: ${d.host.screenText().slice(0, 800)}\n${d.host.log.join('\n')}`);
 }
 
+async function signIn(d: PhoneDriver): Promise<void> {
+  // The captcha is the session's: sign in once its picture has come.
+  const captcha = () => d.host.visible().find((n) => /Image/.test(n.viewName) && /data:image|validateCode/.test(JSON.stringify(n.props.source ?? '')));
+  await d.until('the captcha picture', captcha);
+  await d.fill('请输入您的账号', '10001');
+  await d.fill('请输入您的密码', '123456');
+  await d.fill('请输入验证码', 'AB12');
+  await d.tap('登  录');
+}
+
 export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promise<void> {
   await step(d, 'Login', async () => {
     await d.see('需要帮助', 20_000);
-    // The captcha is the session's: sign in once its picture has come.
-    await d.until('the captcha picture', () => d.host.fabric.all().some((n) => /Image/.test(n.viewName) && /data:image|validateCode/.test(JSON.stringify(n.props.source ?? ''))));
-    await d.fill('请输入您的账号', '10001');
-    await d.fill('请输入您的密码', '123456');
-    await d.fill('请输入验证码', 'AB12');
-    await d.tap('登  录');
+    await signIn(d);
   });
 
   await step(d, 'Main', async () => {
@@ -133,5 +138,14 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
 
   await step(d, 'Login after logout', async () => {
     await d.see('需要帮助', 15_000);
+  });
+
+  // A link that arrives while signed out opens its screen once the user has signed in.
+  await step(d, 'link while signed out', async () => {
+    d.host.openUrl('dorvikapp://ExamDetail?examId=101');
+    await d.settle(200);
+    await d.see('需要帮助');
+    await signIn(d);
+    await d.see('开始答题', 15_000);
   });
 }

@@ -5,8 +5,7 @@
  * modules of ./natives. Every native call is logged and checked against what the installed
  * libraries' sources for that platform define.
  */
-import { readFileSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
@@ -15,7 +14,6 @@ import { FabricHost, type ShadowNode } from './fabric';
 import { CookieJar, createNatives, type NativeEnv, type OpenAlert } from './natives';
 import type { NativeTable, PhonePlatform } from './nativeSources';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export interface HostOptions {
   platform: PhonePlatform;
@@ -35,6 +33,8 @@ export interface NativeCall {
 /** What every shared object has from expo-modules-core's own base class. */
 const SHARED_OBJECT_METHODS = ['release'];
 
+const PLUMBING = /^(NativeMicrotasksCxx|NativePerformanceCxx|NativeReactNativeFeatureFlagsCxx|NativeAnimated(Turbo)?Module|NativeDOMCxx|NativeIdleCallbacksCxx)$/;
+
 const SILENT_MODULES = new Set(['NativeReactNativeFeatureFlagsCxx']);
 
 export class PhoneHost {
@@ -53,7 +53,7 @@ export class PhoneHost {
   private readonly context: vm.Context;
   private callables = new Map<string, () => any>();
   private readonly sandbox = mkdtempSync(join(tmpdir(), 'phone-sandbox-'));
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly timers = new Map<number, NodeJS.Timeout>();
   private closed = false;
   private readonly onRejection = (reason: unknown) => this.problem(`unhandled promise rejection: ${describe(reason)}`);
 
@@ -72,9 +72,13 @@ export class PhoneHost {
     this.problems.push(`[${this.options.platform} · ${this.screen}] ${text}${this.lastCall() ? ` (last native call: ${this.lastCall()})` : ''}`);
   }
 
+  /** The last call the app made of a native module (the renderer's and scheduler's plumbing left out). */
   lastCall(): string {
-    const last = this.calls[this.calls.length - 1];
-    return last ? `${last.module}.${last.method}` : '';
+    for (let i = this.calls.length - 1; i >= 0; i--) {
+      const { module, method } = this.calls[i];
+      if (!PLUMBING.test(module)) return `${module}.${method}`;
+    }
+    return '';
   }
 
   private install(): void {
@@ -121,17 +125,24 @@ export class PhoneHost {
     };
     const timers = this.timers;
     g.setTimeout = (fn: any, ms = 0, ...args: any[]) => {
-      const t = setTimeout(() => (timers.delete(t), wrapTimer(fn, args)()), ms);
-      timers.add(t);
-      return Number(t[Symbol.toPrimitive]());
+      const t = setTimeout(() => {
+        timers.delete(id);
+        wrapTimer(fn, args)();
+      }, ms);
+      const id = Number(t[Symbol.toPrimitive]());
+      timers.set(id, t);
+      return id;
     };
     g.setInterval = (fn: any, ms = 0, ...args: any[]) => {
       const t = setInterval(wrapTimer(fn, args), Math.max(ms, 1));
-      timers.add(t);
-      return Number(t[Symbol.toPrimitive]());
+      const id = Number(t[Symbol.toPrimitive]());
+      timers.set(id, t);
+      return id;
     };
     const clear = (id: any) => {
-      for (const t of timers) if (Number(t[Symbol.toPrimitive]()) === id) (clearTimeout(t), timers.delete(t));
+      const t = timers.get(id);
+      if (t) clearTimeout(t);
+      timers.delete(id);
     };
     g.clearTimeout = clear;
     g.clearInterval = clear;
@@ -141,7 +152,9 @@ export class PhoneHost {
     // The view config interop that both platforms install with the new architecture: the
     // generic event types, and no constants for a view manager that is not installed.
     g.RN$LegacyInterop_UIManager_getConstants = () => toApp({ genericBubblingEventTypes: {}, genericDirectEventTypes: {} });
-    g.RN$LegacyInterop_UIManager_getConstantsForViewManager = () => null;
+    g.RN$LegacyInterop_UIManager_getConstantsForViewManager = function constantsForViewManager() {
+      return null;
+    };
     g.nativeFabricUIManager = this.fabric.uiManager;
     this.fabric.onNewNode = (node) => {
       this.imageLoader(node);
@@ -415,7 +428,7 @@ export class PhoneHost {
 
   close(): void {
     this.closed = true;
-    for (const t of this.timers) clearTimeout(t);
+    for (const t of this.timers.values()) clearTimeout(t);
     process.off('unhandledRejection', this.onRejection);
     rmSync(this.sandbox, { recursive: true, force: true });
   }

@@ -12,7 +12,6 @@ import WebSocket from 'ws';
 import type { PhonePlatform } from './nativeSources';
 import { WINDOW } from './fabric';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export interface NativeEnv {
   platform: PhonePlatform;
@@ -72,8 +71,6 @@ function dirs(env: NativeEnv) {
     : { documents: 'file:///var/mobile/Containers/Data/Application/APP/Documents/', cache: 'file:///var/mobile/Containers/Data/Application/APP/Library/Caches/', bundle: 'file:///var/containers/Bundle/Application/APP/dorvikapp.app/' };
 }
 
-let nextSocket = 0;
-
 export function createNatives(env: NativeEnv): Record<string, Record<string, any>> {
   const android = env.platform === 'android';
   const later = (fn: () => void) => setImmediate(fn);
@@ -91,9 +88,9 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
   async function body(data: any): Promise<BodyInit | undefined> {
     if (!data) return undefined;
     if (typeof data.string === 'string') return data.string;
-    if (data.base64) return Buffer.from(data.base64, 'base64');
-    if (data.blob) return blobOf(data.blob);
-    if (data.uri) return readFileSync(sandboxPath(env, data.uri));
+    if (data.base64) return new Uint8Array(Buffer.from(data.base64, 'base64'));
+    if (data.blob) return new Uint8Array(blobOf(data.blob));
+    if (data.uri) return new Uint8Array(readFileSync(sandboxPath(env, data.uri)));
     if (Array.isArray(data.formData)) {
       const form = new FormData();
       for (const part of data.formData) {
@@ -484,6 +481,9 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
     env.alerts.push(alert);
   }
 
+  // iOS registers the same animated module under its TurboModule name.
+  modules.NativeAnimatedTurboModule = modules.NativeAnimatedModule;
+  modules.ModalManager = { ...listeners };
   Object.assign(modules, fileSystem(env), expoFetch(env, blobs), expoVideo(env));
   return modules;
 }

@@ -38,11 +38,20 @@ async function startServer(port: number): Promise<ChildProcess> {
   });
   await new Promise<void>((ready, fail) => {
     server.once('exit', (code) => fail(new Error(`the demo server stopped (${code})`)));
+    server.stdout!.resume();
     server.stdout!.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('demo server')) ready();
     });
   });
   return server;
+}
+
+function stopServer(server: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (server.exitCode !== null) return done();
+    server.once('exit', () => done());
+    server.kill();
+  });
 }
 
 function exportBundles(port: number, out: string): void {
@@ -73,12 +82,14 @@ async function main() {
   if (!reuse) exportBundles(port, work);
   const exported = Date.now();
   console.log(`bundles exported in ${((exported - started) / 1000).toFixed(1)} s`);
-  const server = await startServer(port);
   const config = await appConfig();
   let failed = false;
+  let server: ChildProcess | null = null;
   try {
     for (const platform of platforms) {
       const t0 = Date.now();
+      // A fresh demo server per platform: the second flow meets the seeded data, not the first one's answers.
+      server = await startServer(port);
       const table = readNativeTable(join(root, 'node_modules'), platform);
       const host = new PhoneHost({ platform, bundle: bundleOf(work, platform), table, appConfig: config });
       const driver = new PhoneDriver(host);
@@ -98,10 +109,12 @@ async function main() {
         for (const [module, names] of [...methods].sort()) console.log(`       ${module}: ${[...names].sort().join(', ')}`);
         if (host.unanswered.size) console.log(`     answered by default (void): ${[...host.unanswered].sort().join(', ')}`);
         host.close();
+        await stopServer(server);
+        server = null;
       }
     }
   } finally {
-    server.kill();
+    if (server) await stopServer(server);
     if (!reuse) rmSync(work, { recursive: true, force: true });
   }
   console.log(`phone host: ${((Date.now() - started) / 1000).toFixed(1)} s in all`);
