@@ -5,6 +5,8 @@
 import type { ShadowNode } from './fabric';
 import type { PhoneHost } from './host';
 
+const SCREEN_FAILURE = '页面出错了';
+
 export class PhoneDriver {
   readonly reached: string[] = [];
 
@@ -18,11 +20,14 @@ export class PhoneDriver {
 
   fail(what: string): never {
     const last = this.host.lastCall();
-    throw new Error(`[${this.host.platform} · ${this.host.screen}] ${what}${last ? ` (last native call: ${last})` : ''}\n  on screen: ${this.host.screenText().slice(-600)}${this.host.alerts.length ? `\n  open alerts: ${this.host.alerts.map((a) => `${a.title} ${a.message} [${a.buttons.join('/')}]`).join('; ')}` : ''}`);
+    const absent = this.host.absentReads.length ? `\n  native members read that ${this.host.platform} does not define: ${[...new Set(this.host.absentReads)].slice(-5).join(', ')}` : '';
+    throw new Error(`[${this.host.platform} · ${this.host.screen}] ${what}${last ? ` (last native call: ${last})` : ''}${absent}\n  on screen: ${this.host.screenText().slice(-600)}${this.host.alerts.length ? `\n  open alerts: ${this.host.alerts.map((a) => `${a.title} ${a.message} [${a.buttons.join('/')}]`).join('; ')}` : ''}`);
   }
 
   /** Stops at the first problem the app reported (exception, red box, rejection, undefined native call). */
   check(): void {
+    // A screen's error boundary shows this instead of the screen: a render error the app survived.
+    if (this.host.find(SCREEN_FAILURE).length) this.fail(`a screen failed to draw ("${SCREEN_FAILURE}")`);
     if (this.host.problems.length) this.fail(`the app reported a problem:\n  ${this.host.problems.join('\n  ')}`);
     if (this.host.undefinedCalls.length) this.fail(`called a native method the ${this.host.platform} sources do not define: ${this.host.undefinedCalls.join(', ')}`);
   }

@@ -35,6 +35,9 @@ const SHARED_OBJECT_METHODS = ['release'];
 
 const PLUMBING = /^(NativeMicrotasksCxx|NativePerformanceCxx|NativeReactNativeFeatureFlagsCxx|NativeAnimated(Turbo)?Module|NativeDOMCxx|NativeIdleCallbacksCxx)$/;
 
+/** Lookups that JavaScript makes of any object (promise and module interop). */
+const IGNORED_LOOKUPS = new Set(['then', 'toJSON', '$$typeof', '__esModule', 'default', 'constructor', 'prototype', 'length', 'name', 'getConstants']);
+
 const SILENT_MODULES = new Set(['NativeReactNativeFeatureFlagsCxx']);
 
 export class PhoneHost {
@@ -45,6 +48,8 @@ export class PhoneHost {
   /** Calls the host has no answer for (the method exists natively). */
   readonly unanswered = new Set<string>();
   readonly problems: string[] = [];
+  /** Members the app looked up on a native module that its sources do not define (a guard may be fine). */
+  readonly absentReads: string[] = [];
   readonly alerts: OpenAlert[] = [];
   readonly toasts: string[] = [];
   readonly log: string[] = [];
@@ -208,8 +213,16 @@ export class PhoneHost {
           }, methods);
         }
       }
-      made.set(name, target);
-      return target;
+      // Lookups of what the module does not have are noted: a failure then names them.
+      const absentReads = this.absentReads;
+      const watched = new Proxy(target, {
+        get(t, key, receiver) {
+          if (typeof key === 'string' && !(key in t) && !IGNORED_LOOKUPS.has(key)) absentReads.push(`${name}.${key}`);
+          return Reflect.get(t, key, receiver);
+        },
+      });
+      made.set(name, watched);
+      return watched;
     };
     const turbo = (name: string) => moduleFor(name, false);
     g.__turboModuleProxy = turbo;
