@@ -22,16 +22,18 @@ const PLANTS: Plant[] = [
   {
     what: 'a module-scope window.localStorage read in a phone file',
     file: 'src/platform/keyValueStore.ts',
-    change: (s) => `${s}\nexport const plantedStore = window.localStorage;\n`,
+    change: (s) => `${s}\nexport const plantedStore = window.localStorage.getItem('veltora');\n`,
     platform: 'android',
-    expect: /window is not defined/,
+    // React Native defines window as the global object; it has no localStorage.
+    expect: /reading 'getItem'|window is not defined/,
   },
   {
-    what: 'a call to a native method that the library does not define',
+    // expo-application's native code has this on Android only.
+    what: 'a call to a native method that the iOS library does not define',
     file: 'src/platform/deviceInfo.ts',
-    change: (s) => `${s}\nexport const plantedSecret = (require('expo-device') as { getSecretIdAsync: () => Promise<string> }).getSecretIdAsync();\n`,
+    change: (s) => `${s}\nexport const plantedReferrer = require('expo-modules-core').requireNativeModule('ExpoApplication').getInstallReferrerAsync();\n`,
     platform: 'ios',
-    expect: /getSecretIdAsync/,
+    expect: /ios does not define: [^\n]*ExpoApplication\.getInstallReferrerAsync/,
   },
   {
     what: 'a screen that throws on its phone render path',
@@ -43,7 +45,8 @@ const PLANTS: Plant[] = [
 ];
 
 let failures = 0;
-for (const plant of PLANTS) {
+const only = process.env.PHONE_PLANT ? Number(process.env.PHONE_PLANT) - 1 : null;
+for (const plant of PLANTS.filter((_, i) => only === null || i === only)) {
   const path = join(root, plant.file);
   const original = readFileSync(path, 'utf8');
   const planted = plant.change(original);
@@ -56,7 +59,9 @@ for (const plant of PLANTS) {
     writeFileSync(path, planted);
     const run = spawnSync('npx', ['tsx', 'test/phone-host/run.ts'], { cwd: root, env: { ...process.env, PHONE_PLATFORMS: plant.platform }, encoding: 'utf8' });
     const output = `${run.stdout}\n${run.stderr}`;
-    const failLine = output.split('\n').find((l) => l.startsWith('FAIL')) ?? '';
+    const lines = output.split('\n');
+    const at = lines.findIndex((l) => l.startsWith('FAIL'));
+    const failLine = at >= 0 ? lines.slice(at, at + 3).join('\n     ') : '';
     const ok = run.status !== 0 && plant.expect.test(output);
     if (!ok) failures++;
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${plant.what}: the flow ${run.status !== 0 ? 'failed' : 'PASSED'}\n     ${failLine.slice(0, 400)}`);
