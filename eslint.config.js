@@ -106,3 +106,44 @@ module.exports = defineConfig([
     },
   },
 ]);
+
+// The phones run Hermes without a browser: a module that reads a browser global while it loads
+// stops the app before anything is drawn. Inside functions a use can be guarded; at module scope
+// only `typeof` is safe.
+const BROWSER_GLOBALS = new Set(['window', 'document', 'localStorage', 'sessionStorage', 'navigator']);
+const phoneGlobals = {
+  rules: {
+    'no-module-scope-browser-globals': {
+      meta: { type: 'problem', schema: [], messages: { found: '{{name}} is read while the module loads; phones have none. Read it inside a function, or move this to a .web.ts(x) file.' } },
+      create(context) {
+        return {
+          Identifier(node) {
+            if (!BROWSER_GLOBALS.has(node.name)) return;
+            const parent = node.parent;
+            if (parent.type === 'MemberExpression' && parent.property === node && !parent.computed) return;
+            if ((parent.type === 'Property' || parent.type === 'MethodDefinition') && parent.key === node && !parent.computed) return;
+            if (parent.type === 'UnaryExpression' && parent.operator === 'typeof') return;
+            if (parent.type.startsWith('TS')) return;
+            for (let a = parent; a; a = a.parent) {
+              if (a.type === 'FunctionDeclaration' || a.type === 'FunctionExpression' || a.type === 'ArrowFunctionExpression' || a.type === 'MethodDefinition' || a.type === 'PropertyDefinition') return;
+            }
+            // A name of the module's own (an import or a declaration) is no browser global.
+            let scope = context.sourceCode.getScope(node);
+            for (; scope; scope = scope.upper) {
+              const variable = scope.set.get(node.name);
+              if (variable && variable.defs.length > 0) return;
+            }
+            context.report({ node, messageId: 'found', data: { name: node.name } });
+          },
+        };
+      },
+    },
+  },
+};
+
+module.exports.push({
+  files: ['**/*.{ts,tsx,js}'],
+  ignores: ['**/*.web.{ts,tsx}', '**/*.test.{ts,tsx}', 'e2e/**', 'scripts/**', 'server/**', 'bench/**', 'test/**', 'public/**', '*.config.{js,ts}', 'dist/**'],
+  plugins: { phone: phoneGlobals },
+  rules: { 'phone/no-module-scope-browser-globals': 'error' },
+});

@@ -85,7 +85,7 @@ try {
   }));
   const granted = (name: string) => permissions.some((p) => p.name === name && !p.removed);
   const blocked = (name: string) => permissions.some((p) => p.name === name && p.removed);
-  for (const name of ['android.permission.RECORD_AUDIO', 'android.permission.READ_PHONE_STATE']) {
+  for (const name of ['android.permission.RECORD_AUDIO', 'android.permission.READ_PHONE_STATE', 'android.permission.SYSTEM_ALERT_WINDOW']) {
     // Blocked, so that no library's manifest brings it back when the manifests are merged.
     expect(!granted(name) && blocked(name), `Android does not ask for ${name}`);
   }
@@ -96,7 +96,18 @@ try {
   expect(/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings), 'Android applies the light interface style (expo-system-ui)');
   expect(/expo\.modules\.updates\.ENABLED" android:value="false"/.test(manifest), 'Android: updates off without EXPO_UPDATES_URL');
 
+  // Links: the app's scheme opens it on both platforms.
+  expect(/<data android:scheme="dorvikapp"\s*\/>/.test(manifest), 'Android opens dorvikapp:// links');
+  // Portrait everywhere except where the video screen locks landscape: the activity is not fixed.
+  const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  expect(activity !== '' && !/android:screenOrientation="portrait"/.test(activity), 'Android: the main activity may turn (the video locks landscape)');
+
+  const plistText = readFileSync(join(plain, 'ios', 'dorvikapp', 'Info.plist'), 'utf8');
+  const orientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plistText)?.[1] ?? '';
+  expect(/UIInterfaceOrientationLandscapeLeft/.test(orientations) && /UIInterfaceOrientationLandscapeRight/.test(orientations), 'iOS allows landscape (for the full-screen video)');
+  expect(/<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>dorvikapp<\/string>/.test(plistText), 'iOS opens dorvikapp:// links');
   const info = plistStrings(join(plain, 'ios', 'dorvikapp', 'Info.plist'));
+  expect(info.get('EXDefaultScreenOrientationMask') === 'UIInterfaceOrientationMaskPortrait', 'iOS starts portrait (expo-screen-orientation initialOrientation)');
   const usage = [...info].filter(([key]) => /UsageDescription$/.test(key));
   expect(!info.has('NSMicrophoneUsageDescription'), 'iOS does not ask for the microphone');
   for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription']) {

@@ -6,7 +6,16 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { stackLinks } from '@/platform/address';
+import { APP_SCHEME, readInstallationSettings } from '@/platform/settings';
+
 import { TAB_ROUTES } from './routes';
+
+/** Links that reach a screen on the phones: the app's scheme, and the deployment's https host when set. */
+export function linkPrefixes(): string[] {
+  const host = readInstallationSettings().appLinkHost;
+  return [`${APP_SCHEME}://`, ...(host ? [`https://${host}`] : [])];
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -53,7 +62,8 @@ function screensOf(names: readonly string[]): Record<string, string> {
 /** Each screen's address is its route name, with its data parameters as the query. */
 export function mainLinking(routes: readonly string[]): LinkingOptions<ParamListBase> {
   return {
-    prefixes: [],
+    prefixes: linkPrefixes(),
+    ...stackLinks('main', routes),
     config: {
       initialRouteName: 'MainTabNavigator',
       screens: {
@@ -70,7 +80,8 @@ export function mainLinking(routes: readonly string[]): LinkingOptions<ParamList
 
 export function loginLinking(routes: readonly string[]): LinkingOptions<ParamListBase> {
   return {
-    prefixes: [],
+    prefixes: linkPrefixes(),
+    ...stackLinks('login', routes),
     config: {
       initialRouteName: 'Login',
       screens: screensOf(routes),

@@ -1,3 +1,5 @@
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+
 /**
  * A screen address opened while signed out is shown once the user has signed in: the login stack
  * cannot show main-stack screens, and it rewrites the address as soon as it starts, so the address
@@ -27,4 +29,9 @@ export function resetAddress(toMain: boolean): void {
 /** The main view has read the kept address: a later login starts from the top again. */
 export function forgetAskedAddress(): void {
   asked = null;
+}
+
+/** The browser's own address is the link: React Navigation reads and follows it. */
+export function stackLinks(_stack: 'login' | 'main', _routes: readonly string[]): Pick<LinkingOptions<ParamListBase>, 'getInitialURL' | 'subscribe'> {
+  return {};
 }
