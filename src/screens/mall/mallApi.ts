@@ -58,9 +58,12 @@ export function addShopCart(exchangeNum: string, commodityId: unknown): Promise<
   return askDone('/app/integralMall/addShopCart', { exchangeNum, commodityId });
 }
 
+// One exchange request serves the goods page and the cart alike.
+const EXCHANGE_PATH = '/app/integralMall/saveExchangeRecord';
+
 /** Exchanges pieces of one goods item, sent to the address of `address_id`. */
 export function saveExchangeRecord(fields: { exchange_num: number; address_id: unknown; commodity_id: unknown }): Promise<ApiResult> {
-  return askDone('/app/integralMall/saveExchangeRecord', fields);
+  return askDone(EXCHANGE_PATH, fields);
 }
 
 // Cart, addresses and orders
@@ -81,7 +84,7 @@ export function deleteShopCartCommodity(entries: readonly CartEntry[]): Promise<
 
 /** Exchanges the chosen cart entries, sent as the cart holds them. */
 export function saveCartExchange(entries: readonly CartEntry[], address: AddressRecord): Promise<ApiResult> {
-  return askDone('/app/integralMall/saveExchangeRecord', purchasePayload(entries, address));
+  return askDone(EXCHANGE_PATH, purchasePayload(entries, address));
 }
 
 export function addressList(): Promise<ApiResult<AddressRecord[]>> {
