@@ -11,7 +11,7 @@ import { useScreenToast } from '@/widgets/BaseScreen';
 import { CommentCell } from '@/widgets/CommentCell';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { splitLine } from '@/widgets/theme';
+import { splitLine, white } from '@/widgets/theme';
 
 import { deleteReply, listComments, saveReply, saveZan } from './commentApi';
 import {
@@ -244,7 +244,7 @@ export function CommentThreadList({
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: white },
   separator: { height: 1, backgroundColor: splitLine },
   // As a footer it takes its own height instead of filling the list.
   footer: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: 10 },
