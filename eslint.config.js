@@ -79,9 +79,6 @@ module.exports = defineConfig([
       '**/*.test.{ts,tsx}',
       // The API modules are the screens' one way to the server.
       'src/screens/**/*Api.ts',
-      // TEMPORARY: the exam screens move their requests into examApi.ts on their own branch;
-      // remove this entry once that branch is merged.
-      'src/screens/exams/**',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [httpService] }],
@@ -89,12 +86,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      // TEMPORARY: ExamCell stops importing the exam screens' navigation on the exams branch;
-      // remove this entry once that branch is merged.
-      'src/widgets/ExamCell*',
-    ],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [httpService, screens] }],
     },

@@ -29,7 +29,9 @@ describe('the layer rules', () => {
     ['a screen importing HttpService', 'src/screens/home/Planted.tsx', httpServiceImport, /HttpService.*restricted/],
     ['a screen helper importing it by a relative path', 'src/screens/home/planted.ts', "import { HttpService } from '../../core/HttpService';\nexport const x = HttpService;\n", /HttpService.*restricted/],
     ['a widget importing HttpService', 'src/widgets/Planted.tsx', httpServiceImport, /HttpService.*restricted/],
+    ['an exam screen importing HttpService', 'src/screens/exams/Planted.tsx', httpServiceImport, /HttpService.*restricted/],
     ['a widget importing a screen', 'src/widgets/Planted.tsx', "import { MallList } from '@/screens/mall/MallList';\nexport const x = MallList;\n", /screens\/mall\/MallList.*restricted/],
+    ['the exam row importing an exam screen', 'src/widgets/ExamCell.tsx', "import { ExamDetail } from '@/screens/exams/ExamDetail';\nexport const x = ExamDetail;\n", /screens\/exams\/ExamDetail.*restricted/],
     ['a screen importing a platform package', 'src/screens/home/Planted.tsx', "import { CameraView } from 'expo-camera';\nexport const x = CameraView;\n", /expo-camera.*restricted/],
   ])('fail on %s', async (_name, filePath, code, rule) => {
     const errors = await errorsOf(filePath, code);
