@@ -16,6 +16,18 @@ async function step(d: PhoneDriver, name: string, body: () => Promise<void>): Pr
   if (DUMP) console.log(`--- ${d.host.platform} ${name}: ${d.host.screenText().slice(0, 800)}\n${d.host.log.join('\n')}`);
 }
 
+// expo-screen-orientation's OrientationLock values.
+const PORTRAIT = new Set([2, 3]);
+const LANDSCAPE = new Set([5, 6, 7]);
+
+function called(d: PhoneDriver, from: number, module: string, method: string): boolean {
+  return d.host.calls.slice(from).some((c) => c.module === module && c.method === method);
+}
+
+function orientationLocks(d: PhoneDriver, from: number): number[] {
+  return d.host.calls.slice(from).filter((c) => c.module === 'ExpoScreenOrientation' && c.method === 'lockAsync').map((c) => Number(c.args?.[0]));
+}
+
 async function signIn(d: PhoneDriver): Promise<void> {
   // The captcha is the session's: sign in once its picture has come.
   const captcha = () => d.host.visible().find((n) => /Image/.test(n.viewName) && /data:image|validateCode/.test(JSON.stringify(n.props.source ?? '')));
@@ -52,9 +64,19 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
   });
 
   await step(d, 'Mp4CoursePlayer', async () => {
+    const before = d.host.calls.length;
     await d.tap(/第2节 转型案例精讲/);
-    await d.until('the video view', () => d.host.fabric.all().some((n) => /ExpoVideo/.test(n.viewName)));
-    await d.settle(500);
+    await d.until('the video view', () => d.host.visible().some((n) => /ExpoVideo/.test(n.viewName)));
+    await d.until('the player playing', () => called(d, before, 'ExpoVideo', 'VideoPlayer#play'));
+    // Full screen turns the phone to landscape; leaving it turns it back.
+    await d.tap('显示控制栏');
+    const asked = d.host.calls.length;
+    await d.tap('全屏');
+    await d.until('a landscape lock', () => orientationLocks(d, asked).some((lock) => LANDSCAPE.has(lock)));
+    if (!d.host.find('退出全屏').length) await d.tap('显示控制栏');
+    const full = d.host.calls.length;
+    await d.tap('退出全屏');
+    await d.until('the portrait lock again', () => orientationLocks(d, full).some((lock) => PORTRAIT.has(lock)));
     await d.tap('返回');
   });
 
@@ -72,12 +94,26 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
   await step(d, 'ExamItem', async () => {
     await d.tap('开始答题');
     await d.see('交卷');
+    // Every answer right: a single choice, a judgement, a multiple choice.
+    for (const [options, next] of [[['A 年度工作会议'], true], [['A 正确'], true], [['A 诚信', 'B 协作', 'D 创新'], false]] as const) {
+      for (const option of options) {
+        await d.tap(option);
+        await d.until(`"${option}" chosen`, () => d.host.find(option).pop()?.props.accessibilityState?.checked === true);
+      }
+      if (next) await d.tap('下一题');
+    }
     await d.tap('交卷');
     await d.answerAlert('您确定要提交试卷吗？', '确定');
   });
 
   await step(d, 'ExamReading', async () => {
     await d.see('考试成绩', 15_000);
+    // The server marked the hand-in: full marks.
+    await d.until('the score of 30', () => d.host.texts().includes('30'));
+    await d.tap('返回');
+    // Back on the exam: the attempt is counted.
+    await d.see('1/5次');
+    await d.see('再答一次');
     await d.tap('返回');
   });
 

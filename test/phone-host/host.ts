@@ -27,6 +27,8 @@ export interface HostOptions {
 export interface NativeCall {
   module: string;
   method: string;
+  /** The arguments when they are plain values (callbacks and objects left out). */
+  args?: unknown[];
 }
 
 /** Feature flags are answered by native defaults that the JavaScript defaults mirror. */
@@ -169,9 +171,18 @@ export class PhoneHost {
     // Expo's JSI globals: the module registry and its base classes.
     vm.runInContext(EXPO_GLOBAL, this.context);
     const expo = g.expo;
+    const made = new Map<string, any>();
     const env: NativeEnv = {
       platform: this.options.platform,
       emit: (event, payload) => this.emit(event, toApp(payload)),
+      emitModule: (module, event, payload) => {
+        if (this.closed) return;
+        try {
+          made.get(module)?.emit(event, toApp(payload));
+        } catch (error) {
+          this.reportFatal(error);
+        }
+      },
       toApp,
       promise,
       bytes: (data) => {
@@ -193,7 +204,6 @@ export class PhoneHost {
     };
     const natives = createNatives(env);
     const table = this.options.table.modules;
-    const made = new Map<string, any>();
     const moduleFor = (name: string, expoStyle: boolean) => {
       if (made.has(name)) return made.get(name);
       const methods = table.get(name);
@@ -299,7 +309,7 @@ export class PhoneHost {
   private logged(module: string, method: string, fn: (...a: any[]) => any, defined: Set<string>) {
     const host = this;
     return function (this: unknown, ...args: any[]) {
-      host.calls.push({ module, method });
+      host.calls.push({ module, method, args: args.map((a) => (a === null || ['string', 'number', 'boolean'].includes(typeof a) ? a : undefined)) });
       if (!defined.has(method)) host.undefinedCalls.push(`${module}.${method}`);
       return fn.apply(this, args);
     };
@@ -400,6 +410,15 @@ export class PhoneHost {
       if (n.viewName === 'RNSScreen' && n.props.activityState === 0) return;
       if (n.props.display === 'none') return;
       out.push(n);
+      if (n.viewName === 'RNSScreenStack') {
+        // The stack shows its top screen, and what lies under a transparent modal.
+        const screens = n.children.filter((c) => c.viewName === 'RNSScreen');
+        let from = screens.length - 1;
+        while (from > 0 && /transparent/i.test(String(screens[from].props.stackPresentation ?? ''))) from--;
+        n.children.filter((c) => c.viewName !== 'RNSScreen').forEach(visit);
+        screens.slice(Math.max(from, 0)).forEach(visit);
+        return;
+      }
       n.children.forEach(visit);
     };
     for (const root of this.fabric.roots.values()) root.forEach(visit);

@@ -17,6 +17,8 @@ export interface NativeEnv {
   platform: PhonePlatform;
   /** Sends a device event to JavaScript (RCTDeviceEventEmitter). */
   emit(event: string, payload: unknown): void;
+  /** Sends an event of an Expo module to its listeners. */
+  emitModule(module: string, event: string, payload: unknown): void;
   /** Makes a value of the app's realm from plain data. */
   toApp<T>(value: T): T;
   promise<T>(work: () => Promise<T> | T): Promise<T>;
@@ -379,6 +381,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
     },
     DeviceEventManager: { invokeDefaultBackPressHandler: () => env.log('back press left the app') },
     Vibration: { vibrate: () => {}, cancel: () => {} },
+    SoundManager: { playTouchSound: () => {} },
     Clipboard: { getString: () => env.promise(() => ''), setString: () => {} },
     SettingsManager: { getConstants: () => ({ settings: {} }), setValues: () => {}, deleteValues: () => {} },
 
@@ -444,7 +447,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
       isActivated: () => env.promise(() => false),
     },
     ExpoScreenOrientation: {
-      lockAsync: (lock: number) => env.promise(() => void env.log(`orientation lock ${lock}`)),
+      lockAsync: (lock: number) => env.promise(() => turn(lock)),
       lockPlatformAsync: () => env.promise(() => undefined),
       unlockAsync: () => env.promise(() => undefined),
       getOrientationAsync: () => env.promise(() => 1),
@@ -467,6 +470,22 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
     },
     ExpoAsset: { downloadAsync: (uri: string) => env.promise(() => uri) },
   };
+
+  // The phone turns when a lock asks for the other orientation: the window changes size and the
+  // module reports the new orientation, as both platforms do after the rotation.
+  let landscape = false;
+  function turn(lock: number) {
+    const wantsLandscape = lock >= 5 && lock <= 7;
+    const wantsPortrait = lock >= 2 && lock <= 4;
+    if ((wantsLandscape && landscape) || (wantsPortrait && !landscape) || (!wantsLandscape && !wantsPortrait)) return;
+    landscape = wantsLandscape;
+    setTimeout(() => {
+      const size = landscape ? { width: WINDOW.height, height: WINDOW.width } : WINDOW;
+      const metrics = { ...size, scale: 3, fontScale: 1 };
+      env.emit('didUpdateDimensions', { window: metrics, screen: metrics });
+      env.emitModule('ExpoScreenOrientation', 'expoDidUpdateDimensions', { orientationLock: lock, orientationInfo: { orientation: landscape ? 3 : 1, verticalSizeClass: landscape ? 1 : 2, horizontalSizeClass: 1 } });
+    }, 30);
+  }
 
   function openAlert(title: string, message: string, buttons: string[], done: (button: string) => void) {
     const alert: OpenAlert = {
