@@ -49,7 +49,7 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
   });
 
   // The five tabs, by the labels of the tab bar.
-  for (const [tab, sign] of [['在线', /课程|全部/], ['面授', /可参加|培训/], ['直播', /直播|暂无/], ['我的', '注销'], ['推荐', '搜索您感兴趣的课程']] as const) {
+  for (const [tab, sign] of [['在线', '全部分类'], ['面授', '可参加'], ['直播', '未开始'], ['我的', '登录号：10001'], ['推荐', '我的积分：1280']] as const) {
     await step(d, `tab ${tab}`, async () => {
       await d.tap(tab);
       await d.see(sign);
@@ -155,12 +155,13 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
 
   await step(d, 'IndividualMessage', async () => {
     await d.tap('我的消息');
-    await d.see(/消息/);
+    await d.see(/新员工90天成长计划/);
     await d.tap('返回');
   });
 
   await step(d, 'link ExamDetail', async () => {
     d.host.openUrl('dorvikapp://ExamDetail?examId=101');
+    await d.see('信息安全知识考试');
     await d.see('开始答题');
     await d.tap('返回');
   });
@@ -182,6 +183,19 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
     await d.settle(200);
     await d.see('需要帮助');
     await signIn(d);
-    await d.see('开始答题', 15_000);
+    await d.see('信息安全知识考试', 15_000);
+    await d.see('开始答题');
+  });
+}
+
+/** The app opened by a link while signed out: the login first, then the linked screen. */
+export const LAUNCH_LINK = 'dorvikapp://TrainDetail?faceCourseId=201';
+
+export async function launchLinkFlow(d: PhoneDriver): Promise<void> {
+  await step(d, 'launched by a link', async () => {
+    await d.see('需要帮助', 20_000);
+    await signIn(d);
+    await d.see('培训详情', 15_000);
+    await d.see('产品经理训练营');
   });
 }

@@ -459,6 +459,7 @@ export class PhoneHost {
   }
 
   close(): void {
+    if (this.closed) return;
     this.closed = true;
     for (const t of this.timers.values()) clearTimeout(t);
     process.off('unhandledRejection', this.onRejection);
