@@ -90,8 +90,10 @@ export class PhoneHost {
 
   private install(): void {
     const g = vm.runInContext('globalThis', this.context);
-    // Hermes has no WebAssembly; the rest of V8's built-ins are the language's own.
+    // Hermes has no WebAssembly or shared memory; the rest of V8's built-ins are the language's own.
     delete g.WebAssembly;
+    delete g.SharedArrayBuffer;
+    delete g.Atomics;
     const ctxPromise: PromiseConstructor = g.Promise;
     const ctxJSON: JSON = g.JSON;
     const toApp = <T>(value: T): T => (value === undefined || value === null || typeof value !== 'object' ? value : ctxJSON.parse(JSON.stringify(value)));
