@@ -288,11 +288,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
       send: (message: string, id: number) => sockets.get(id)?.send(message),
       sendBinary: (base64: string, id: number) => sockets.get(id)?.send(Buffer.from(base64, 'base64')),
       ping: (id: number) => sockets.get(id)?.ping(),
-      close: (...args: any[]) => {
-        // Android: (code, reason, id); iOS: (code, reason, id) as well since the spec unified it.
-        const id = args[args.length - 1];
-        sockets.get(id)?.close(typeof args[0] === 'number' && args.length === 3 ? args[0] : 1000);
-      },
+      close: (code: number, reason: string, id: number) => sockets.get(id)?.close(code || 1000, reason || undefined),
     },
     BlobModule: {
       getConstants: () => ({ BLOB_URI_SCHEME: android ? 'content' : 'blob', BLOB_URI_HOST: android ? `${APP_ID}.blobs` : null }),
