@@ -29,8 +29,14 @@ function orientationLocks(d: PhoneDriver, from: number): number[] {
 }
 
 async function signIn(d: PhoneDriver): Promise<void> {
-  // The captcha is the session's: sign in once its picture has come.
-  const captcha = () => d.host.visible().find((n) => /Image/.test(n.viewName) && /data:image|validateCode/.test(JSON.stringify(n.props.source ?? '')));
+  // The captcha is the session's: sign in once its picture has come (Android draws the fetched
+  // bytes as a data address, iOS's image view loads it itself).
+  const captcha = () =>
+    d.host.visible().some((n) => {
+      if (!/Image/.test(n.viewName)) return false;
+      const source = JSON.stringify(n.props.source ?? '');
+      return source.includes('data:image') || [...d.host.loadedImages].some((uri) => uri.includes('validateCode') && source.includes(uri));
+    });
   await d.until('the captcha picture', captcha);
   await d.fill('请输入您的账号', '10001');
   await d.fill('请输入您的密码', '123456');

@@ -56,6 +56,8 @@ export class PhoneHost {
   readonly toasts: string[] = [];
   readonly log: string[] = [];
   readonly cookies = new CookieJar();
+  /** Remote pictures the image views have loaded. */
+  readonly loadedImages = new Set<string>();
   screen = 'start';
   private readonly context: vm.Context;
   private callables = new Map<string, () => any>();
@@ -354,33 +356,32 @@ export class PhoneHost {
     }
   }
 
-  /** The platform image views load remote pictures with the app's cookies (the captcha needs them). */
+  /**
+   * The platform image views load remote pictures themselves, with the source's method, headers
+   * and body, through the cookie store the requests share (the captcha needs the session).
+   */
   private imageLoader(node: ShadowNode): void {
     if (!/Image/.test(node.viewName)) return;
     const sources = node.props.source;
-    const uri = Array.isArray(sources) ? sources[0]?.uri : sources?.uri;
+    const source = Array.isArray(sources) ? sources[0] : sources;
+    const uri = source?.uri;
     if (typeof uri !== 'string' || !/^https?:/.test(uri)) return;
     const cookie = this.cookies.header();
-    this.log.push(`image ${uri}`);
-    fetch(uri, { headers: cookie ? { Cookie: cookie } : {} })
+    const method = typeof source.method === 'string' ? source.method : 'GET';
+    this.log.push(`image ${method} ${uri}`);
+    fetch(uri, { method, headers: { ...(source.headers ?? {}), ...(cookie ? { Cookie: cookie } : {}) }, body: method === 'GET' ? undefined : source.body })
       .then(async (response) => {
         this.cookies.take(response.headers.getSetCookie());
         const bytes = Buffer.from(await response.arrayBuffer());
         if (this.closed) return;
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
         const png = bytes.toString('latin1', 1, 4) === 'PNG';
         const size = png ? { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) } : { width: 100, height: 100 };
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        this.fabric.dispatch(node, 'topLoad', { source: { uri, ...size } });
-        this.fabric.dispatch(node, 'topLoadEnd', {});
+        this.loadedImages.add(uri);
+        this.safeDispatch(node, 'topLoad', { source: { uri, ...size } });
+        this.safeDispatch(node, 'topLoadEnd', {});
       })
-      .catch((error) => {
-        if (this.closed) return;
-        try {
-          this.fabric.dispatch(node, 'topError', { error: String(error) });
-        } catch {
-          // reported by the renderer
-        }
-      });
+      .catch((error) => this.safeDispatch(node, 'topError', { error: String(error) }));
   }
 
   /** Runs the bundle and starts the app's surface as the platform's host view does. */
