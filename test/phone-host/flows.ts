@@ -12,8 +12,9 @@ const DUMP = !!process.env.PHONE_DUMP;
 
 async function step(d: PhoneDriver, name: string, body: () => Promise<void>): Promise<void> {
   d.screen(name);
+  const logged = d.host.log.length;
   await body();
-  if (DUMP) console.log(`--- ${d.host.platform} ${name}: ${d.host.screenText().slice(0, 800)}\n${d.host.log.join('\n')}`);
+  if (DUMP) console.log(`--- ${d.host.platform} ${name}: ${d.host.screenText().slice(0, 800)}\n${d.host.log.slice(logged).join('\n')}`);
 }
 
 // expo-screen-orientation's OrientationLock values.

@@ -14,7 +14,6 @@ import { FabricHost, type ShadowNode } from './fabric';
 import { CookieJar, createNatives, type NativeEnv, type OpenAlert } from './natives';
 import type { NativeTable, PhonePlatform } from './nativeSources';
 
-
 export interface HostOptions {
   platform: PhonePlatform;
   bundle: string;
@@ -31,15 +30,16 @@ export interface NativeCall {
   args?: unknown[];
 }
 
-/** Feature flags are answered by native defaults that the JavaScript defaults mirror. */
 /** What every shared object has from expo-modules-core's own base class. */
 const SHARED_OBJECT_METHODS = ['release'];
 
+/** The renderer's and scheduler's modules: left out of "the last native call" in a failure. */
 const PLUMBING = /^(NativeMicrotasksCxx|NativePerformanceCxx|NativeReactNativeFeatureFlagsCxx|NativeAnimated(Turbo)?Module|NativeDOMCxx|NativeIdleCallbacksCxx)$/;
 
 /** Lookups that JavaScript makes of any object (promise and module interop). */
 const IGNORED_LOOKUPS = new Set(['then', 'toJSON', '$$typeof', '__esModule', 'default', 'constructor', 'prototype', 'length', 'name', 'getConstants']);
 
+/** Feature flags are answered by native defaults that the JavaScript defaults mirror. */
 const SILENT_MODULES = new Set(['NativeReactNativeFeatureFlagsCxx']);
 
 export class PhoneHost {

@@ -183,7 +183,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
       getHeight: (cb: (h: object) => void) => later(() => cb(env.toApp({ height: 54 }))),
     },
     ExceptionsManager: {
-      reportException: (data: any) => (process.env.PHONE_DEBUG && console.log(JSON.stringify(data.stack?.slice(0,3)), data.originalMessage), env.log(`exception: ${data?.isFatal ? 'fatal ' : ''}${data?.message}\n${stackText(data?.stack)}`)),
+      reportException: (data: any) => env.log(`exception: ${data?.isFatal ? 'fatal ' : ''}${data?.message}\n${stackText(data?.stack)}`),
       reportFatalException: (message: string, stack: unknown) => env.log(`exception: fatal ${message}\n${stackText(stack)}`),
       reportSoftException: (message: string, stack: unknown) => env.log(`exception: soft ${message}\n${stackText(stack)}`),
       dismissRedbox: () => {},
