@@ -117,12 +117,18 @@ try {
   const expoPlist = plistStrings(join(plain, 'ios', 'dorvikapp', 'Supporting', 'Expo.plist'));
   expect(expoPlist.get('EXUpdatesEnabled') === 'false', 'iOS: updates off without EXPO_UPDATES_URL');
 
-  // With an update address the service is on and looks there.
+  // With a deployment's settings: the update service on at its address, and https links of its host.
   const url = 'https://updates.example.cn/api/manifest';
-  const withUpdates = projectCopy('updates');
-  run(['expo', 'prebuild', '--no-install', '--platform', 'ios'], withUpdates, { EXPO_UPDATES_URL: url });
-  const updated = plistStrings(join(withUpdates, 'ios', 'dorvikapp', 'Supporting', 'Expo.plist'));
+  const linkHost = 'train.example.cn';
+  const deployed = projectCopy('deployed');
+  run(['expo', 'prebuild', '--no-install', '--platform', 'all'], deployed, { EXPO_UPDATES_URL: url, EXPO_PUBLIC_APP_LINK_HOST: linkHost });
+  const updated = plistStrings(join(deployed, 'ios', 'dorvikapp', 'Supporting', 'Expo.plist'));
   expect(updated.get('EXUpdatesEnabled') === 'true' && updated.get('EXUpdatesURL') === url, 'iOS: EXPO_UPDATES_URL switches updates on with that address');
+  const deployedManifest = readFileSync(join(deployed, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const verified = [...deployedManifest.matchAll(/<intent-filter[^>]*android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+  expect(verified.some((f) => f.includes('android:scheme="https"') && f.includes(`android:host="${linkHost}"`)), `Android: verified app links for https://${linkHost}`);
+  const entitlements = readFileSync(join(deployed, 'ios', 'dorvikapp', 'dorvikapp.entitlements'), 'utf8');
+  expect(entitlements.includes(`<string>applinks:${linkHost}</string>`), `iOS: universal links for ${linkHost} (associated domains)`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

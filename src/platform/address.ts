@@ -13,9 +13,11 @@ export function keepAskedAddress(): void {}
 
 export function resetAddress(_toMain: boolean): void {}
 
-export function forgetAskedAddress(): void {
-  asked = null;
-}
+/**
+ * The main stack takes the kept link when it reads its first link, which may come a little after
+ * the switch to the main view (its code loads then): nothing to forget here.
+ */
+export function forgetAskedAddress(): void {}
 
 /** The route a link names: `dorvikapp://ExamDetail?examId=1` or `https://host/ExamDetail?...`. */
 export function linkRoute(url: string): string {

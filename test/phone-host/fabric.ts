@@ -135,9 +135,11 @@ export class FabricHost {
     const state = this.inputs.get(node.tag) ?? { text: '', count: 0 };
     const next = { text, count: state.count + 1 };
     this.inputs.set(node.tag, next);
-    this.dispatch(node, 'topFocus', {});
-    this.dispatch(node, 'topChange', { text, eventCount: next.count });
-    this.dispatch(node, 'topSelectionChange', { selection: { start: text.length, end: text.length } });
+    // The payloads of the text input's event emitter: text, event count and, for changes, the selection.
+    const selection = { start: text.length, end: text.length };
+    this.dispatch(node, 'topFocus', { text: state.text, eventCount: state.count });
+    this.dispatch(node, 'topChange', { text, eventCount: next.count, selection });
+    this.dispatch(node, 'topSelectionChange', { text, eventCount: next.count, selection });
   }
 
   private sendLayouts(children: ShadowNode[]): void {

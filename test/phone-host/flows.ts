@@ -12,13 +12,32 @@ const DUMP = !!process.env.PHONE_DUMP;
 
 async function step(d: PhoneDriver, name: string, body: () => Promise<void>): Promise<void> {
   d.screen(name);
+  const logged = d.host.log.length;
   await body();
-  if (DUMP) console.log(`--- ${d.host.platform} ${name}: ${d.host.screenText().slice(0, 800)}\n${d.host.log.join('\n')}`);
+  if (DUMP) console.log(`--- ${d.host.platform} ${name}: ${d.host.screenText().slice(0, 800)}\n${d.host.log.slice(logged).join('\n')}`);
+}
+
+// expo-screen-orientation's OrientationLock values.
+const PORTRAIT = new Set([2, 3]);
+const LANDSCAPE = new Set([5, 6, 7]);
+
+function called(d: PhoneDriver, from: number, module: string, method: string): boolean {
+  return d.host.calls.slice(from).some((c) => c.module === module && c.method === method);
+}
+
+function orientationLocks(d: PhoneDriver, from: number): number[] {
+  return d.host.calls.slice(from).filter((c) => c.module === 'ExpoScreenOrientation' && c.method === 'lockAsync').map((c) => Number(c.args?.[0]));
 }
 
 async function signIn(d: PhoneDriver): Promise<void> {
-  // The captcha is the session's: sign in once its picture has come.
-  const captcha = () => d.host.visible().find((n) => /Image/.test(n.viewName) && /data:image|validateCode/.test(JSON.stringify(n.props.source ?? '')));
+  // The captcha is the session's: sign in once its picture has come (Android draws the fetched
+  // bytes as a data address, iOS's image view loads it itself).
+  const captcha = () =>
+    d.host.visible().some((n) => {
+      if (!/Image/.test(n.viewName)) return false;
+      const source = JSON.stringify(n.props.source ?? '');
+      return source.includes('data:image') || [...d.host.loadedImages].some((uri) => uri.includes('validateCode') && source.includes(uri));
+    });
   await d.until('the captcha picture', captcha);
   await d.fill('请输入您的账号', '10001');
   await d.fill('请输入您的密码', '123456');
@@ -37,7 +56,7 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
   });
 
   // The five tabs, by the labels of the tab bar.
-  for (const [tab, sign] of [['在线', /课程|全部/], ['面授', /可参加|培训/], ['直播', /直播|暂无/], ['我的', '注销'], ['推荐', '搜索您感兴趣的课程']] as const) {
+  for (const [tab, sign] of [['在线', '全部分类'], ['面授', '可参加'], ['直播', '未开始'], ['我的', '登录号：10001'], ['推荐', '我的积分：1280']] as const) {
     await step(d, `tab ${tab}`, async () => {
       await d.tap(tab);
       await d.see(sign);
@@ -52,9 +71,19 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
   });
 
   await step(d, 'Mp4CoursePlayer', async () => {
+    const before = d.host.calls.length;
     await d.tap(/第2节 转型案例精讲/);
-    await d.until('the video view', () => d.host.fabric.all().some((n) => /ExpoVideo/.test(n.viewName)));
-    await d.settle(500);
+    await d.until('the video view', () => d.host.visible().some((n) => /ExpoVideo/.test(n.viewName)));
+    await d.until('the player playing', () => called(d, before, 'ExpoVideo', 'VideoPlayer#play'));
+    // Full screen turns the phone to landscape; leaving it turns it back.
+    await d.tap('显示控制栏');
+    const asked = d.host.calls.length;
+    await d.tap('全屏');
+    await d.until('a landscape lock', () => orientationLocks(d, asked).some((lock) => LANDSCAPE.has(lock)));
+    if (!d.host.find('退出全屏').length) await d.tap('显示控制栏');
+    const full = d.host.calls.length;
+    await d.tap('退出全屏');
+    await d.until('the portrait lock again', () => orientationLocks(d, full).some((lock) => PORTRAIT.has(lock)));
     await d.tap('返回');
   });
 
@@ -72,12 +101,26 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
   await step(d, 'ExamItem', async () => {
     await d.tap('开始答题');
     await d.see('交卷');
+    // Every answer right: a single choice, a judgement, a multiple choice.
+    for (const [options, next] of [[['A 年度工作会议'], true], [['A 正确'], true], [['A 诚信', 'B 协作', 'D 创新'], false]] as const) {
+      for (const option of options) {
+        await d.tap(option);
+        await d.until(`"${option}" chosen`, () => d.host.find(option).pop()?.props.accessibilityState?.checked === true);
+      }
+      if (next) await d.tap('下一题');
+    }
     await d.tap('交卷');
     await d.answerAlert('您确定要提交试卷吗？', '确定');
   });
 
   await step(d, 'ExamReading', async () => {
     await d.see('考试成绩', 15_000);
+    // The server marked the hand-in: full marks.
+    await d.until('the score of 30', () => d.host.texts().includes('30'));
+    await d.tap('返回');
+    // Back on the exam: the attempt is counted.
+    await d.see('1/5次');
+    await d.see('再答一次');
     await d.tap('返回');
   });
 
@@ -119,12 +162,13 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
 
   await step(d, 'IndividualMessage', async () => {
     await d.tap('我的消息');
-    await d.see(/消息/);
+    await d.see(/新员工90天成长计划/);
     await d.tap('返回');
   });
 
   await step(d, 'link ExamDetail', async () => {
     d.host.openUrl('dorvikapp://ExamDetail?examId=101');
+    await d.see('信息安全知识考试');
     await d.see('开始答题');
     await d.tap('返回');
   });
@@ -146,6 +190,19 @@ export async function phoneFlow(d: PhoneDriver, _settings: FlowSettings): Promis
     await d.settle(200);
     await d.see('需要帮助');
     await signIn(d);
-    await d.see('开始答题', 15_000);
+    await d.see('信息安全知识考试', 15_000);
+    await d.see('开始答题');
+  });
+}
+
+/** The app opened by a link while signed out: the login first, then the linked screen. */
+export const LAUNCH_LINK = 'dorvikapp://TrainDetail?faceCourseId=201';
+
+export async function launchLinkFlow(d: PhoneDriver): Promise<void> {
+  await step(d, 'launched by a link', async () => {
+    await d.see('需要帮助', 20_000);
+    await signIn(d);
+    await d.see('培训详情', 15_000);
+    await d.see('产品经理训练营');
   });
 }

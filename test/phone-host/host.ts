@@ -14,7 +14,6 @@ import { FabricHost, type ShadowNode } from './fabric';
 import { CookieJar, createNatives, type NativeEnv, type OpenAlert } from './natives';
 import type { NativeTable, PhonePlatform } from './nativeSources';
 
-
 export interface HostOptions {
   platform: PhonePlatform;
   bundle: string;
@@ -27,17 +26,20 @@ export interface HostOptions {
 export interface NativeCall {
   module: string;
   method: string;
+  /** The arguments when they are plain values (callbacks and objects left out). */
+  args?: unknown[];
 }
 
-/** Feature flags are answered by native defaults that the JavaScript defaults mirror. */
 /** What every shared object has from expo-modules-core's own base class. */
 const SHARED_OBJECT_METHODS = ['release'];
 
+/** The renderer's and scheduler's modules: left out of "the last native call" in a failure. */
 const PLUMBING = /^(NativeMicrotasksCxx|NativePerformanceCxx|NativeReactNativeFeatureFlagsCxx|NativeAnimated(Turbo)?Module|NativeDOMCxx|NativeIdleCallbacksCxx)$/;
 
 /** Lookups that JavaScript makes of any object (promise and module interop). */
 const IGNORED_LOOKUPS = new Set(['then', 'toJSON', '$$typeof', '__esModule', 'default', 'constructor', 'prototype', 'length', 'name', 'getConstants']);
 
+/** Feature flags are answered by native defaults that the JavaScript defaults mirror. */
 const SILENT_MODULES = new Set(['NativeReactNativeFeatureFlagsCxx']);
 
 export class PhoneHost {
@@ -54,6 +56,8 @@ export class PhoneHost {
   readonly toasts: string[] = [];
   readonly log: string[] = [];
   readonly cookies = new CookieJar();
+  /** Remote pictures the image views have loaded. */
+  readonly loadedImages = new Set<string>();
   screen = 'start';
   private readonly context: vm.Context;
   private callables = new Map<string, () => any>();
@@ -88,8 +92,10 @@ export class PhoneHost {
 
   private install(): void {
     const g = vm.runInContext('globalThis', this.context);
-    // Hermes has no WebAssembly; the rest of V8's built-ins are the language's own.
+    // Hermes has no WebAssembly or shared memory; the rest of V8's built-ins are the language's own.
     delete g.WebAssembly;
+    delete g.SharedArrayBuffer;
+    delete g.Atomics;
     const ctxPromise: PromiseConstructor = g.Promise;
     const ctxJSON: JSON = g.JSON;
     const toApp = <T>(value: T): T => (value === undefined || value === null || typeof value !== 'object' ? value : ctxJSON.parse(JSON.stringify(value)));
@@ -169,9 +175,18 @@ export class PhoneHost {
     // Expo's JSI globals: the module registry and its base classes.
     vm.runInContext(EXPO_GLOBAL, this.context);
     const expo = g.expo;
+    const made = new Map<string, any>();
     const env: NativeEnv = {
       platform: this.options.platform,
       emit: (event, payload) => this.emit(event, toApp(payload)),
+      emitModule: (module, event, payload) => {
+        if (this.closed) return;
+        try {
+          made.get(module)?.emit(event, toApp(payload));
+        } catch (error) {
+          this.reportFatal(error);
+        }
+      },
       toApp,
       promise,
       bytes: (data) => {
@@ -193,7 +208,6 @@ export class PhoneHost {
     };
     const natives = createNatives(env);
     const table = this.options.table.modules;
-    const made = new Map<string, any>();
     const moduleFor = (name: string, expoStyle: boolean) => {
       if (made.has(name)) return made.get(name);
       const methods = table.get(name);
@@ -299,7 +313,7 @@ export class PhoneHost {
   private logged(module: string, method: string, fn: (...a: any[]) => any, defined: Set<string>) {
     const host = this;
     return function (this: unknown, ...args: any[]) {
-      host.calls.push({ module, method });
+      host.calls.push({ module, method, args: args.map((a) => (a === null || ['string', 'number', 'boolean'].includes(typeof a) ? a : undefined)) });
       if (!defined.has(method)) host.undefinedCalls.push(`${module}.${method}`);
       return fn.apply(this, args);
     };
@@ -342,33 +356,32 @@ export class PhoneHost {
     }
   }
 
-  /** The platform image views load remote pictures with the app's cookies (the captcha needs them). */
+  /**
+   * The platform image views load remote pictures themselves, with the source's method, headers
+   * and body, through the cookie store the requests share (the captcha needs the session).
+   */
   private imageLoader(node: ShadowNode): void {
     if (!/Image/.test(node.viewName)) return;
     const sources = node.props.source;
-    const uri = Array.isArray(sources) ? sources[0]?.uri : sources?.uri;
+    const source = Array.isArray(sources) ? sources[0] : sources;
+    const uri = source?.uri;
     if (typeof uri !== 'string' || !/^https?:/.test(uri)) return;
     const cookie = this.cookies.header();
-    this.log.push(`image ${uri}`);
-    fetch(uri, { headers: cookie ? { Cookie: cookie } : {} })
+    const method = typeof source.method === 'string' ? source.method : 'GET';
+    this.log.push(`image ${method} ${uri}`);
+    fetch(uri, { method, headers: { ...(source.headers ?? {}), ...(cookie ? { Cookie: cookie } : {}) }, body: method === 'GET' ? undefined : source.body })
       .then(async (response) => {
         this.cookies.take(response.headers.getSetCookie());
         const bytes = Buffer.from(await response.arrayBuffer());
         if (this.closed) return;
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
         const png = bytes.toString('latin1', 1, 4) === 'PNG';
         const size = png ? { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) } : { width: 100, height: 100 };
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        this.fabric.dispatch(node, 'topLoad', { source: { uri, ...size } });
-        this.fabric.dispatch(node, 'topLoadEnd', {});
+        this.loadedImages.add(uri);
+        this.safeDispatch(node, 'topLoad', { source: { uri, ...size } });
+        this.safeDispatch(node, 'topLoadEnd', {});
       })
-      .catch((error) => {
-        if (this.closed) return;
-        try {
-          this.fabric.dispatch(node, 'topError', { error: String(error) });
-        } catch {
-          // reported by the renderer
-        }
-      });
+      .catch((error) => this.safeDispatch(node, 'topError', { error: String(error) }));
   }
 
   /** Runs the bundle and starts the app's surface as the platform's host view does. */
@@ -400,6 +413,15 @@ export class PhoneHost {
       if (n.viewName === 'RNSScreen' && n.props.activityState === 0) return;
       if (n.props.display === 'none') return;
       out.push(n);
+      if (n.viewName === 'RNSScreenStack') {
+        // The stack shows its top screen, and what lies under a transparent modal.
+        const screens = n.children.filter((c) => c.viewName === 'RNSScreen');
+        let from = screens.length - 1;
+        while (from > 0 && /transparent/i.test(String(screens[from].props.stackPresentation ?? ''))) from--;
+        n.children.filter((c) => c.viewName !== 'RNSScreen').forEach(visit);
+        screens.slice(Math.max(from, 0)).forEach(visit);
+        return;
+      }
       n.children.forEach(visit);
     };
     for (const root of this.fabric.roots.values()) root.forEach(visit);
@@ -440,6 +462,7 @@ export class PhoneHost {
   }
 
   close(): void {
+    if (this.closed) return;
     this.closed = true;
     for (const t of this.timers.values()) clearTimeout(t);
     process.off('unhandledRejection', this.onRejection);

@@ -17,6 +17,8 @@ export interface NativeEnv {
   platform: PhonePlatform;
   /** Sends a device event to JavaScript (RCTDeviceEventEmitter). */
   emit(event: string, payload: unknown): void;
+  /** Sends an event of an Expo module to its listeners. */
+  emitModule(module: string, event: string, payload: unknown): void;
   /** Makes a value of the app's realm from plain data. */
   toApp<T>(value: T): T;
   promise<T>(work: () => Promise<T> | T): Promise<T>;
@@ -181,7 +183,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
       getHeight: (cb: (h: object) => void) => later(() => cb(env.toApp({ height: 54 }))),
     },
     ExceptionsManager: {
-      reportException: (data: any) => (process.env.PHONE_DEBUG && console.log(JSON.stringify(data.stack?.slice(0,3)), data.originalMessage), env.log(`exception: ${data?.isFatal ? 'fatal ' : ''}${data?.message}\n${stackText(data?.stack)}`)),
+      reportException: (data: any) => env.log(`exception: ${data?.isFatal ? 'fatal ' : ''}${data?.message}\n${stackText(data?.stack)}`),
       reportFatalException: (message: string, stack: unknown) => env.log(`exception: fatal ${message}\n${stackText(stack)}`),
       reportSoftException: (message: string, stack: unknown) => env.log(`exception: soft ${message}\n${stackText(stack)}`),
       dismissRedbox: () => {},
@@ -286,11 +288,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
       send: (message: string, id: number) => sockets.get(id)?.send(message),
       sendBinary: (base64: string, id: number) => sockets.get(id)?.send(Buffer.from(base64, 'base64')),
       ping: (id: number) => sockets.get(id)?.ping(),
-      close: (...args: any[]) => {
-        // Android: (code, reason, id); iOS: (code, reason, id) as well since the spec unified it.
-        const id = args[args.length - 1];
-        sockets.get(id)?.close(typeof args[0] === 'number' && args.length === 3 ? args[0] : 1000);
-      },
+      close: (code: number, reason: string, id: number) => sockets.get(id)?.close(code || 1000, reason || undefined),
     },
     BlobModule: {
       getConstants: () => ({ BLOB_URI_SCHEME: android ? 'content' : 'blob', BLOB_URI_HOST: android ? `${APP_ID}.blobs` : null }),
@@ -379,6 +377,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
     },
     DeviceEventManager: { invokeDefaultBackPressHandler: () => env.log('back press left the app') },
     Vibration: { vibrate: () => {}, cancel: () => {} },
+    SoundManager: { playTouchSound: () => {} },
     Clipboard: { getString: () => env.promise(() => ''), setString: () => {} },
     SettingsManager: { getConstants: () => ({ settings: {} }), setValues: () => {}, deleteValues: () => {} },
 
@@ -444,7 +443,7 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
       isActivated: () => env.promise(() => false),
     },
     ExpoScreenOrientation: {
-      lockAsync: (lock: number) => env.promise(() => void env.log(`orientation lock ${lock}`)),
+      lockAsync: (lock: number) => env.promise(() => turn(lock)),
       lockPlatformAsync: () => env.promise(() => undefined),
       unlockAsync: () => env.promise(() => undefined),
       getOrientationAsync: () => env.promise(() => 1),
@@ -467,6 +466,22 @@ export function createNatives(env: NativeEnv): Record<string, Record<string, any
     },
     ExpoAsset: { downloadAsync: (uri: string) => env.promise(() => uri) },
   };
+
+  // The phone turns when a lock asks for the other orientation: the window changes size and the
+  // module reports the new orientation, as both platforms do after the rotation.
+  let landscape = false;
+  function turn(lock: number) {
+    const wantsLandscape = lock >= 5 && lock <= 7;
+    const wantsPortrait = lock >= 2 && lock <= 4;
+    if ((wantsLandscape && landscape) || (wantsPortrait && !landscape) || (!wantsLandscape && !wantsPortrait)) return;
+    landscape = wantsLandscape;
+    setTimeout(() => {
+      const size = landscape ? { width: WINDOW.height, height: WINDOW.width } : WINDOW;
+      const metrics = { ...size, scale: 3, fontScale: 1 };
+      env.emit('didUpdateDimensions', { window: metrics, screen: metrics });
+      env.emitModule('ExpoScreenOrientation', 'expoDidUpdateDimensions', { orientationLock: lock, orientationInfo: { orientation: landscape ? 3 : 1, verticalSizeClass: landscape ? 1 : 2, horizontalSizeClass: 1 } });
+    }, 30);
+  }
 
   function openAlert(title: string, message: string, buttons: string[], done: (button: string) => void) {
     const alert: OpenAlert = {

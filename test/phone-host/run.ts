@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { PhoneDriver } from './driver';
-import { phoneFlow } from './flows';
+import { LAUNCH_LINK, launchLinkFlow, phoneFlow } from './flows';
 import { PhoneHost } from './host';
 import { type PhonePlatform, readNativeTable } from './nativeSources';
 
@@ -93,10 +93,18 @@ async function main() {
       const table = readNativeTable(join(root, 'node_modules'), platform);
       const host = new PhoneHost({ platform, bundle: bundleOf(work, platform), table, appConfig: config });
       const driver = new PhoneDriver(host);
+      // A second start, as a fresh install opened by a link.
+      const launched = new PhoneHost({ platform, bundle: bundleOf(work, platform), table, appConfig: config, initialUrl: LAUNCH_LINK });
+      const launchDriver = new PhoneDriver(launched);
       try {
         host.start();
         await phoneFlow(driver, { port });
         driver.check();
+        host.close();
+        launched.start();
+        await launchLinkFlow(launchDriver);
+        launchDriver.check();
+        driver.reached.push(...launchDriver.reached);
         console.log(`ok   ${platform}: ${driver.reached.length} screens in ${((Date.now() - t0) / 1000).toFixed(1)} s: ${driver.reached.join(' → ')}`);
       } catch (error) {
         failed = true;
@@ -104,11 +112,13 @@ async function main() {
         if (process.env.PHONE_DEBUG) console.error((error as Error).stack);
       } finally {
         const methods = new Map<string, Set<string>>();
-        for (const c of host.calls) methods.set(c.module, (methods.get(c.module) ?? new Set()).add(c.method));
-        console.log(`     native calls on ${platform} (${host.calls.length}):`);
+        for (const c of [...host.calls, ...launched.calls]) methods.set(c.module, (methods.get(c.module) ?? new Set()).add(c.method));
+        console.log(`     native calls on ${platform} (${host.calls.length + launched.calls.length}):`);
         for (const [module, names] of [...methods].sort()) console.log(`       ${module}: ${[...names].sort().join(', ')}`);
-        if (host.unanswered.size) console.log(`     answered by default (void): ${[...host.unanswered].sort().join(', ')}`);
+        const unanswered = new Set([...host.unanswered, ...launched.unanswered]);
+        if (unanswered.size) console.log(`     answered by default (void): ${[...unanswered].sort().join(", ")}`);
         host.close();
+        launched.close();
         await stopServer(server);
         server = null;
       }
