@@ -112,10 +112,10 @@ for (const [width, height] of [[375, 812], [1280, 800]]) {
     const app = await box(view);
     const categories = await box(visible(page, 'course-categories'));
     const courses = await box(visible(page, 'course-list'));
-    const text = await box(row(page, '数字化转型之路').getByTestId('course-cell-text'));
-    expect(Math.abs(categories.width - app.width * 0.2)).toBeLessThanOrEqual(1);
-    expect(Math.abs(courses.width - app.width * 0.8)).toBeLessThanOrEqual(1);
+    expect.soft(Math.abs(categories.width - app.width * 0.2)).toBeLessThanOrEqual(1);
+    expect.soft(Math.abs(courses.width - app.width * 0.8)).toBeLessThanOrEqual(1);
     expect(Math.abs(courses.x + courses.width - (app.x + app.width))).toBeLessThanOrEqual(1);
+    const text = await box(row(page, '数字化转型之路').getByTestId('course-cell-text'));
     expect(Math.abs(text.width - (courses.width - 125))).toBeLessThanOrEqual(1);
     // The whole title fits: no ellipsis at 375 and above.
     const title = row(page, '数字化转型之路').getByText('数字化转型之路', { exact: true });
