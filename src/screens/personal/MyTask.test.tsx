@@ -1,7 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
@@ -19,8 +18,8 @@ beforeEach(() => configureDeployment({ serverURL: 'http://demo.test/dorvikedu' }
 afterEach(() => resetHttpTransport());
 
 /** The tab view's own box: the view whose layout it measures (flex 1, nothing overflowing). */
-function tabViewBox(): ReactTestInstance {
-  const boxes = screen.UNSAFE_root.findAll((node) => {
+function tabViewBox(): ReturnType<typeof screen.getByText> {
+  const boxes = screen.UNSAFE_root.findAll((node: ReturnType<typeof screen.getByText>) => {
     if (typeof node.type !== 'string' || typeof node.props.onLayout !== 'function') return false;
     const style = StyleSheet.flatten(node.props.style) ?? {};
     return style.overflow === 'hidden' && style.flex === 1;
