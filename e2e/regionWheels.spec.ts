@@ -32,7 +32,7 @@ for (const [width, height] of [[375, 812], [1280, 800]]) {
     await expect(page.locator('select')).toHaveCount(0);
     await shot(page, `region-wheels-${width}`);
 
-    // The mouse wheel turns a column by rows; where it comes to rest is chosen, and the next wheels follow.
+    // The mouse wheel steps a column a row a notch; the next wheels follow.
     await wheel(page, '省份').hover();
     await page.mouse.wheel(0, 40);
     await expect(chosen(page, '省份')).toHaveAccessibleName('广东省', { timeout: 3000 });

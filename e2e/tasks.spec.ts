@@ -80,7 +80,7 @@ test('the tabs of 我的任务 are not asked again when the user comes back from
   await expect(heading(page, '我的任务')).toBeVisible();
   await expect(open.getByRole('button', { name: '新员工90天成长计划' })).toBeVisible();
   await page.getByRole('tab', { name: '进行中' }).click();
-  await expect(page.getByText('目前没有数据，请刷新重试……').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('目前没有数据，请刷新重试……').filter({ visible: true }).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(asked).toHaveLength(3);
 });

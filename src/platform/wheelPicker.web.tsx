@@ -19,8 +19,8 @@ export function positionAt(offset: number, count: number): number {
 
 /**
  * One wheel as the phones draw it: a column that snaps row by row, the chosen row in the middle
- * band. Mouse wheel, drag and touch scroll it; a click on a row turns to it; with the keyboard the
- * arrows, Page Up/Down, Home and End do.
+ * band. Touch and drag scroll it, the mouse wheel steps it; a click on a row turns to it; with the
+ * keyboard the arrows, Page Up/Down, Home and End do.
  */
 export function WheelPicker({ label, names, index, onChange }: WheelPickerProps) {
   const scroller = useRef<ScrollView>(null);
@@ -32,10 +32,12 @@ export function WheelPicker({ label, names, index, onChange }: WheelPickerProps)
     latest.current = { index, count, onChange };
   });
 
-  // The column follows the chosen position, also when a list is replaced (another province).
+  // The column follows the chosen position, also when a list is replaced (another province);
+  // a redraw with the same list and position leaves a column being turned alone.
+  const listKey = names.join('\n');
   useEffect(() => {
     scroller.current?.scrollTo({ y: index * ROW_HEIGHT, animated: false });
-  }, [index, names]);
+  }, [index, listKey]);
 
   useEffect(
     () => () => {
@@ -43,6 +45,27 @@ export function WheelPicker({ label, names, index, onChange }: WheelPickerProps)
     },
     [],
   );
+
+  // The mouse wheel steps row by row, as on a phone's wheel (left to the browser, a wheel over
+  // a column inside the centred app column on a wide window did not scroll it at all).
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    let pending = 0;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      pending += event.deltaMode === 0 ? event.deltaY : event.deltaY * ROW_HEIGHT;
+      const rows = Math.trunc(pending / ROW_HEIGHT);
+      if (rows === 0) return;
+      pending -= rows * ROW_HEIGHT;
+      const { index: shown, count: total, onChange: changed } = latest.current;
+      const next = Math.min(total - 1, Math.max(0, shown + rows));
+      if (total > 0 && next !== shown) changed(next);
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, []);
 
   const choose = (at: number) => {
     const { index: shown, count: rows, onChange: changed } = latest.current;
@@ -75,6 +98,7 @@ export function WheelPicker({ label, names, index, onChange }: WheelPickerProps)
 
   return (
     <View
+      ref={box}
       style={styles.wheel}
       testID={`wheel-${label}`}
       aria-label={label}
