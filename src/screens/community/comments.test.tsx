@@ -385,3 +385,18 @@ describe('course discussion', () => {
     expect(lists()[2]).toEqual(['pageCurrent=1&pageSize=20', { resource_id: '501' }]);
   });
 });
+
+it('a discussion without a course id asks for nothing (it would be the friend circle) and opens no publishing', async () => {
+  resetApp();
+  appState.userInfo = userRecord();
+  const server = fakeServer(() => ok({ list: thread(), totalPage: 1 }));
+  const list = createRef<CommentThreadListHandle>();
+  const Host = () => <CommentThreadList ref={list} resourceId="" onShowPictures={() => undefined} />;
+  render(<MainStack screens={{ CourseDetail: Host, PublishComment }} tabs={tabs} linking={false} navigationRef={ref} />);
+  await act(async () => {
+    ref.navigate('CourseDetail', { courseinfoId: 99999 });
+  });
+  await act(async () => list.current?.openPublish());
+  expect(server.requests).toHaveLength(0);
+  expect(ref.getCurrentRoute()?.name).toBe('CourseDetail');
+});
