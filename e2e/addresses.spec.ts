@@ -28,7 +28,7 @@ test.describe('every screen has its own address', () => {
 
   test('the web page refuses an address that arrives in the address bar, typed or from a link', async ({ page }) => {
     const framed: string[] = [];
-    page.on('request', (request) => request.url().includes('evil.example') && framed.push(request.url()));
+    page.on('request', (request) => new URL(request.url()).hostname.endsWith('evil.example') && framed.push(request.url()));
     await signInAs(page, '10001');
     const help = `${baseURL()}/dorvikedu/app/openHtml?helpId=2`;
     for (const url of ['//evil.example/x', 'https://evil.example/x', help]) {
