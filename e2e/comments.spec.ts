@@ -121,11 +121,10 @@ test('a publish whose reply is lost, then "发表" again, leaves one post', asyn
   await button(page, '发表').click();
   await expect(page.getByText('发表成功！')).toBeVisible();
   await expect(heading(page, '朋友圈')).toBeVisible({ timeout: 5000 });
-  await expect(cells(page).first()).toContainText(words);
+  // Other tests post to the same feed at the same time: the post is looked for by its text.
   await expect(cells(page).filter({ hasText: words })).toHaveCount(1);
   expect(sends).toBe(1);
   // The server holds it once as well.
   await page.reload();
-  await expect(cells(page).first()).toContainText(words);
   await expect(cells(page).filter({ hasText: words })).toHaveCount(1);
 });
