@@ -24,9 +24,11 @@ jest.mock('@/screens/community/CommentThreadList', () => {
   return {
     CommentThreadList: forwardRef(function Thread(props: any, ref: any) {
       mockThreads.push(props);
+      const { resourceId } = props;
+      // Once per list set up (a change of course would be a second).
       useEffect(() => {
-        mockMounts.push(props.resourceId);
-      }, []);
+        mockMounts.push(resourceId);
+      }, [resourceId]);
       useImperativeHandle(ref, () => ({ openPublish: mockPublishes }));
       return null;
     }),
