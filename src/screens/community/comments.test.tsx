@@ -326,6 +326,39 @@ describe('publishing when the reply is lost', () => {
     expect(posts.filter((post) => post.content === text && post.id !== 'c2')).toHaveLength(1);
   });
 
+  it('in a course\'s discussion looks in that course\'s comments', async () => {
+    resetApp();
+    appState.userInfo = userRecord();
+    const posts: CommentRecord[] = [];
+    let cut = true;
+    const server = fakeServer((path, payload: any) => {
+      if (path === '/app/comment/saveFirstComment') {
+        posts.unshift({ id: 'n1', comname: '张伟', content: '好课', img: [], create_op: 'u10001', comment: [], zan: [] } as never);
+        if (cut) {
+          cut = false;
+          return { error: new TypeError('Failed to fetch') };
+        }
+        return ok();
+      }
+      if (path === '/app/comment/list') return ok({ list: payload?.resource_id === '501' ? posts : thread(), totalPage: 1 });
+      return ok();
+    });
+    render(<MainStack screens={{ PublishComment }} tabs={tabs} linking={false} navigationRef={ref} />);
+    await act(async () => {
+      ref.navigate('PublishComment', { resourceId: '501' });
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('此时的想法...'), '好课');
+    await press(screen.getByRole('button', { name: '发表' }));
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(screen.getByText('发表成功！')).toBeTruthy();
+    const sent = server.requests.map((request, i) => [server.pathOf(i), server.payloadOf(i)]);
+    expect(sent.filter(([path]) => path === '/app/comment/saveFirstComment')).toHaveLength(1);
+    expect(sent.filter(([path]) => path === '/app/comment/list').map(([, payload]) => JSON.parse(payload))).toEqual([
+      { resource_id: '501' },
+      { resource_id: '501' },
+    ]);
+  });
+
   it('sends a refused post again without looking, since the server answered', async () => {
     let refuse = true;
     const { paths } = await openFeed((path) => {
