@@ -91,10 +91,9 @@ export function Main() {
   // A sign-in earns points: the tile shows the server's new total once it answers.
   const afterSignin = (record: Row) => {
     setSignin(record ?? {});
-    void HttpService.request(ApiPaths.home).then((reply) => {
-      if (reply.statusCode !== AppConfig.statusCode.ok || typeof reply.datas !== 'object' || reply.datas === null) return;
-      const { integralAll } = homeFromDatas(reply.datas as Row);
-      setHome((before) => ({ ...before, integralAll }));
+    void requestHome().then((result) => {
+      const next = result.ok ? result.data : undefined;
+      if (next) setHome((before) => ({ ...before, integralAll: next.integralAll }));
     });
   };
 

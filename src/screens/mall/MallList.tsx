@@ -31,7 +31,7 @@ export function MallList() {
       }
       let open = true;
       void mallPoints().then((outcome) => {
-        if (open && outcome.ok) setPoints(outcome.points);
+        if (open && outcome.ok) setPoints(outcome.data);
       });
       return () => {
         open = false;

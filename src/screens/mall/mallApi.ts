@@ -39,11 +39,8 @@ export function listPointsOf(datas: unknown): string | undefined {
 }
 
 /** The user's points as the goods list reports them, asked for alone (one row) when coming back to the mall. */
-export async function mallPoints(): Promise<MallOutcome<{ points: string }>> {
-  return askMall(MALL_LIST_PATH + '?pageCurrent=1&pageSize=1', undefined, (datas) => {
-    const points = listPointsOf(datas);
-    return points === undefined ? null : { points };
-  });
+export function mallPoints(): Promise<ApiResult<string>> {
+  return askServer(MALL_LIST_PATH + '?pageCurrent=1&pageSize=1', undefined, (datas) => listPointsOf(datas) ?? null);
 }
 
 export interface CommodityDetail {
