@@ -113,3 +113,17 @@ test('the help list opens an article of each kind', async ({ page }) => {
     await page.getByRole('button', { name: '返回' }).click();
   }
 });
+
+test('a new toast replaces the one still showing', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-view')).toBeVisible();
+  await loginButton(page).click();
+  await expect(page.getByText('请输入您的工号！')).toBeVisible();
+  await fillLogin(page, '10001', '123456', 'ZZZZ');
+  await loginButton(page).click();
+  await expect(page.getByText('验证码错误！')).toBeVisible();
+  // Gone at once, not a second later.
+  await expect(page.getByText('请输入您的工号！')).toHaveCount(0, { timeout: 300 });
+  await expect(page.getByRole('alert').filter({ visible: true })).toHaveCount(1);
+  await shot(page, 'toast-replaced');
+});

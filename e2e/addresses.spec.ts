@@ -19,12 +19,26 @@ test.describe('every screen has its own address', () => {
 
   test('data parameters travel in the query', async ({ page }) => {
     await signInAs(page, '10001');
-    const target = `${baseURL()}/dorvikedu/app/openHtml?helpId=2`;
-    await page.goto(`/OpenUrl?url=${encodeURIComponent(target)}&title=${encodeURIComponent('帮助页面')}`);
-    await expect(page.getByText('帮助页面')).toBeVisible();
+    await page.goto('/ExamDetail?examId=101');
+    await expect(page.getByRole('button', { name: '开始答题' }).filter({ visible: true })).toBeVisible();
     await page.reload();
-    await expect(page.getByText('帮助页面')).toBeVisible();
-    await expect(page.locator('iframe')).toHaveAttribute('src', target);
+    await expect(page).toHaveURL(/\/ExamDetail\?examId=101$/);
+    await expect(page.getByRole('button', { name: '开始答题' }).filter({ visible: true })).toBeVisible();
+  });
+
+  test('the web page refuses an address that arrives in the address bar, typed or from a link', async ({ page }) => {
+    const framed: string[] = [];
+    page.on('request', (request) => new URL(request.url()).hostname.endsWith('evil.example') && framed.push(request.url()));
+    await signInAs(page, '10001');
+    const help = `${baseURL()}/dorvikedu/app/openHtml?helpId=2`;
+    for (const url of ['//evil.example/x', 'https://evil.example/x', help]) {
+      await page.goto(`/OpenUrl?url=${encodeURIComponent(url)}&title=${encodeURIComponent('请重新登录')}`);
+      await expect(page.getByText('页面地址已失效，请返回后重新打开')).toBeVisible();
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(page.getByText('请重新登录')).toHaveCount(0);
+    }
+    await shot(page, 'open-url-refused');
+    expect(framed).toEqual([]);
   });
 
   test('a signed-out browser given a screen address shows the login view', async ({ page }) => {

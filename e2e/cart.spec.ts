@@ -53,10 +53,12 @@ test('cart exchange with a new address from the region picker, then the orders: 
   await expect(heading(page, '新增地址')).toBeVisible();
   await expect(page.getByTestId('region-text')).toHaveText('北京市北京市东城区');
   await button(page, /^选择地址/).click();
-  await page.getByLabel('省份').selectOption({ label: '浙江省' });
-  await expect(page.getByLabel('城市')).toHaveValue('0');
-  await page.getByLabel('城市').selectOption({ label: '宁波市' });
-  await page.getByLabel('区县').selectOption({ label: '鄞州区' });
+  const wheel = (name: string) => page.getByRole('listbox', { name });
+  await wheel('省份').getByRole('option', { name: '浙江省' }).click();
+  await expect(wheel('城市').getByRole('option', { name: '杭州市' })).toHaveAttribute('aria-selected', 'true');
+  await wheel('城市').getByRole('option', { name: '宁波市' }).click();
+  await wheel('区县').getByRole('option', { name: '鄞州区' }).click();
+  await expect(wheel('区县').getByRole('option', { name: '鄞州区' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'address-region-picker');
   await button(page, '确定').click();
   await expect(page.getByTestId('region-text')).toHaveText('浙江省宁波市鄞州区');

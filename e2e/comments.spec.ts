@@ -98,3 +98,33 @@ test('publishing a post with two pictures from the album puts it on top of the f
   await expect(top.getByRole('button', { name: '删除', exact: true })).toBeVisible();
   await shot(page, 'friend-circle-published');
 });
+
+test('a publish whose reply is lost, then "发表" again, leaves one post', async ({ page }) => {
+  await openFeed(page);
+  await button(page, '发表').click();
+  const words = `回复丢失的动态 ${Date.now() % 100000}`;
+  await page.getByPlaceholder('此时的想法...').fill(words);
+
+  // The server stores the post; its reply never reaches the app.
+  let sends = 0;
+  await page.route('**/app/comment/saveFirstComment**', async (route) => {
+    sends += 1;
+    if (sends === 1) {
+      await route.fetch();
+      await route.abort('connectionreset');
+    } else await route.continue();
+  });
+  await button(page, '发表').click();
+  await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible();
+  await expect(page.getByPlaceholder('此时的想法...')).toHaveValue(words);
+
+  await button(page, '发表').click();
+  await expect(page.getByText('发表成功！')).toBeVisible();
+  await expect(heading(page, '朋友圈')).toBeVisible({ timeout: 5000 });
+  // Other tests post to the same feed at the same time: the post is looked for by its text.
+  await expect(cells(page).filter({ hasText: words })).toHaveCount(1);
+  expect(sends).toBe(1);
+  // The server holds it once as well.
+  await page.reload();
+  await expect(cells(page).filter({ hasText: words })).toHaveCount(1);
+});

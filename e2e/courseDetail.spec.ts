@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { button, DemoClient, shot, signUp, visible } from './support';
+import { button, DemoClient, shot, signInAs, signUp, visible } from './support';
 
 /** A user of the test's own: ratings, favourites and study records start empty. */
 async function freshUser(page: Page) {
@@ -137,4 +137,31 @@ test('a studied course lists under 学习记录 and opens its detail', async ({ 
   await visible(page, 'study-0').getByRole('button', { name: 'Python数据分析入门' }).click();
   await expect(page).toHaveURL(/\/CourseDetail\?courseinfoId=502$/);
   await expect(page.getByText('讲师：刘洋').filter({ visible: true })).toBeVisible();
+});
+
+test('a course that fails to load shows an empty discussion: no friend circle, no publishing', async ({ page }) => {
+  const lists: string[] = [];
+  page.on('request', (request) => request.url().includes('/app/comment/list') && lists.push(request.url()));
+  await signInAs(page, '10002');
+  await page.goto('/CourseDetail?courseinfoId=99999');
+  await tab(page, '讨论').click();
+  await expect(page.getByTestId('discussion-none').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('comment-cell')).toHaveCount(0);
+  await expect(button(page, '发表评论')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  expect(lists).toEqual([]);
+  await shot(page, 'course-detail-failed-discussion');
+});
+
+test('the discussion is asked for when its tab is first shown, not when the course opens', async ({ page }) => {
+  const lists: string[] = [];
+  page.on('request', (request) => request.url().includes('/app/comment/list') && lists.push(request.url()));
+  await signInAs(page, '10002');
+  await page.goto('/CourseDetail?courseinfoId=501');
+  await expect(tab(page, '讨论')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(lists).toEqual([]);
+  await tab(page, '讨论').click();
+  await expect(button(page, '发表评论')).toBeVisible();
+  await expect.poll(() => lists.length).toBe(1);
 });

@@ -100,3 +100,26 @@ test('until the categories arrive a spinner stands below 全部分类, and the c
   await expect(view.getByRole('tab', { name: '通用管理', exact: true })).toBeVisible();
   await expect(view.getByText('数据加载中...')).toHaveCount(0);
 });
+
+for (const [width, height] of [[375, 812], [1280, 800]]) {
+  test(`the catalogue's columns at ${width}: categories 20 %, courses 80 %, text column the row less 125`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await signInAs(page, '10002');
+    await page.goto('/OnLineStudy');
+    const view = visible(page, 'online-study-view');
+    await expect(row(page, '数字化转型之路')).toBeVisible();
+    const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+    const app = await box(view);
+    const categories = await box(visible(page, 'course-categories'));
+    const courses = await box(visible(page, 'course-list'));
+    expect(Math.abs(categories.width - app.width * 0.2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(courses.width - app.width * 0.8)).toBeLessThanOrEqual(1);
+    expect(Math.abs(courses.x + courses.width - (app.x + app.width))).toBeLessThanOrEqual(1);
+    const text = await box(row(page, '数字化转型之路').getByTestId('course-cell-text'));
+    expect(Math.abs(text.width - (courses.width - 125))).toBeLessThanOrEqual(1);
+    // The whole title fits: no ellipsis at 375 and above.
+    const title = row(page, '数字化转型之路').getByText('数字化转型之路', { exact: true });
+    expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    await shot(page, `online-study-${width}`);
+  });
+}

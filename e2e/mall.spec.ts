@@ -69,6 +69,8 @@ test('goods to the cart with the badge on every bar, the checks before sending, 
   await shot(page, 'mall-exchange-result');
   await button(page, '确认').click();
   await expect(heading(page, '积分兑换')).toBeVisible();
+  // Back on the list, the points are the ones left after the exchange.
+  await expect(points(page)).toHaveText('880');
   // The result leads back to the list, not to the goods screen.
   await button(page, '返回').click();
   await expect(page.getByTestId('main-view')).toBeVisible();

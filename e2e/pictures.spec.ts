@@ -74,3 +74,23 @@ test('home, course list and training detail show sharp, distinct pictures from t
   expectSharp(header, 1);
   await shot(page, 'pictures-train-detail');
 });
+
+for (const [width, height] of [[375, 812], [1280, 800]]) {
+  test(`the picture viewer at ${width}: counter, close button and arrows inside the phone column`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await signInAs(page, '10002');
+    await page.goto('/CourseDetail?courseinfoId=501');
+    await page.getByRole('tab', { name: '讨论', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: '查看图片2', exact: true }).filter({ visible: true }).first().click();
+    const viewer = page.getByRole('dialog', { name: '图片' });
+    await expect(viewer.getByText('2/3')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const column = (await page.getByTestId('app-column').boundingBox())!;
+    for (const control of [viewer.getByText('2/3'), viewer.getByRole('button', { name: '关闭' }).last(), viewer.getByRole('button', { name: '上一张' }), viewer.getByRole('button', { name: '下一张' })]) {
+      const box = (await control.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+    }
+    await shot(page, `picture-viewer-${width}`);
+  });
+}

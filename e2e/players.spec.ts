@@ -72,6 +72,23 @@ test.describe('from the course detail', () => {
     expect(sent).toHaveLength(2);
   });
 
+  test('a picture chapter is drawn as wide as the player, not at full size cut off at the right', async ({ page }) => {
+    const sent = studyRecords(page);
+    await courseTab(page, 508);
+    await page.getByRole('button', { name: /合规要点一图读懂/ }).filter({ visible: true }).click();
+    const player = visible(page, 'h5-course-player');
+    const picture = player.locator('img');
+    await expect(picture).toBeVisible();
+    await expect(player.locator('iframe')).toHaveCount(0);
+    const frame = (await player.boundingBox())!;
+    const box = (await picture.boundingBox())!;
+    expect(Math.abs(box.width - frame.width)).toBeLessThanOrEqual(1);
+    expect(box.x).toBeGreaterThanOrEqual(frame.x - 1);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => sent.length).toBe(1);
+    await shot(page, 'h5-course-player-picture');
+  });
+
   test('a PDF chapter shows in the browser\'s viewer from its checked bytes, the study records as for documents', async ({ page }) => {
     const sent = studyRecords(page);
     await courseTab(page, 507);

@@ -4,7 +4,7 @@ import { heading, shot, signInAs, signUp } from './support';
 
 const tile = (page: Page) => page.getByTestId('home-signin-tile');
 
-test('sign in for the day with a mood: the home tile changes without a new home request, and the day shows as done', async ({ page }) => {
+test('sign in for the day with a mood: the home tiles show the sign-in and the new points, and the day shows as done', async ({ page }) => {
   await signUp(page, '148');
   let homeRequests = 0;
   page.on('request', (request) => {
@@ -38,8 +38,9 @@ test('sign in for the day with a mood: the home tile changes without a new home 
 
   await page.goBack();
   await expect(tile(page)).toContainText(/您于今天\d{4}-\d\d-\d\d \d\d:\d\d:\d\d签到/);
-  await expect(page.getByTestId('home-leaderboard-tile')).toContainText('我的积分：0');
-  expect(homeRequests).toBe(1);
+  // The points the sign-in earned, asked for again once; the sign-in tile came from the sign-in itself.
+  await expect(page.getByTestId('home-leaderboard-tile')).toContainText('我的积分：5');
+  expect(homeRequests).toBe(2);
 
   // Reopened, the day is done and the chosen mood preselected.
   await tile(page).click();

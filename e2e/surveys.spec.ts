@@ -136,3 +136,38 @@ test('rate a class course from the training detail, see "查看评分" after the
   await expect(button(page, '提交评估表')).toHaveCount(0);
   await shot(page, 'train-grade-read-only');
 });
+
+test('a half-filled survey comes back after a reload', async ({ page }) => {
+  await signUp(page, '138');
+  await page.goto('/InvestigationResearchDetail?evaluatePaperId=7001');
+  await expect(page.getByText('2、您希望公司在哪些方面改进？ (多选)')).toBeVisible();
+  await radio(page, '满意').click();
+  await checkbox(page, '薪酬福利').click();
+  await checkbox(page, '培训机会').click();
+  await page.getByRole('textbox', { name: /您对公司还有什么建议/ }).fill('半途的建议');
+  await page.reload();
+  await expect(page.getByText('2、您希望公司在哪些方面改进？ (多选)')).toBeVisible();
+  await expect(radio(page, '满意')).toHaveAttribute('aria-checked', 'true');
+  await expect(checkbox(page, '薪酬福利')).toHaveAttribute('aria-checked', 'true');
+  await expect(checkbox(page, '培训机会')).toHaveAttribute('aria-checked', 'true');
+  await expect(checkbox(page, '办公环境')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('textbox', { name: /您对公司还有什么建议/ })).toHaveValue('半途的建议');
+  await shot(page, 'survey-after-reload');
+});
+
+test('a half-filled evaluation form comes back after a reload, loaded from the ids of its address', async ({ page }) => {
+  // 10002 has not rated 服务标准与规范 (training 206); the form is opened by its address alone.
+  await signInAs(page, '10002');
+  await page.goto('/TrainGrade?faceCourseId=206&classCourseId=2061');
+  await expect(page.getByText('课程名称：服务标准与规范')).toBeVisible();
+  const group = (title: string) => page.getByRole('radiogroup', { name: title });
+  await group('1、课程内容与工作的相关程度').getByRole('radio', { name: '很好', exact: true }).click();
+  await page.getByRole('textbox', { name: /您对本课程的建议/ }).fill('下次多练习');
+  await page.reload();
+  await expect(page.getByText('课程名称：服务标准与规范')).toBeVisible();
+  await expect(page.getByText('课程不存在！')).toHaveCount(0);
+  await expect(group('1、课程内容与工作的相关程度').getByRole('radio', { name: '很好', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await expect(group('2、课程的深度与难度').getByRole('radio', { name: '很好', exact: true })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('textbox', { name: /您对本课程的建议/ })).toHaveValue('下次多练习');
+  await shot(page, 'train-grade-after-reload');
+});

@@ -60,3 +60,27 @@ test('a task address that names no task says so and offers a retry', async ({ pa
   await expect(page.getByText('任务不存在！').first()).toBeVisible();
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
 });
+
+test('the tabs of 我的任务 are not asked again when the user comes back from a task', async ({ page }) => {
+  await signUp(page, '148');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/app\/personalcenter\/find(My)?TaskList$/.test(path)) asked.push(path);
+  });
+  await page.goto('/MyTask');
+  const open = page.getByTestId('task-list-2');
+  await expect(open.getByRole('button', { name: '新员工90天成长计划' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked).toHaveLength(3);
+
+  await open.getByRole('button', { name: '新员工90天成长计划' }).click();
+  await expect(heading(page, '任务详情')).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, '我的任务')).toBeVisible();
+  await expect(open.getByRole('button', { name: '新员工90天成长计划' })).toBeVisible();
+  await page.getByRole('tab', { name: '进行中' }).click();
+  await expect(page.getByText('目前没有数据，请刷新重试……').filter({ visible: true }).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked).toHaveLength(3);
+});

@@ -225,7 +225,8 @@ async function uploadMulti(
   const plain = decryptBody(body, key);
   if (!plain) throw new Error(ChannelMessages.emptyBody);
   const reply = parseReply(plain);
-  if (reply.statusCode !== AppConfig.statusCode.ok) throw new Error(reply.message ?? '');
+  // The server's answer travels with its refusal: the caller knows the request was handled.
+  if (reply.statusCode !== AppConfig.statusCode.ok) throw Object.assign(new Error(reply.message ?? ''), { statusCode: reply.statusCode });
   return reply;
 }
 

@@ -8,7 +8,11 @@ describe('addresses the server sends', () => {
     ['  HTTP://Help.example.com  ', 'HTTP://Help.example.com'],
     ['/app/news/page?newId=603', `${SERVER}/app/news/page?newId=603`],
     ['app/demoPage?name=faq', `${SERVER}/app/demoPage?name=faq`],
-    ['//cdn.example.com/page', 'http://cdn.example.com/page'],
+    // Resolving against the server never changes the host.
+    ['//evil.example/x', ''],
+    ['\\\\evil.example/x', ''],
+    // Browsers read "/\\host" as "//host".
+    ['/\\evil.example/x', ''],
     ['javascript:alert(document.domain)', ''],
     ['JavaScript:alert(1)', ''],
     ['java\tscript:alert(1)', ''],

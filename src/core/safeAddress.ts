@@ -23,9 +23,14 @@ export function openableAddress(value: unknown, serverURL: string): string {
   const text = value.trim();
   if (!text || CONTROL.test(text)) return '';
   if (SCHEME.test(text)) return isWebAddress(text) ? text : '';
-  // "//host/x" would leave the server for whatever host it names, under the server's scheme.
-  const absolute = text.startsWith('//')
-    ? `${serverURL.slice(0, serverURL.indexOf(':') + 1)}${text}`
-    : `${serverURL.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`;
-  return isWebAddress(absolute) ? absolute : '';
+  // "//host/x" (or "\\host", which browsers read alike) names another host: resolved against the
+  // server it would leave it, so it is refused rather than followed.
+  if (/^[/\\]{2}/.test(text)) return '';
+  const absolute = `${serverURL.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`;
+  return isWebAddress(absolute) && hostOf(absolute) === hostOf(serverURL) ? absolute : '';
+}
+
+function hostOf(address: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(address);
+  return match ? match[1].toLowerCase() : '';
 }

@@ -22,3 +22,16 @@ describe('screen addresses', () => {
     expect(addressOf(links, below, name, params)).toBe(expected);
   });
 });
+
+describe('addresses opened from the address bar or a link', () => {
+  it.each([
+    ['the web page never takes its address from one', main, '/OpenUrl?url=%2F%2Fevil.example%2Fx&title=%E7%99%BB%E5%BD%95', 'OpenUrl', { title: '登录' }],
+    ['nor the password change its e-mail', login, '/UpdatePasswd?email=li%40veltora.cn', 'UpdatePasswd', {}],
+    ['data parameters still come through', main, '/ExamDetail?examId=7', 'ExamDetail', { examId: '7' }],
+  ])('%s', (_, links, path, name, params) => {
+    const state = links.getStateFromPath!(path, links.config);
+    const top = state?.routes.at(-1);
+    expect(top?.name).toBe(name);
+    expect(top?.params).toEqual(params);
+  });
+});

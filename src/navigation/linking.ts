@@ -1,5 +1,6 @@
 import {
   getPathFromState,
+  getStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type ParamListBase,
@@ -55,6 +56,26 @@ function addressState(state: AnyState): AnyState {
   } as AnyState;
 }
 
+/**
+ * An address typed or followed from a link never supplies a memory-only parameter: a web page's
+ * address comes only from the screen that opens it, so no link can frame a page of its choosing.
+ */
+function withoutMemoryOnly(state: AnyState | undefined): AnyState | undefined {
+  if (!state) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const hidden = MEMORY_ONLY_PARAMS[route.name];
+      const params = route.params as Record<string, unknown> | undefined;
+      const kept = hidden && params ? Object.fromEntries(Object.entries(params).filter(([key]) => !hidden.includes(key))) : params;
+      return { ...route, params: kept, state: withoutMemoryOnly(route.state as AnyState | undefined) };
+    }),
+  } as AnyState;
+}
+
+const stateFromAddress: LinkingOptions<ParamListBase>['getStateFromPath'] = (path, options) =>
+  withoutMemoryOnly(getStateFromPath(path, options) as AnyState | undefined) as ReturnType<typeof getStateFromPath>;
+
 function screensOf(names: readonly string[]): Record<string, string> {
   return Object.fromEntries(names.map((name) => [name, name]));
 }
@@ -75,6 +96,7 @@ export function mainLinking(routes: readonly string[]): LinkingOptions<ParamList
       },
     } as LinkingOptions<ParamListBase>['config'],
     getPathFromState: (state, options) => getPathFromState(addressState(state) as NavigationState, options),
+    getStateFromPath: stateFromAddress,
   };
 }
 
@@ -87,5 +109,6 @@ export function loginLinking(routes: readonly string[]): LinkingOptions<ParamLis
       screens: screensOf(routes),
     } as LinkingOptions<ParamListBase>['config'],
     getPathFromState: (state, options) => getPathFromState(addressState(state) as NavigationState, options),
+    getStateFromPath: stateFromAddress,
   };
 }

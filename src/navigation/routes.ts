@@ -37,7 +37,7 @@ export type MainStackParamList = {
   MainTabNavigator: NavigatorScreenParams<MainTabParamList> | undefined;
   TrainDetail: { faceCourseId: Id; refreshData?: Refresh; selectedIndex?: number | string };
   QrcodeBarcode: { refreshData?: Refresh } | undefined;
-  TrainGrade: { item?: AnyRecord; refreshData?: Refresh };
+  TrainGrade: { item?: AnyRecord; refreshData?: Refresh; faceCourseId?: Id; classCourseId?: Id };
   UserSingin: { callback?: (record: AnyRecord) => void } | undefined;
   Leaderboard: undefined;
   CourseDetail: { courseinfoId: Id };

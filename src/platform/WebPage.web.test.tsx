@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { WebPage } from './WebPage.web';
 
@@ -24,4 +24,49 @@ describe('web page adapter of the web build', () => {
       expect(onLoadError).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('a picture of the app\'s own server', () => {
+  const origin = 'http://demo.test';
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    const saved = { location: (globalThis as any).window?.location, fetch: globalThis.fetch, create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    (globalThis as any).window.location = { href: origin + '/H5CoursePlayer', origin };
+    URL.createObjectURL = jest.fn(() => 'blob:picture-1');
+    URL.revokeObjectURL = jest.fn();
+    restore = () => {
+      (globalThis as any).window.location = saved.location;
+      globalThis.fetch = saved.fetch;
+      URL.createObjectURL = saved.create;
+      URL.revokeObjectURL = saved.revoke;
+    };
+  });
+  afterEach(() => restore());
+
+  const serve = (type: string) => {
+    globalThis.fetch = jest.fn(async () => ({
+      ok: true,
+      headers: { get: () => type },
+      blob: async () => ({ size: 4 }),
+      arrayBuffer: async () => new ArrayBuffer(0),
+    })) as unknown as typeof fetch;
+  };
+
+  it('is drawn as wide as the view, as a phone\'s web view fits a page to its width', async () => {
+    serve('image/png');
+    const page = render(<WebPage uri={`${origin}/dorvikedu/media/poster.png?coursewareId=508`} />);
+    await act(async () => undefined);
+    expect(iframes(page)).toHaveLength(0);
+    const [picture] = page.UNSAFE_root.findAll((node: Node) => (node.type as unknown) === 'img');
+    expect(picture.props.src).toBe('blob:picture-1');
+    expect(picture.props.style).toMatchObject({ width: '100%', height: 'auto' });
+  });
+
+  it.each(['text/html', 'image/svg+xml'])('%s stays a page in the sandboxed frame', async (type) => {
+    serve(type);
+    const page = render(<WebPage uri={`${origin}/dorvikedu/app/page`} />);
+    await act(async () => undefined);
+    expect(iframes(page)).toHaveLength(1);
+    expect(iframes(page)[0].props.sandbox).toBe('allow-scripts allow-forms');
+  });
 });

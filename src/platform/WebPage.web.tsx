@@ -15,8 +15,15 @@ function sameOrigin(uri: string): boolean {
   }
 }
 
+const mediaType = (type: string | null) => (type ?? '').split(';')[0].trim().toLowerCase();
+
 function isPdfType(type: string | null): boolean {
-  return (type ?? '').split(';')[0].trim().toLowerCase() === 'application/pdf';
+  return mediaType(type) === 'application/pdf';
+}
+
+/** Pictures a browser draws by itself; an SVG is a document that may script, and stays in the sandbox. */
+function isPictureType(type: string | null): boolean {
+  return /^image\/(png|jpeg|gif|webp|bmp|avif)$/.test(mediaType(type));
 }
 
 /** The body when it really is a PDF (it starts with the PDF signature), else null. */
@@ -34,16 +41,20 @@ async function checkedPdf(response: Response): Promise<ArrayBuffer | null> {
  * Server pages would otherwise run in the app's own origin, able to read its storage (the stored
  * user record) and drive it: the sandbox gives the frame an origin of its own. Pages still work
  * because their session travels in their address. Only http(s) addresses load at all. A PDF of our
- * own origin is shown from a blob of its checked bytes, in a frame the viewer accepts.
+ * own origin is shown from a blob of its checked bytes, in a frame the viewer accepts. A picture of
+ * our own origin is drawn as wide as the view, as a phone's web view scales a page to its width
+ * (a frame would show it at full size, cut off at the right).
  */
 export function WebPage({ uri, onLoadStart, onLoadEnd, onLoadError, style, testID }: WebPageProps) {
   // The address whose check passed (other origins need none), and a checked PDF's bytes.
   const [checked, setChecked] = useState<string | null>(null);
   const [pdf, setPdf] = useState<{ uri: string; blob: string } | null>(null);
+  const [picture, setPicture] = useState<{ uri: string; blob: string } | null>(null);
   const openable = isWebAddress(uri);
   const needsCheck = openable && sameOrigin(uri);
   const shownPdf = pdf && pdf.uri === uri ? pdf.blob : null;
-  const src = !openable ? null : shownPdf ?? (needsCheck ? (checked === uri ? uri : null) : uri);
+  const shownPicture = picture && picture.uri === uri ? picture.blob : null;
+  const src = !openable || shownPicture ? null : shownPdf ?? (needsCheck ? (checked === uri ? uri : null) : uri);
 
   const started = useEffectEvent(() => onLoadStart?.());
   const failed = useEffectEvent(() => onLoadError?.());
@@ -65,7 +76,15 @@ export function WebPage({ uri, onLoadStart, onLoadEnd, onLoadError, style, testI
           failed();
           return;
         }
-        if (!isPdfType(response.headers.get('content-type'))) {
+        const type = response.headers.get('content-type');
+        if (isPictureType(type)) {
+          const bytes = await response.blob();
+          if (!live) return;
+          blob = URL.createObjectURL(bytes);
+          setPicture({ uri, blob });
+          return;
+        }
+        if (!isPdfType(type)) {
           setChecked(uri);
           return;
         }
@@ -86,6 +105,25 @@ export function WebPage({ uri, onLoadStart, onLoadEnd, onLoadError, style, testI
       if (blob) URL.revokeObjectURL(blob);
     };
   }, [uri, openable, needsCheck]);
+
+  if (shownPicture) {
+    return (
+      <View style={[{ flex: 1 }, style]} testID={testID}>
+        {createElement(
+          'div',
+          { style: { flex: 1, overflow: 'auto', height: '100%' }, 'data-testid': 'web-page-picture' },
+          createElement('img', {
+            src: shownPicture,
+            alt: '',
+            draggable: false,
+            style: { display: 'block', width: '100%', height: 'auto' },
+            onLoad: onLoadEnd,
+            onError: onLoadError,
+          }),
+        )}
+      </View>
+    );
+  }
 
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>

@@ -30,6 +30,8 @@ export interface CourseCellProps {
   navigation: CourseCellNavigation;
   /** A host that enforces an order gets the row's next step and calls it when it allows it. */
   canNextStep?: (nextStep: CourseStep, item: CourseItem) => void;
+  /** The row's width, when the list is narrower than the app (the catalogue's 80 %). */
+  rowWidth?: number;
 }
 
 /** The picture's address, with the time appended so that no cache answers it. */
@@ -51,8 +53,9 @@ function drawnAt(item: unknown): number {
 }
 
 /** One course in any course list: picture, name, description and popularity. */
-export function CourseCell({ item, navigation, canNextStep }: CourseCellProps) {
+export function CourseCell({ item, navigation, canNextStep, rowWidth }: CourseCellProps) {
   const { width } = useAppWindow();
+  const row = rowWidth ?? width;
   const uri = coursePictureURL(item.img_path, drawnAt(item));
   const nextStep: CourseStep = () => navigation.push('CourseDetail', { courseinfoId: item.id });
   const onPress = () => {
@@ -62,7 +65,7 @@ export function CourseCell({ item, navigation, canNextStep }: CourseCellProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={displayText(item.name)} onPress={onPress} style={styles.cell}>
       <FallbackImage style={styles.picture} source={uri ? { uri } : null} fallback={COURSE_PICTURE} />
-      <View style={[styles.column, { width: width - 125 }]}>
+      <View style={[styles.column, { width: Math.max(0, row - 125) }]} testID="course-cell-text">
         <Text style={styles.name} numberOfLines={1}>
           {displayText(item.name)}
         </Text>
@@ -78,10 +81,9 @@ export function CourseCell({ item, navigation, canNextStep }: CourseCellProps) {
 }
 
 const styles = StyleSheet.create({
-  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingVertical: 12, paddingHorizontal: 10 },
+  // 10 + picture 100 + 10 + the text column (the row less 125) + 5: exactly the row.
+  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingVertical: 12, paddingLeft: 10, paddingRight: 5 },
   picture: { width: 100, height: 68 },
-  // As wide as the row less 125 units; a row narrower than the window (the catalogue's 80 %) keeps
-  // what is left with flexShrink.
   column: { flexShrink: 1, height: 68, marginLeft: 10, justifyContent: 'space-between' },
   name: { fontSize: 16, color: '#222222' },
   detail: { fontSize: 12, color: '#888888' },

@@ -68,6 +68,7 @@ function PictureStage({ pictures, startAt, onClose }: { pictures: string[]; star
   const step = (by: -1 | 1) => setCurrent((at) => Math.min(count - 1, Math.max(0, at + by)));
   useArrowKeys(step, count > 1);
   const shown = count > 0 ? pictures[current] : '';
+  const column = useAppWindow();
 
   return (
     <View style={styles.backdrop} {...blockSaving}>
@@ -76,20 +77,27 @@ function PictureStage({ pictures, startAt, onClose }: { pictures: string[]; star
       ) : (
         <Pressable style={styles.frame} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} />
       )}
-      <View style={styles.topBar} pointerEvents="box-none">
-        {count > 1 ? <Text style={styles.counter}>{`${current + 1}/${count}`}</Text> : <View />}
-        <RoundButton icon="close" label="关闭" onPress={onClose} />
+      {/* The controls stay over the phone column, not at the edges of a wide window. */}
+      <View
+        style={[styles.controls, { width: column.width, left: (column.windowWidth - column.width) / 2 }]}
+        pointerEvents="box-none"
+        testID="picture-controls"
+      >
+        <View style={styles.topBar} pointerEvents="box-none">
+          {count > 1 ? <Text style={styles.counter}>{`${current + 1}/${count}`}</Text> : <View />}
+          <RoundButton icon="close" label="关闭" onPress={onClose} />
+        </View>
+        {count > 1 && current > 0 ? (
+          <View style={[styles.side, styles.left]} pointerEvents="box-none">
+            <RoundButton icon="chevron-back" label="上一张" onPress={() => step(-1)} />
+          </View>
+        ) : null}
+        {count > 1 && current < count - 1 ? (
+          <View style={[styles.side, styles.right]} pointerEvents="box-none">
+            <RoundButton icon="chevron-forward" label="下一张" onPress={() => step(1)} />
+          </View>
+        ) : null}
       </View>
-      {count > 1 && current > 0 ? (
-        <View style={[styles.side, styles.left]} pointerEvents="box-none">
-          <RoundButton icon="chevron-back" label="上一张" onPress={() => step(-1)} />
-        </View>
-      ) : null}
-      {count > 1 && current < count - 1 ? (
-        <View style={[styles.side, styles.right]} pointerEvents="box-none">
-          <RoundButton icon="chevron-forward" label="下一张" onPress={() => step(1)} />
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -262,6 +270,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)' },
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  controls: { position: 'absolute', top: 0, bottom: 0 },
   topBar: {
     position: 'absolute',
     top: 16,

@@ -11,10 +11,22 @@ export interface ToastProps {
   ref?: Ref<ToastHandle>;
 }
 
+/**
+ * The toasts drawn now, each by its hide operation: the screen's own and the app-wide one sit in
+ * the same place, so a new message takes the place of whichever is showing instead of covering it.
+ */
+const showing = new Set<() => void>();
+
 /** A short message in the centre of its parent; it lets touches through. */
 export function Toast({ ref }: ToastProps) {
   const [text, setText] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hide = useRef<() => void>(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    showing.delete(hide.current);
+    setText(null);
+  });
 
   useImperativeHandle(
     ref,
@@ -22,23 +34,23 @@ export function Toast({ ref }: ToastProps) {
       show(next: string, duration = TOAST_DURATION) {
         // Replies without a message must not flash an empty box.
         if (!next) return;
+        for (const other of [...showing]) if (other !== hide.current) other();
         if (timer.current) clearTimeout(timer.current);
+        showing.add(hide.current);
         setText(String(next));
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          setText(null);
-        }, duration);
+        timer.current = setTimeout(hide.current, duration);
       },
     }),
     [],
   );
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const own = hide.current;
+    return () => {
       if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+      showing.delete(own);
+    };
+  }, []);
 
   if (text === null) return null;
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Alert, Platform, ToastAndroid } from 'react-native';
 
 import { showSystemAlert as showWebAlert } from '@/platform/systemAlert.web';
@@ -6,6 +7,7 @@ import { showSystemToast as showWebToast } from '@/platform/systemToast.web';
 import { subscribeToasts } from '@/platform/systemToastQueue';
 
 import { SystemAlertHost } from './SystemAlertHost';
+import { Toast, type ToastHandle } from './Toast';
 import { ToastHost } from './ToastHost';
 import { ToastUtil } from './ToastUtil';
 
@@ -123,6 +125,32 @@ describe('toast host', () => {
       expect(screen.getByText('保存成功')).toBeTruthy();
       act(() => jest.advanceTimersByTime(2000));
       expect(screen.queryByText('保存成功')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a new toast takes the place of the one showing, whichever of the two toasts shows it', () => {
+    jest.useFakeTimers();
+    try {
+      const own = createRef<ToastHandle>();
+      render(
+        <>
+          <Toast ref={own} />
+          <ToastHost />
+        </>,
+      );
+      act(() => showWebToast('请输入您的工号！'));
+      act(() => own.current?.show('验证码错误！'));
+      expect(screen.queryByText('请输入您的工号！')).toBeNull();
+      expect(screen.getByText('验证码错误！')).toBeTruthy();
+      act(() => showWebToast('请输入您的密码！'));
+      expect(screen.queryByText('验证码错误！')).toBeNull();
+      // The replaced toast's own timer ends nothing of the new one.
+      act(() => jest.advanceTimersByTime(1900));
+      expect(screen.getByText('请输入您的密码！')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.queryAllByRole('alert')).toHaveLength(0);
     } finally {
       jest.useRealTimers();
     }

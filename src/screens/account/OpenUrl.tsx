@@ -17,8 +17,10 @@ export function webAddress(value: unknown): string {
 export function OpenUrl() {
   const route = useRoute<RouteProp<MainStackParamList, 'OpenUrl'>>();
   const screen = useRef<BaseScreenHandle>(null);
+  // The address comes only from the screen that opened this one (an address bar or a link never
+  // supplies it); without it the link's own title is not shown either.
   const url = webAddress(route.params?.url);
-  const title = typeof route.params?.title === 'string' ? route.params.title : '';
+  const title = url && typeof route.params?.title === 'string' ? route.params.title : '';
 
   // The spinner must not outlive the screen.
   useEffect(() => () => LoadingHelper.dismissLoading(), []);
@@ -38,7 +40,8 @@ export function OpenUrl() {
             }}
           />
         ) : (
-          // The address is kept in memory only (it names the session): a reload comes without it.
+          // The address is kept in memory only (it names the session): a reload, a typed address
+          // or a link comes without it.
           <Text style={styles.failure}>页面地址已失效，请返回后重新打开</Text>
         )}
       </View>

@@ -213,15 +213,17 @@ export function CommentThreadList({
   const state = useCommentLoader(loader);
   const { renderComment, dialog } = useCommentActions(loader, onShowPictures);
 
+  // Without a course id the list would be the friend circle's: it asks for nothing.
   useEffect(() => {
     loader.setResource(resourceId);
-    void loader.refresh();
+    if (resourceId !== '') void loader.refresh();
   }, [loader, resourceId]);
 
   useImperativeHandle(
     ref,
     () => ({
       openPublish() {
+        if (displayText(loader.resource) === '') return;
         navigation.push('PublishComment', { resourceId: displayText(loader.resource), refreshAc: () => void loader.refresh() });
       },
     }),

@@ -5,6 +5,9 @@ import { Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-n
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { idParam } from '@/navigation/routes';
+import type { ApiResult } from '@/core/apiResult';
+import { appState } from '@/core/appState';
+import { displayText } from '@/core/replyData';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { pickFromCamera, pickManyFromAlbum } from '@/platform/picturePicker';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -12,7 +15,7 @@ import { FormScrollView } from '@/widgets/FormScrollView';
 import { LoadingHelper } from '@/widgets/LoadingHelper';
 import { splitLine } from '@/widgets/theme';
 
-import { publishComment } from './commentApi';
+import { findSentPost, ownPostIds, publishComment, type SentPost } from './commentApi';
 import { addAlbumPictures, addCameraPicture, type PictureChoice, TOO_MANY_PICTURES } from './commentLogic';
 
 /** How long the success toast stays before the screen closes. */
@@ -70,12 +73,34 @@ export function PublishComment() {
       { text: '取消', style: 'destructive' },
     ]);
 
+  // The user's posts in the target list before the first send, to tell an earlier post of the
+  // same text from this one; and what was sent when its reply got lost.
+  const before = useRef<Set<string> | null | undefined>(undefined);
+  const lost = useRef<{ text: string; pictures: string[] } | null>(null);
+
+  const send = async (): Promise<ApiResult<unknown>> => {
+    const userId = displayText(appState.userInfo?.userId);
+    const post: SentPost = { text, pictureCount: pictures.length };
+    const same = lost.current !== null && lost.current.text === text && lost.current.pictures.join('\n') === pictures.join('\n');
+    if (same) {
+      // The last try may have been stored without its reply arriving: look before sending again.
+      const check = await findSentPost(resourceId, userId, post, before.current ?? null);
+      if (!check.ok) return check;
+      if (check.data) return check;
+    } else if (before.current === undefined) {
+      before.current = await ownPostIds(resourceId, userId);
+    }
+    const outcome = await publishComment(pictures, text, resourceId);
+    lost.current = !outcome.ok && outcome.statusCode === -1 ? { text, pictures: [...pictures] } : null;
+    return outcome;
+  };
+
   const publish = async () => {
     if (publishing.current) return;
     publishing.current = true;
     Keyboard.dismiss();
     LoadingHelper.showLoading();
-    const outcome = await publishComment(pictures, text, resourceId);
+    const outcome = await send();
     LoadingHelper.dismissLoading();
     if (!mounted.current) return;
     if (!outcome.ok) {
@@ -83,6 +108,7 @@ export function PublishComment() {
       toast(outcome.message);
       return;
     }
+    lost.current = null;
     toast('发表成功！');
     refreshAc?.();
     closeTimer.current = setTimeout(() => {

@@ -294,6 +294,92 @@ describe('publishing', () => {
   });
 });
 
+describe('publishing when the reply is lost', () => {
+  it.each([
+    ['stored by the server, the reply cut', '新发表', true, 1],
+    ['lost before the server, with the text of an earlier post', '今天的课很好', false, 2],
+  ])('%s: "发表" again looks for the post before sending', async (_name, text, stores, saves) => {
+    let cut = true;
+    const posts = thread();
+    const { paths } = await openFeed((path, payload) => {
+      if (path === '/app/comment/saveFirstComment') {
+        const landed = !cut || stores;
+        if (landed) posts.unshift({ id: 'c' + (posts.length + 10), comname: '张伟', content: text, img: [], create_op: 'u10001', comment: [], zan: [] } as never);
+        if (cut) {
+          cut = false;
+          return { error: new TypeError('Failed to fetch') };
+        }
+        return ok();
+      }
+      if (path === '/app/comment/list') return ok({ list: payload?.loaderFalg === null ? posts : [], totalPage: 1 });
+      return undefined;
+    });
+    await press(screen.getByRole('button', { name: '发表' }));
+    fireEvent.changeText(screen.getByPlaceholderText('此时的想法...'), text);
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(screen.getByText('网络连接失败，请检查网络')).toBeTruthy();
+    expect(ref.getCurrentRoute()?.name).toBe('PublishComment');
+
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(screen.getByText('发表成功！')).toBeTruthy();
+    expect(paths().filter((p) => p === '/app/comment/saveFirstComment')).toHaveLength(saves);
+    expect(posts.filter((post) => post.content === text && post.id !== 'c2')).toHaveLength(1);
+  });
+
+  it('in a course\'s discussion looks in that course\'s comments', async () => {
+    resetApp();
+    appState.userInfo = userRecord();
+    const posts: CommentRecord[] = [];
+    let cut = true;
+    const server = fakeServer((path, payload: any) => {
+      if (path === '/app/comment/saveFirstComment') {
+        posts.unshift({ id: 'n1', comname: '张伟', content: '好课', img: [], create_op: 'u10001', comment: [], zan: [] } as never);
+        if (cut) {
+          cut = false;
+          return { error: new TypeError('Failed to fetch') };
+        }
+        return ok();
+      }
+      if (path === '/app/comment/list') return ok({ list: payload?.resource_id === '501' ? posts : thread(), totalPage: 1 });
+      return ok();
+    });
+    render(<MainStack screens={{ PublishComment }} tabs={tabs} linking={false} navigationRef={ref} />);
+    await act(async () => {
+      ref.navigate('PublishComment', { resourceId: '501' });
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('此时的想法...'), '好课');
+    await press(screen.getByRole('button', { name: '发表' }));
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(screen.getByText('发表成功！')).toBeTruthy();
+    const sent = server.requests.map((request, i) => [server.pathOf(i), server.payloadOf(i)]);
+    expect(sent.filter(([path]) => path === '/app/comment/saveFirstComment')).toHaveLength(1);
+    expect(sent.filter(([path]) => path === '/app/comment/list').map(([, payload]) => JSON.parse(payload))).toEqual([
+      { resource_id: '501' },
+      { resource_id: '501' },
+    ]);
+  });
+
+  it('sends a refused post again without looking, since the server answered', async () => {
+    let refuse = true;
+    const { paths } = await openFeed((path) => {
+      if (path !== '/app/comment/saveFirstComment') return undefined;
+      if (refuse) {
+        refuse = false;
+        return { reply: { statusCode: 300, message: '内容不能为空' } };
+      }
+      return ok();
+    });
+    await press(screen.getByRole('button', { name: '发表' }));
+    await press(screen.getByRole('button', { name: '发表' }));
+    const listsBefore = paths().filter((p) => p === '/app/comment/list').length;
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(screen.getByText('发表成功！')).toBeTruthy();
+    expect(paths().filter((p) => p === '/app/comment/saveFirstComment')).toHaveLength(2);
+    // No look before the second send; only the feed's refresh after the success.
+    expect(paths().filter((p) => p === '/app/comment/list').length - listsBefore).toBe(1);
+  });
+});
+
 describe('course discussion', () => {
   it('loads the course\'s comments, opens publishing with the course id, and reloads page 1 after a publish', async () => {
     resetApp();
@@ -327,7 +413,23 @@ describe('course discussion', () => {
       { kind: 'text', name: 'commentText', value: '好课' },
       { kind: 'text', name: 'resourceId', value: '501' },
     ]);
-    expect(lists()).toHaveLength(2);
-    expect(lists()[1]).toEqual(['pageCurrent=1&pageSize=20', { resource_id: '501' }]);
+    // Page 1 is read before the send (the user's posts so far) and after it (the reload).
+    expect(lists()).toHaveLength(3);
+    expect(lists()[2]).toEqual(['pageCurrent=1&pageSize=20', { resource_id: '501' }]);
   });
+});
+
+it('a discussion without a course id asks for nothing (it would be the friend circle) and opens no publishing', async () => {
+  resetApp();
+  appState.userInfo = userRecord();
+  const server = fakeServer(() => ok({ list: thread(), totalPage: 1 }));
+  const list = createRef<CommentThreadListHandle>();
+  const Host = () => <CommentThreadList ref={list} resourceId="" onShowPictures={() => undefined} />;
+  render(<MainStack screens={{ CourseDetail: Host, PublishComment }} tabs={tabs} linking={false} navigationRef={ref} />);
+  await act(async () => {
+    ref.navigate('CourseDetail', { courseinfoId: 99999 });
+  });
+  await act(async () => list.current?.openPublish());
+  expect(server.requests).toHaveLength(0);
+  expect(ref.getCurrentRoute()?.name).toBe('CourseDetail');
 });

@@ -18,11 +18,17 @@ import { MyStudyRecord } from './MyStudyRecord';
 // The thread has tests of its own; here it only records what the detail hands it.
 const mockPublishes = jest.fn();
 const mockThreads: { resourceId: string; onShowPictures: (urls: string[], index: number) => void }[] = [];
+const mockMounts: string[] = [];
 jest.mock('@/screens/community/CommentThreadList', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { forwardRef, useEffect, useImperativeHandle } = jest.requireActual('react');
   return {
     CommentThreadList: forwardRef(function Thread(props: any, ref: any) {
       mockThreads.push(props);
+      const { resourceId } = props;
+      // Once per list set up (a change of course would be a second).
+      useEffect(() => {
+        mockMounts.push(resourceId);
+      }, [resourceId]);
       useImperativeHandle(ref, () => ({ openPublish: mockPublishes }));
       return null;
     }),
@@ -56,6 +62,7 @@ beforeEach(() => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   publishes.mockClear();
   threads.length = 0;
+  mockMounts.length = 0;
 });
 afterEach(() => {
   resetHttpTransport();
@@ -186,6 +193,31 @@ describe('CourseDetail', () => {
     await act(async () => threads.at(-1)!.onShowPictures(['http://demo.test/p/1.png', 'http://demo.test/p/2.png'], 1));
     expect(screen.getByText('2/2')).toBeTruthy();
     await pressTab('简介');
+    expect(screen.queryByRole('button', { name: '发表评论' })).toBeNull();
+  });
+});
+
+describe('CourseDetail discussion', () => {
+  it('is set up only when its tab is first shown, and stays while the other tabs are shown', async () => {
+    await openCourse(courseRecord({ type: '5' }));
+    expect(threads).toHaveLength(0);
+    await pressTab('课程');
+    expect(threads).toHaveLength(0);
+    await pressTab('讨论');
+    expect(mockMounts).toEqual(['12']);
+    await pressTab('简介');
+    await pressTab('讨论');
+    // The same list all along: it loaded once.
+    expect(mockMounts).toEqual(['12']);
+  });
+
+  it('of a course that failed to load shows nothing and offers no publishing', async () => {
+    openApp({ '/app/onlinecourse/getCourse': () => refused('课程不存在！') });
+    await go('CourseDetail', { courseinfoId: 99999 });
+    await screen.findByRole('tab', { name: '讨论' });
+    await pressTab('讨论');
+    expect(threads).toHaveLength(0);
+    expect(screen.getByTestId('discussion-none')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '发表评论' })).toBeNull();
   });
 });

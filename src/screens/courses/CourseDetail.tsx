@@ -115,6 +115,9 @@ export function CourseDetail() {
   );
 
   const shown = course ?? EMPTY_COURSE;
+  const hasDiscussion = displayText(shown.id) !== '';
+  const [discussionShown, setDiscussionShown] = useState(false);
+  if (tab === 2 && !discussionShown) setDiscussionShown(true);
 
   const openPlayer = (kind: ChapterKind, row: ChapterRow) => {
     const [name, params] = playerTarget(kind, row, shown, opType.current);
@@ -250,10 +253,15 @@ export function CourseDetail() {
               <ChapterTab course={shown} progress={progress} queued={queue.courses.find((c) => c.courseId === courseId && courseId !== '')} onOpen={openPlayer} />
             </View>
             <View style={[styles.body, tab !== 2 && styles.hidden]}>
-              <CommentThreadList ref={thread} resourceId={shown.id} onShowPictures={showPictures} />
+              {/* Loaded when first shown; a course without an id has no discussion of its own. */}
+              {discussionShown && hasDiscussion ? (
+                <CommentThreadList ref={thread} resourceId={shown.id} onShowPictures={showPictures} />
+              ) : (
+                <View style={styles.body} testID="discussion-none" />
+              )}
             </View>
           </View>
-          {tab === 2 ? (
+          {tab === 2 && hasDiscussion ? (
             <Pressable accessibilityRole="button" accessibilityLabel="发表评论" onPress={() => thread.current?.openPublish()} style={styles.publishBar}>
               <Text style={styles.publishText}>发表评论</Text>
             </Pressable>

@@ -33,7 +33,8 @@ export function H5CoursePlayer() {
   const address = course ? h5PageAddress(course, chaptersUrl, appState.curJsSessionId, AppConfig.serverURL, openedAt) : '';
 
   const courseId = course?.id ?? '';
-  const records = course !== null && h5SendsStudyRecord(course.type);
+  // No page shown (no address, or one refused), no study: the course must not count as studied.
+  const records = course !== null && address !== '' && h5SendsStudyRecord(course.type);
   const recorder = useRef<StudyRecorder | null>(null);
   const send = useEffectEvent((tag: '1' | '2') => {
     if (!records) return;

@@ -13,6 +13,7 @@ import { CourseCell, type CourseItem } from '@/widgets/CourseCell';
 import { LoadingView } from '@/widgets/LoadingView';
 import { PagedList } from '@/widgets/PagedList';
 import { bodyText, fieldBackground, hairline, placeholderText, sharedStyles, splitLine, white } from '@/widgets/theme';
+import { useAppWindow } from '@/widgets/useAppWindow';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { COURSE_LIST_PATH, getCourseCategories } from './courseApi';
@@ -23,6 +24,7 @@ type Nav = CompositeNavigationProp<BottomTabNavigationProp<MainTabParamList>, Na
 /** The online-courses tab ("在线"): categories on the left, the chosen category's courses on the right. */
 export function OnLineStudy() {
   const navigation = useNavigation<Nav>();
+  const coursesWidth = useAppWindow().width * 0.8;
   const screen = useRef<BaseScreenHandle>(null);
   const [categories, setCategories] = useState<Category[] | null>(null);
   const [selected, setSelected] = useState(ALL_CATEGORIES);
@@ -117,14 +119,17 @@ export function OnLineStudy() {
               </View>
             ) : null}
           </ScrollView>
-          <PagedList
-            list={list}
-            placeholders={false}
-            style={styles.courses}
-            separatorStyle={styles.separator}
-            testID="course-list"
-            renderItem={({ item }) => <CourseCell item={item} navigation={navigation} />}
-          />
+          {/* The width sits on a box of its own: the web's list applies its style a second time inside. */}
+          <View style={styles.courses}>
+            <PagedList
+              list={list}
+              placeholders={false}
+              style={styles.courseList}
+              separatorStyle={styles.separator}
+              testID="course-list"
+              renderItem={({ item }) => <CourseCell item={item} navigation={navigation} rowWidth={coursesWidth} />}
+            />
+          </View>
         </View>
       </BaseScreen>
     </View>
@@ -142,6 +147,7 @@ const styles = StyleSheet.create({
   entrySelected: { backgroundColor: white },
   entryText: { fontSize: 11, color: bodyText },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: hairline },
-  courses: { width: '80%', flexGrow: 0, backgroundColor: white },
+  courses: { width: '80%', backgroundColor: white },
+  courseList: { flex: 1 },
   separator: { marginHorizontal: 15, backgroundColor: splitLine },
 });

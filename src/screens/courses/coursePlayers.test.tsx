@@ -120,10 +120,14 @@ describe('H5CoursePlayer', () => {
     ['a SCORM course without url shows the missing page', { courseinfo: { id: 5, type: '1', url: '' }, chaptersUrl: '', chapterId: '' }],
     ['an external course whose url is not http(s)', { courseinfo: { id: 6, type: '4', url: 'javascript:alert(1)' }, chaptersUrl: '', chapterId: '' }],
     ['a reload that brought the address texts but no course record', { chaptersUrl: '/files/doc-31.html', chapterId: '311' }],
-  ])('%s', async (_name, params) => {
-    await open('H5CoursePlayer', params, studyServer());
+    ['an external course without any url', { courseinfo: { id: 6, type: '4', url: '' }, chaptersUrl: '', chapterId: '' }],
+  ])('%s: no page and no study record', async (_name, params) => {
+    const run = await open('H5CoursePlayer', params, studyServer());
     expect(screen.getByText('对不起，您访问的页面不存在，请联系管理员！')).toBeTruthy();
     expect(mockPages).toHaveLength(0);
+    await close();
+    // A page never shown is never studied: no "1" and no "2".
+    expect(run.sent()).toEqual([]);
   });
 
   it('sends no record for a SCORM course, consumes the back key, and sends nothing signed out', async () => {

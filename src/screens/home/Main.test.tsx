@@ -229,15 +229,19 @@ describe('taps', () => {
     expect(route()).toEqual({ name: target, params });
   });
 
-  it('the sign-in screen callback updates the tile without a new home request', async () => {
-    const server = await open();
+  it('the sign-in screen callback updates the tile at once, and the points tile from the server\'s new total', async () => {
+    const reply = { statusCode: 200, datas: HOME };
+    const server = await open(reply);
+    expect(screen.getByText('我的积分：120')).toBeTruthy();
     await press('您于今天尚未签到');
     expect(route().name).toBe('UserSingin');
     const { callback } = route().params as { callback: (record: object) => void };
+    reply.datas = { ...HOME, integralAll: 125 };
     await act(async () => callback({ isnow: '1', create_time: '2026-01-06 08:01' }));
     await act(async () => nav.goBack());
     expect(screen.getByText('您于今天2026-01-06 08:01签到')).toBeTruthy();
-    expect(server.requests).toHaveLength(1);
+    expect(screen.getByText('我的积分：125')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
   });
 });
 

@@ -88,6 +88,15 @@ export function Main() {
     };
   }, []);
 
+  // A sign-in earns points: the tile shows the server's new total once it answers.
+  const afterSignin = (record: Row) => {
+    setSignin(record ?? {});
+    void requestHome().then((result) => {
+      const next = result.ok ? result.data : undefined;
+      if (next) setHome((before) => ({ ...before, integralAll: next.integralAll }));
+    });
+  };
+
   // Stack screens go on top of the tabs; the tab navigator hands the push on to the stack.
   const push = (action: ReturnType<typeof StackActions.push>) => navigation.dispatch(action);
 
@@ -147,7 +156,7 @@ export function Main() {
               width={tileWidth}
               height={88}
               subtitle={signinText(signin)}
-              onPress={() => push(StackActions.push('UserSingin', { callback: (record: Row) => setSignin(record ?? {}) }))}
+              onPress={() => push(StackActions.push('UserSingin', { callback: (record: Row) => afterSignin(record) }))}
             />
             <ImageTile
               testID="home-leaderboard-tile"

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
@@ -12,7 +12,7 @@ import { PagedList } from '@/widgets/PagedList';
 import { blueText } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
-import { GOODS_PICTURE, type GoodsSummary, goodsPageOf, listPointsOf, MALL_LIST_PATH } from './mallApi';
+import { GOODS_PICTURE, type GoodsSummary, goodsPageOf, listPointsOf, MALL_LIST_PATH, mallPoints } from './mallApi';
 import { MallBarRight } from './MallListBar';
 
 type Nav = NativeStackNavigationProp<MainStackParamList>;
@@ -21,6 +21,23 @@ type Nav = NativeStackNavigationProp<MainStackParamList>;
 export function MallList() {
   const navigation = useNavigation<Nav>();
   const [points, setPoints] = useState('0');
+  // Coming back (from an exchange, say) the points are asked for again; the list loads only once.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focused.current) {
+        focused.current = true;
+        return;
+      }
+      let open = true;
+      void mallPoints().then((outcome) => {
+        if (open && outcome.ok) setPoints(outcome.data);
+      });
+      return () => {
+        open = false;
+      };
+    }, []),
+  );
   return (
     <BaseScreen
       navigationOptions={{ title: '积分兑换', rightComponent: <MallBarRight points={points} onCart={() => navigation.push('ShoppingCart')} /> }}

@@ -133,7 +133,7 @@ describe('shopping cart', () => {
     expect(heldEdits.map((e) => e.payload.exchangeNum)).toEqual([8, 7]);
     await act(async () => heldEdits[1].answer({ statusCode: 200 }));
     expect(heldEdits.map((e) => e.payload.exchangeNum)).toEqual([8, 7, 3]);
-    // A refusal keeps the local quantity.
+    // Edits made after the refused one decide: the entry shows the last of them.
     expect(screen.getByLabelText('保温杯数量').props.value).toBe('3');
 
     // The exchange waits for the last edit, so the server holds the quantity shown.
@@ -142,6 +142,25 @@ describe('shopping cart', () => {
     expect(screen.queryByText('数量：x3')).toBeNull();
     await act(async () => heldEdits[2].answer({ statusCode: 200 }));
     expect(await screen.findByText('数量：x3')).toBeTruthy();
+  });
+
+  it('a refused edit shows the server\'s message and puts the entry back to the server\'s quantity', async () => {
+    const { heldEdits } = await openCart();
+    await press(row(11).getByRole('button', { name: '增加保温杯' }));
+    expect(total()).toBe('85分');
+    await act(async () => heldEdits[0].answer({ statusCode: 300, message: '库存不足' }));
+    expect(await screen.findByText('库存不足')).toBeTruthy();
+    expect(screen.getByLabelText('保温杯数量').props.value).toBe('2');
+    expect(row(11).getByText('消耗：20积分')).toBeTruthy();
+    expect(total()).toBe('75分');
+
+    // After an accepted edit, that quantity is the one a later refusal returns to.
+    await press(row(11).getByRole('button', { name: '增加保温杯' }));
+    await act(async () => heldEdits[1].answer({ statusCode: 200 }));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('保温杯数量'), '9'));
+    await act(async () => heldEdits[2].answer({ statusCode: 300, message: '商品数量超出上限！' }));
+    expect(screen.getByLabelText('保温杯数量').props.value).toBe('3');
+    expect(total()).toBe('85分');
   });
 
   it('the purchase screen totals the chosen entries, sends them as held, and asks for the badge after the exchange', async () => {

@@ -61,11 +61,16 @@ export function ShoppingCart() {
     setCart(next);
   };
 
+  // Per entry: the quantity the server last held (from the list or an accepted edit), and the
+  // latest edit made, so that a refusal puts the entry back only when no edit came after it.
+  const confirmed = useRef(new Map<string, number>());
+  const latestEdit = useRef(new Map<string, number>());
+  const editSeq = useRef(0);
+
   const [edits] = useState(() =>
-    editQueue<{ entry: CartEntry; quantity: number; refused: (text: string) => void }>(async (_id, job) => {
+    editQueue<{ entry: CartEntry; quantity: number; answered: (refusal: string | null) => void }>(async (_id, job) => {
       const outcome = await editShopCartExchangeNum(job.entry, job.quantity);
-      // The local quantity stays until the next reload.
-      if (!outcome.ok) job.refused(outcome.message);
+      job.answered(outcome.ok ? null : outcome.message);
     }),
   );
 
@@ -79,6 +84,7 @@ export function ShoppingCart() {
         return;
       }
       const next = { entries: outcome.data.entries, totalIntegral: outcome.data.totalIntegral };
+      confirmed.current = new Map(outcome.data.entries.map((entry) => [displayText(entry.id), quantityOf(entry)]));
       cartRef.current = next;
       setCart(next);
       setAddress(outcome.data.address);
@@ -108,7 +114,24 @@ export function ShoppingCart() {
     if (!entry || quantityOf(entry) === quantity) return;
     const next = withQuantity(cartRef.current, index, quantity);
     applyCart(next);
-    void edits.send(displayText(entry.id), { entry: next.entries[index], quantity, refused: toast });
+    const id = displayText(entry.id);
+    const seq = ++editSeq.current;
+    latestEdit.current.set(id, seq);
+    const answered = (refusal: string | null) => {
+      if (refusal === null) confirmed.current.set(id, quantity);
+      else refusedEdit(id, refusal, seq);
+    };
+    void edits.send(id, { entry: next.entries[index], quantity, answered });
+  };
+
+  /** The server's message, and the entry back at the server's quantity unless the user changed it since. */
+  const refusedEdit = (id: string, text: string, seq: number) => {
+    toast(text);
+    if (!mounted.current || latestEdit.current.get(id) !== seq) return;
+    const held = confirmed.current.get(id);
+    const index = cartRef.current.entries.findIndex((entry) => displayText(entry.id) === id);
+    if (held === undefined || index < 0) return;
+    applyCart(withQuantity(cartRef.current, index, held));
   };
 
   const increase = (index: number) => {

@@ -38,6 +38,11 @@ export function listPointsOf(datas: unknown): string | undefined {
   return displayText(datas.integral);
 }
 
+/** The user's points as the goods list reports them, asked for alone (one row) when coming back to the mall. */
+export function mallPoints(): Promise<ApiResult<string>> {
+  return askServer(MALL_LIST_PATH + '?pageCurrent=1&pageSize=1', undefined, (datas) => listPointsOf(datas) ?? null);
+}
+
 export interface CommodityDetail {
   goods: GoodsDetail;
   personalIntegral: unknown;

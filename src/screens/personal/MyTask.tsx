@@ -9,7 +9,7 @@ import { TrainingTabs } from '@/screens/training/TrainingTabs';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
-import { usePagedList } from '@/widgets/usePagedList';
+import { type PagedListHandle, usePagedList } from '@/widgets/usePagedList';
 
 import { MY_TASK_TABS, type MyTaskTab, TASK_PAGE_SIZE, taskListParams, taskPeriod } from './taskLogic';
 
@@ -17,10 +17,16 @@ export const TASK_PICTURE = require('../../../assets/home/task.png');
 
 type Nav = Pick<NativeStackNavigationProp<MainStackParamList>, 'navigate'>;
 
-/** The user's tasks in three tabs; each tab loads once, when the screen opens. */
+/**
+ * The user's tasks in three tabs; each tab loads once, when the screen opens. The lists live here
+ * rather than in the tab pages: the web's tab view drops the pages beside the shown one while a
+ * screen on top covers this one, and a page drawn again must not ask again.
+ */
 export function MyTask() {
   const navigation = useNavigation<Nav>();
   const [index, setIndex] = useState(0);
+  const toast = useScreenToast();
+  const lists = [useTaskList(MY_TASK_TABS[0], toast), useTaskList(MY_TASK_TABS[1], toast), useTaskList(MY_TASK_TABS[2], toast)];
   return (
     <BaseScreen navigationOptions={{ title: '我的任务' }}>
       <TrainingTabs
@@ -29,22 +35,24 @@ export function MyTask() {
         index={index}
         onIndexChange={setIndex}
         renderTab={(key) => {
-          const tab = MY_TASK_TABS.find((t) => t.key === key);
-          return tab ? <MyTaskList tab={tab} navigation={navigation} /> : null;
+          const at = MY_TASK_TABS.findIndex((t) => t.key === key);
+          return at < 0 ? null : <MyTaskList tab={MY_TASK_TABS[at]} list={lists[at]} navigation={navigation} />;
         }}
       />
     </BaseScreen>
   );
 }
 
-function MyTaskList({ tab, navigation }: { tab: MyTaskTab; navigation: Nav }) {
-  const toast = useScreenToast();
-  const list = usePagedList<DataRecord>({
+function useTaskList(tab: MyTaskTab, toast: (text: string) => void) {
+  return usePagedList<DataRecord>({
     endpoint: tab.endpoint,
     pageSize: TASK_PAGE_SIZE,
     params: taskListParams(tab),
     onMessage: toast,
   });
+}
+
+function MyTaskList({ tab, list, navigation }: { tab: MyTaskTab; list: PagedListHandle<DataRecord>; navigation: Nav }) {
   return (
     <PagedList
       list={list}

@@ -13,6 +13,7 @@ import { validityText } from '@/widgets/InvestigationResearchCell';
 import { backgroundColor, blueText } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
+import { dropAnswers, keepAnswers, loadAnswers, surveyForm, withKept } from './keptAnswers';
 import { findEvaluateQuestionList, getEvaluatePaper, saveResearch, type SurveyPaper } from './surveyApi';
 import {
   firstUnanswered,
@@ -41,6 +42,8 @@ export function InvestigationResearchDetail() {
   const [paper, setPaper] = useState<SurveyPaper | null>(null);
   const [questions, setQuestions] = useState<ResearchQuestion[] | null>(null);
   const [answers, setAnswers] = useState<Record<string, string>>({});
+  // Taps in quick succession each build on the one before, not on the last render.
+  const answersNow = useRef<Record<string, string>>({});
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [round, setRound] = useState(0);
   const [sending, setSending] = useState(false);
@@ -58,16 +61,24 @@ export function InvestigationResearchDetail() {
       refuse('获取参数错误！');
       return;
     }
-    void findEvaluateQuestionList({ evaluatePaperId: paperId }).then((result) => {
+    const form = surveyForm(paperId);
+    void findEvaluateQuestionList({ evaluatePaperId: paperId }).then(async (result) => {
       if (!open) return;
       if (!result.ok) return refuse(result.message);
+      // Answers being filled before a reload or a restart come back over the saved ones.
+      const kept = await loadAnswers(form);
+      if (!open) return;
+      const start = withKept(savedAnswers(result.data), kept);
+      answersNow.current = start;
       setQuestions(result.data);
-      setAnswers(savedAnswers(result.data));
+      setAnswers(start);
     });
     void getEvaluatePaper(paperId).then((result) => {
       if (!open) return;
       if (!result.ok) return refuse(result.message);
       setPaper(result.data);
+      // A survey taken meanwhile (elsewhere, or by a save whose reply was lost) is not filled again.
+      if (result.data.researchstatus !== AppConfig.researchStatus.researchStatus_0) void dropAnswers(form);
     });
     return () => {
       open = false;
@@ -79,7 +90,14 @@ export function InvestigationResearchDetail() {
     setRound((n) => n + 1);
   }, []);
 
-  const answerWith = (question: ResearchQuestion, next: string) => setAnswers((before) => ({ ...before, [question.id]: next }));
+  // What the user has filled so far, kept as they go while the survey can still be sent.
+  const taken = paper !== null && paper.researchstatus !== AppConfig.researchStatus.researchStatus_0;
+  const answerWith = (question: ResearchQuestion, next: string) => {
+    const after = { ...answersNow.current, [question.id]: next };
+    answersNow.current = after;
+    setAnswers(after);
+    if (paperId !== null && !taken) void keepAnswers(surveyForm(paperId), after);
+  };
 
   const open = paper !== null && paper.researchstatus === AppConfig.researchStatus.researchStatus_0;
 
@@ -92,6 +110,7 @@ export function InvestigationResearchDetail() {
     setSending(true);
     const result = await saveResearch({ paper_id: paperId, questionAnswer: surveyEntries(questions, answers) });
     if (result.ok) {
+      await dropAnswers(surveyForm(paperId));
       navigation.navigate('InvestigationResearchResult');
       return;
     }

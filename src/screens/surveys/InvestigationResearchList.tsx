@@ -9,7 +9,7 @@ import { TrainingTabs } from '@/screens/training/TrainingTabs';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { InvestigationResearchCell, type InvestigationResearchItem } from '@/widgets/InvestigationResearchCell';
 import { PagedList } from '@/widgets/PagedList';
-import { usePagedList } from '@/widgets/usePagedList';
+import { type PagedListHandle, usePagedList } from '@/widgets/usePagedList';
 
 import { SURVEY_LIST_PATH, surveyListFields } from './surveyApi';
 
@@ -24,15 +24,25 @@ const TABS = [
 
 type Nav = NativeStackNavigationProp<MainStackParamList>;
 
-/** The user's surveys of one status, five a page. */
-function ResearchStatusList({ researchStatus, navigation }: { researchStatus: string; navigation: Nav }) {
-  const toast = useScreenToast();
-  const list = usePagedList<InvestigationResearchItem>({
+function useStatusList(researchStatus: string, toast: (text: string) => void) {
+  return usePagedList<InvestigationResearchItem>({
     endpoint: SURVEY_LIST_PATH,
     pageSize: SURVEY_PAGE_SIZE,
     params: surveyListFields(researchStatus),
     onMessage: toast,
   });
+}
+
+/** The user's surveys of one status, five a page. */
+function ResearchStatusList({
+  researchStatus,
+  list,
+  navigation,
+}: {
+  researchStatus: string;
+  list: PagedListHandle<InvestigationResearchItem>;
+  navigation: Nav;
+}) {
   return (
     <PagedList
       list={list}
@@ -43,16 +53,25 @@ function ResearchStatusList({ researchStatus, navigation }: { researchStatus: st
   );
 }
 
+/**
+ * The lists live here rather than in the tab pages: the web's tab view drops the page beside the
+ * shown one while a screen on top covers this one, and a page drawn again must not ask again.
+ */
 export function InvestigationResearchList() {
   const navigation = useNavigation<Nav>();
   const [index, setIndex] = useState(0);
+  const toast = useScreenToast();
+  const lists = [useStatusList(TABS[0].key, toast), useStatusList(TABS[1].key, toast)];
   return (
     <BaseScreen navigationOptions={{ title: '我的调研' }}>
       <TrainingTabs
         tabs={TABS}
         index={index}
         onIndexChange={setIndex}
-        renderTab={(key) => <ResearchStatusList researchStatus={key} navigation={navigation} />}
+        renderTab={(key) => {
+          const at = TABS.findIndex((tab) => tab.key === key);
+          return at < 0 ? null : <ResearchStatusList researchStatus={key} list={lists[at]} navigation={navigation} />;
+        }}
       />
     </BaseScreen>
   );

@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { MainStackParamList } from '@/navigation/routes';
-import { isRecord } from '@/core/replyData';
+import { idParam, type MainStackParamList } from '@/navigation/routes';
+import { displayText, isRecord } from '@/core/replyData';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
@@ -13,7 +13,8 @@ import { LoadingView } from '@/widgets/LoadingView';
 import { backgroundColor, blueText, splitLine } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
-import { findEvaluateQuestionList, saveResearch } from './surveyApi';
+import { dropAnswers, type FormAnswers, gradeForm, keepAnswers, loadAnswers, withKept } from './keptAnswers';
+import { findEvaluateQuestionList, getClassCourse, saveResearch } from './surveyApi';
 import {
   evaluationBasics,
   evaluationControl,
@@ -37,12 +38,18 @@ const pink = '#F8C8CC';
 export function TrainGrade() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'TrainGrade'>>();
-  const item = isRecord(route.params?.item) ? route.params.item : null;
-  const refreshData = route.params?.refreshData;
-  const readOnly = isRated(item?.answerstate);
+  const handed = isRecord(route.params?.item) ? route.params.item : null;
+  // An address (a reload, a restart) carries the ids only: the class course is asked for again.
+  const faceCourseId = idParam(route.params?.faceCourseId);
+  const classCourseId = idParam(route.params?.classCourseId);
+  const refreshParam = route.params?.refreshData;
+  const refreshData = typeof refreshParam === 'function' ? refreshParam : undefined;
   const screen = useRef<BaseScreenHandle>(null);
+  const [item, setItem] = useState<Record<string, unknown> | null>(handed);
+  const readOnly = isRated(item?.answerstate);
   const [questions, setQuestions] = useState<ResearchQuestion[] | null>(null);
   const [answers, setAnswers] = useState<Record<string, string>>({});
+  const answersNow = useRef<FormAnswers>({});
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [round, setRound] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -53,25 +60,52 @@ export function TrainGrade() {
 
   const paperId = item?.after_class_evaluation;
   const resourceId = item?.id;
+  const form = item ? gradeForm(displayText(resourceId), displayText(paperId)) : null;
 
   useEffect(() => {
     let open = true;
-    void findEvaluateQuestionList({ evaluatePaperId: paperId ?? '', resource_id: resourceId ?? '', flag: 'evaluate' }).then(
-      (result) => {
+    const refuse = (message: string) => {
+      if (!open) return;
+      screen.current?.toast.show(message);
+      setFailure(message);
+    };
+    void (async () => {
+      let course = handed;
+      if (!course) {
+        if (faceCourseId === null || classCourseId === null) return refuse('获取参数错误！');
+        const found = await getClassCourse(faceCourseId, classCourseId);
         if (!open) return;
-        if (!result.ok) {
-          screen.current?.toast.show(result.message);
-          setFailure(result.message);
-          return;
-        }
-        setQuestions(result.data);
-        setAnswers(readOnly ? savedAnswers(result.data) : {});
-      },
-    );
+        if (!found.ok) return refuse(found.message);
+        course = found.data;
+        setItem(course);
+      }
+      const rated = isRated(course.answerstate);
+      const result = await findEvaluateQuestionList({
+        evaluatePaperId: course.after_class_evaluation ?? '',
+        resource_id: course.id ?? '',
+        flag: 'evaluate',
+      });
+      if (!open) return;
+      if (!result.ok) return refuse(result.message);
+      const formKey = gradeForm(displayText(course.id), displayText(course.after_class_evaluation));
+      let start: FormAnswers;
+      if (rated) {
+        start = savedAnswers(result.data);
+        // Rated meanwhile: what was being filled is not needed any more.
+        void dropAnswers(formKey);
+      } else {
+        const blank = Object.fromEntries(result.data.map((q) => [q.id, '']));
+        start = withKept(blank, await loadAnswers(formKey));
+        if (!open) return;
+      }
+      answersNow.current = start;
+      setQuestions(result.data);
+      setAnswers(start);
+    })();
     return () => {
       open = false;
     };
-  }, [paperId, resourceId, readOnly, round]);
+  }, [handed, faceCourseId, classCourseId, round]);
 
   // Leaving first cancels the pending close, which would otherwise close the screen below.
   useEffect(
@@ -86,7 +120,12 @@ export function TrainGrade() {
     setRound((n) => n + 1);
   }, []);
 
-  const choose = (question: ResearchQuestion, answer: string) => setAnswers((before) => ({ ...before, [question.id]: answer }));
+  const choose = (question: ResearchQuestion, answer: string) => {
+    const after = { ...answersNow.current, [question.id]: answer };
+    answersNow.current = after;
+    setAnswers(after);
+    if (form !== null && !readOnly) void keepAnswers(form, after);
+  };
 
   const submit = async () => {
     if (!questions || locked.current) return;
@@ -108,6 +147,7 @@ export function TrainGrade() {
       locked.current = false;
       return;
     }
+    if (form !== null) await dropAnswers(form);
     refreshData?.();
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/AppConfig';
 import { type ApiResult, askDone, askServer } from '@/core/apiResult';
-import { displayText, isRecord } from '@/core/replyData';
+import { displayText, isRecord, recordsOf } from '@/core/replyData';
 
 import { type AnswerEntry, readQuestions, type ResearchQuestion } from './surveyLogic';
 
@@ -43,6 +43,19 @@ export function findEvaluateQuestionList(
   fields: { evaluatePaperId: string } | { evaluatePaperId: unknown; resource_id: unknown; flag: 'evaluate' },
 ): Promise<ApiResult<ResearchQuestion[]>> {
   return askServer('/app/research/findEvaluateQuestionList', fields, (datas) => (Array.isArray(datas) ? readQuestions(datas) : null));
+}
+
+export const CLASS_COURSE_MISSING = '课程不存在！';
+
+/**
+ * One class course of a training, as the training detail shows it: what the evaluation form
+ * opened from an address (a reload) reads instead of the record handed over in memory.
+ */
+export async function getClassCourse(faceCourseId: string, classCourseId: string): Promise<ApiResult<Record<string, unknown>>> {
+  const result = await askServer('/app/facetrain/getTrain', { faceCourseId }, (datas) => (isRecord(datas) ? datas : null));
+  if (!result.ok) return result;
+  const course = recordsOf(result.data.classCourses).find((row) => displayText(row.id) === classCourseId);
+  return course ? { ok: true, data: course, message: result.message } : { ok: false, message: CLASS_COURSE_MISSING };
 }
 
 export type SaveRequest = { paper_id: unknown; resource_id?: unknown; questionAnswer: AnswerEntry[] };

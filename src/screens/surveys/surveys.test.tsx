@@ -4,9 +4,10 @@ import { Alert, Text } from 'react-native';
 
 import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
 import { resetHttpTransport } from '@/core/HttpService';
 
-import { type FakeReply, fakeServer, resetApp } from '../../../test/helpers';
+import { type FakeReply, fakeServer, resetApp, userRecord } from '../../../test/helpers';
 import { classCourse } from '../../../test/trainingFactories';
 import { InvestigationResearchDetail } from './InvestigationResearchDetail';
 import { InvestigationResearchResult } from './InvestigationResearchResult';
@@ -32,8 +33,11 @@ const gradeQuestions = (current = '') => [
   { id: 2, type: '8', classify: '4', name: '建议', bank_id: 12, options: [{ columns: { id: 'e', content: '' } }] },
 ];
 
+let backend: ReturnType<typeof resetApp>['backend'];
+
 async function openScreen(route: 'TrainGrade' | 'InvestigationResearchDetail', params: object, respond: Respond) {
-  resetApp();
+  backend = resetApp().backend;
+  appState.userInfo = userRecord();
   const sent: { path: string; payload: any }[] = [];
   fakeServer((path, payload) => {
     sent.push({ path, payload });
@@ -50,6 +54,19 @@ async function openScreen(route: 'TrainGrade' | 'InvestigationResearchDetail', p
   });
   return sent;
 }
+
+/** Leaves the form and opens it again, as a reload does: only what the device kept survives. */
+async function reopen(route: string, params: object) {
+  await act(async () => {
+    ref.goBack();
+    await new Promise((done) => setTimeout(done, 0));
+  });
+  await act(async () => {
+    ref.navigate(route, params);
+  });
+}
+
+const keptForms = () => [...backend.entries.keys()].filter((key) => key.startsWith('formAnswers.'));
 
 const press = async (name: string) => {
   await act(async () => {
@@ -156,6 +173,45 @@ describe('TrainGrade', () => {
     expect(screen.getByRole('radio', { name: '很好' })).not.toBeChecked();
     expect(screen.queryByRole('button', { name: '提交评估表' })).toBeNull();
   });
+
+  it('opens from the ids of its address, and answers being filled come back until they are sent', async () => {
+    const course = { ...item, class_id: 206 };
+    const sent = await openScreen('TrainGrade', { faceCourseId: '206', classCourseId: '2061' }, (path) => {
+      if (path === '/app/facetrain/getTrain') return ok({ id: 206, classCourses: [classCourse({ id: 2060 }), course] });
+      if (path === '/app/research/findEvaluateQuestionList') return ok(gradeQuestions());
+      if (path === '/app/research/save') return ok(undefined, '评估成功！');
+      return undefined;
+    });
+    expect(await screen.findByText('课程名称：服务标准与规范')).toBeTruthy();
+    expect(sent.slice(0, 2)).toEqual([
+      { path: '/app/facetrain/getTrain', payload: { faceCourseId: '206' } },
+      { path: '/app/research/findEvaluateQuestionList', payload: { evaluatePaperId: 9161, resource_id: 2061, flag: 'evaluate' } },
+    ]);
+    await choose('很好');
+    fireEvent.changeText(screen.getByLabelText('2、建议'), '多举例');
+
+    await reopen('TrainGrade', { faceCourseId: '206', classCourseId: '2061' });
+    await screen.findByText('1、课程内容');
+    expect(screen.getByRole('radio', { name: '很好' })).toBeChecked();
+    expect(screen.getByLabelText('2、建议')).toHaveProp('value', '多举例');
+    expect(keptForms()).toEqual(['formAnswers.u10001']);
+    // Sealed under the payload key, not in the clear.
+    expect(backend.entries.get('formAnswers.u10001')).toMatch(/^[0-9a-f]+$/);
+
+    await press('提交评估表');
+    expect(sent.at(-1)?.payload.questionAnswer.map((e: { content: string }) => e.content)).toEqual(['很好', '多举例']);
+    expect(keptForms()).toEqual([]);
+    await reopen('TrainGrade', { faceCourseId: '206', classCourseId: '2061' });
+    await screen.findByText('1、课程内容');
+    expect(screen.getByRole('radio', { name: '很好' })).not.toBeChecked();
+  });
+
+  it('says so when the address names a class course the training does not have', async () => {
+    await openScreen('TrainGrade', { faceCourseId: '206', classCourseId: '99' }, (path) =>
+      path === '/app/facetrain/getTrain' ? ok({ id: 206, classCourses: [classCourse()] }) : undefined,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('课程不存在！');
+  });
 });
 
 describe('InvestigationResearchDetail', () => {
@@ -203,5 +259,43 @@ describe('InvestigationResearchDetail', () => {
         { question_id: 2, option_ids: '', content: '', bank_id: 12 },
       ],
     });
+  });
+});
+
+describe('InvestigationResearchDetail answers kept', () => {
+  const survey = [
+    { id: 1, type: '1', name: '满意度', bank_id: 11, options: [{ columns: { id: 'y', content: '满意' } }, { columns: { id: 'n', content: '不满意' } }] },
+    { id: 2, type: '8', name: '建议', bank_id: 12, options: [{ columns: { id: 'e', content: '' } }] },
+  ];
+
+  it('brings back a half-filled survey, drops it once sent, and drops it for a survey taken meanwhile', async () => {
+    let status = '0';
+    await openScreen('InvestigationResearchDetail', { evaluatePaperId: 7001 }, (path) => {
+      if (path === '/app/research/getEvaluatePaper') return ok({ title: '满意度', researchstatus: status });
+      if (path === '/app/research/findEvaluateQuestionList') return ok(survey);
+      return ok();
+    });
+    await screen.findByText('1、满意度 (单选)');
+    await choose('满意');
+    await reopen('InvestigationResearchDetail', { evaluatePaperId: 7001 });
+    await screen.findByText('1、满意度 (单选)');
+    expect(screen.getByRole('radio', { name: '满意' })).toBeChecked();
+    expect(keptForms()).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByLabelText('2、建议 (问答)'), '好');
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await press('提交问卷');
+    await act(async () => alerts.mock.calls.at(-1)?.[2]?.find((button) => button.text === '确定')?.onPress?.());
+    expect(keptForms()).toEqual([]);
+
+    // Filled again, then found taken on the next opening: nothing is kept for it.
+    await reopen('InvestigationResearchDetail', { evaluatePaperId: 7001 });
+    await screen.findByText('1、满意度 (单选)');
+    await choose('不满意');
+    expect(keptForms()).toHaveLength(1);
+    status = '1';
+    await reopen('InvestigationResearchDetail', { evaluatePaperId: 7001 });
+    await screen.findByText('1、满意度 (单选)');
+    expect(keptForms()).toEqual([]);
   });
 });

@@ -239,6 +239,8 @@ describe('TrainDetail', () => {
     const grade = ref.getCurrentRoute()?.params as { item: { id: number }; refreshData: () => void };
     expect(ref.getCurrentRoute()?.name).toBe('TrainGrade');
     expect(grade.item).toMatchObject({ id: 9002, course_name: '团队管理' });
+    // The ids go into the form's address, so that a reload can load the class course again.
+    expect(grade).toMatchObject({ faceCourseId: 301, classCourseId: 9002 });
     expect(typeof grade.refreshData).toBe('function');
   });
 

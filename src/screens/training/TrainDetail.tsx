@@ -55,7 +55,9 @@ export function TrainDetail() {
           onRate={detail.judgeCanActionForFavourOrCensure}
           onSignIn={() => navigation.push('QrcodeBarcode', { refreshData })}
           onLeave={detail.leaveForCourseShowInput}
-          onGrade={(course) => navigation.push('TrainGrade', { item: course, refreshData })}
+          onGrade={(course) =>
+            navigation.push('TrainGrade', { item: course, refreshData, faceCourseId: train.id, classCourseId: course.id })
+          }
         />
       );
     }
