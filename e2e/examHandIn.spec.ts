@@ -92,6 +92,32 @@ test('a hand-in whose reply is cut after the server counted it ends on the resul
   expect(await historyOf(record, 106)).toHaveLength(1);
 });
 
+test('a reply cut and the line gone before the app could ask: the reload shows the result, not the paper', async ({ page }) => {
+  const record = await freshUser(page);
+  await page.goto('/ExamDetail?examId=106');
+  await button(page, '开始答题').click();
+  await expect(page.getByTestId('exam-position')).toHaveText('1/7');
+  await option(page, 'C 9:00').click();
+  await page.route('**/app/exam/save**', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.route((url) => url.pathname.endsWith('/app/exam/getExam'), (route) => route.abort('internetdisconnected'));
+  await button(page, '交卷').click();
+  await button(page, '确定').click();
+  await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible();
+  await expect(page.getByTestId('exam-position')).toBeVisible();
+
+  await page.unrouteAll();
+  const saves = watchSaves(page);
+  await page.reload();
+  await expect(heading(page, '考试成绩')).toBeVisible();
+  await expect(page).toHaveURL(/\/ExamReading\?examId=106&examTime=1/);
+  await expect(page.getByTestId('exam-score')).toHaveText('10');
+  expect(saves.done.length + saves.failed).toBe(0);
+  expect(await historyOf(record, 106)).toHaveLength(1);
+});
+
 test('offline across the deadline of a one-minute exam, back within the server\'s grace: handed in by itself once', async ({ page, context }) => {
   await page.clock.install();
   const record = await freshUser(page);

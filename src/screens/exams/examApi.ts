@@ -1,7 +1,6 @@
 import { AppConfig } from '@/core/AppConfig';
-import { type ApiResult, askServer } from '@/core/apiResult';
-import { HttpService } from '@/core/HttpService';
-import { type DataRecord, displayText, isRecord, recordsOf } from '@/core/replyData';
+import { type ApiResult, askDone, askServer } from '@/core/apiResult';
+import { type DataRecord, isRecord, recordsOf } from '@/core/replyData';
 
 import {
   type AnswerRecord,
@@ -36,7 +35,7 @@ export const fetchExam = (examId: Id, resourceId: Id): Promise<ApiResult<ExamDet
   askServer(PATHS.getExam, { examId, resourceId }, record<ExamDetailRecord>);
 
 /** The server's check that an attempt may start now; its reply has no datas, a 200 allows. */
-export const checkExamTime = (examId: Id): Promise<ApiResult<true>> => askServer(PATHS.compareTime, { examId }, () => true);
+export const checkExamTime = (examId: Id): Promise<ApiResult<true>> => askDone(PATHS.compareTime, { examId });
 
 export const fetchPaper = (examId: Id, resourceId: Id): Promise<ApiResult<ExamPaper>> =>
   askServer(PATHS.getQuestionList, { examId, resourceId }, (datas) => (isRecord(datas) ? checkedPaper(datas as DataRecord) : null));
@@ -57,12 +56,11 @@ export const fetchAnswerList = (fields: { tag: string; paper_id: Id; answer_time
 export type HandInReply = { kind: 'accepted'; message: string } | { kind: 'refused'; message: string } | { kind: 'unknown'; message: string };
 
 export async function sendHandIn(payload: HandInPayload): Promise<HandInReply> {
-  const reply = await HttpService.request(PATHS.save, payload);
-  const message = displayText(reply.message);
-  if (reply.statusCode === AppConfig.statusCode.ok) return { kind: 'accepted', message };
-  if (reply.statusCode === AppConfig.statusCode.error) return { kind: 'refused', message };
+  const result = await askDone(PATHS.save, payload);
+  if (result.ok) return { kind: 'accepted', message: result.message };
+  if (result.statusCode === AppConfig.statusCode.error) return { kind: 'refused', message: result.message };
   // A failure on the device, or an expired session (the channel signs the user out).
-  return { kind: 'unknown', message };
+  return { kind: 'unknown', message: result.message };
 }
 
 /** Attempts the server has counted at this exam, or why it could not be asked. */
