@@ -75,6 +75,8 @@ async function measure(context: BrowserContext, origin: string): Promise<Figures
       let last = 0;
       const start = performance.now();
       await store.download({ url, folder: ['bench', '1'], fileName: 'big.mp4', sessionId: '', onProgress: (p: { written: number }) => (last = p.written) });
+      // The queue names the file once it is whole.
+      await store.rename(['bench', '1'], 'big.mp4.part', 'big.mp4');
       const ms = performance.now() - start;
       const bytes = (await store.sizeOf(['bench', '1', 'big.mp4'])) as number;
       if (last !== bytes) throw new Error(`progress ended at ${last} of ${bytes}`);
@@ -114,6 +116,9 @@ async function main() {
   // Not all zeros, so that nothing on the way can make the file smaller than it is.
   const data = Buffer.alloc(SIZE);
   for (let i = 0; i < SIZE; i += 4) data.writeUInt32LE((i * 2654435761) >>> 0, i);
+  // It begins as an MP4 does (an ftyp box), or the adapter refuses it as not a video.
+  data.writeUInt32BE(16, 0);
+  data.write('ftypisom', 4, 'latin1');
   writeFileSync(file, data);
 
   const bundle = await build({

@@ -235,6 +235,32 @@ describe('Mp4DownloadManage', () => {
     expect(t.manager.snapshot().courses).toEqual([]);
   });
 
+  it('tries the files the network failed again as soon as a connection comes back', async () => {
+    jest.useFakeTimers();
+    const network = fakeNetwork('other');
+    const t = setup({ network });
+    t.manager.addJob(c12, 'http://h/v/a.mp4');
+    await flush();
+    for (const delay of [2000, 5000, 15000, 0]) {
+      t.transfers.at(-1)?.fail(new TypeError('Failed to fetch'));
+      await jest.advanceTimersByTimeAsync(delay);
+    }
+    expect(t.manager.snapshot().courses[0].files[0].status).toBe('failed');
+    network.set('none');
+    await flush();
+    expect(t.transfers).toHaveLength(4);
+    network.set('other');
+    await flush();
+    expect(t.transfers).toHaveLength(5);
+    // A file waiting for its next try goes at once too.
+    t.transfers[4].fail(new TypeError('Failed to fetch'));
+    await flush();
+    expect(t.manager.snapshot().courses[0].files[0].status).toBe('retrying');
+    network.set('other');
+    await flush();
+    expect(t.transfers).toHaveLength(6);
+  });
+
   it('ends a reply that is not a video with its message and nothing stored; queued again it downloads', async () => {
     const t = setup();
     t.manager.addJob(c12, 'http://h/v/a.mp4');

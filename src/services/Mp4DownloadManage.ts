@@ -192,10 +192,7 @@ export class Mp4DownloadManage {
       this.changed();
       return Promise.resolve();
     }
-    this.stopWatchingNetwork ??= this.deps.network.subscribe((kind) => {
-      if (kind !== 'none' && kind !== 'cellular') this.waitingForWifi = false;
-      this.startNext();
-    });
+    this.stopWatchingNetwork ??= this.deps.network.subscribe((kind) => this.networkChanged(kind));
     this.loaded = this.deps
       .loadQueue(next)
       .catch(() => null)
@@ -460,6 +457,30 @@ export class Mp4DownloadManage {
       }
     }
     if (soonest < Infinity) this.retryTimer = setTimeout(() => this.startNext(), soonest - now);
+  }
+
+  /** A connection that comes back tries the files that the network failed at once, without waiting for "重试". */
+  private networkChanged(kind: string): void {
+    if (kind === 'none') return;
+    if (kind !== 'cellular') this.waitingForWifi = false;
+    let changed = false;
+    for (const course of this.queue.courses) {
+      for (const file of course.files) {
+        const run = this.runs.get(runKey(course.id, file.key));
+        if (file.failure === DOWNLOAD_TEXTS.networkFailed) file.failure = '';
+        else if (!run || run.retryAt === 0) continue;
+        if (run) {
+          run.attempts = 0;
+          run.retryAt = 0;
+        }
+        changed = true;
+      }
+    }
+    if (changed) {
+      this.save();
+      this.changed();
+    }
+    this.startNext();
   }
 
   /** Mobile data only with the user's yes: asked once, then remembered. */
