@@ -29,10 +29,21 @@ export function builtServerAddress(root: string, env: NodeJS.ProcessEnv = proces
   return (value ?? '').replace(/\/+$/, '');
 }
 
+/**
+ * The page's first script. No kept sign-in: the login will show, so the captcha is asked for now.
+ * A kept sign-in: the main view will most likely show, and its code needs the shared chunk, which is
+ * then fetched beside the app's own bundle as before.
+ */
 export function earlyCaptchaScript(serverURL: string): string {
   const base = serverURL ? JSON.stringify(serverURL) : `location.origin+${JSON.stringify(CONTEXT_PATH)}`;
-  return `(function(){try{if(localStorage.getItem(${JSON.stringify(STORED_USER_KEY)}))return;var u=${base}+"/validateCode";` +
-    `window.__earlyCaptcha={url:u,reply:fetch(u+"?_="+Date.now(),{method:"POST",credentials:"include",headers:{Pragma:"no-cache"}})};}catch(e){}})();\n`;
+  return (
+    `(function(){try{if(localStorage.getItem(${JSON.stringify(STORED_USER_KEY)})){` +
+    `var m=document.querySelector('meta[name="${SHARED_CHUNK_META}"]');if(!m)return;var s=document.createElement("script");s.src=m.content;s.async=true;` +
+    `window.__sharedChunk=new Promise(function(ok,no){s.onload=function(){ok()};s.onerror=function(){s.remove();no(new Error("shared chunk"))}});` +
+    `window.__sharedChunk.catch(function(){});document.head.appendChild(s);return}` +
+    `var u=${base}+"/validateCode";` +
+    `window.__earlyCaptcha={url:u,reply:fetch(u+"?_="+Date.now(),{method:"POST",credentials:"include",headers:{Pragma:"no-cache"}})};}catch(e){}})();\n`
+  );
 }
 
 /** Module ids a Metro chunk defines, and those its modules require. */

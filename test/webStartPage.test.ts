@@ -14,14 +14,21 @@ const chunks = {
 /** Runs the page's early script with a store that holds `stored`; returns what it fetched. */
 function runEarly(script: string, stored: string | null) {
   const fetched: { url: string; init: RequestInit }[] = [];
+  const added: { src: string }[] = [];
   const win: Record<string, unknown> = {};
-  new Function('localStorage', 'fetch', 'window', 'location', script)(
+  const document = {
+    querySelector: () => ({ content: '/_expo/static/js/web/__common-bb.js' }),
+    createElement: () => ({ remove: () => undefined }),
+    head: { appendChild: (node: { src: string }) => added.push(node) },
+  };
+  new Function('localStorage', 'fetch', 'window', 'location', 'document', script)(
     { getItem: () => stored },
     (url: string, init: RequestInit) => (fetched.push({ url, init }), Promise.resolve('reply')),
     win,
     { origin: 'http://app.test' },
+    document,
   );
-  return { fetched, early: win.__earlyCaptcha as { url: string } | undefined };
+  return { fetched, added: added.map((node) => node.src), early: win.__earlyCaptcha as { url: string } | undefined };
 }
 
 describe('the web start page', () => {
@@ -44,15 +51,17 @@ describe('the web start page', () => {
   it.each([
     ['', 'http://app.test/dorvikedu/validateCode'],
     ['https://train.example.cn/dorvikedu', 'https://train.example.cn/dorvikedu/validateCode'],
-  ])('posts for the captcha at %p when no user is kept, and not otherwise', (server, url) => {
+  ])('posts for the captcha at %p when no user is kept; with one, fetches the shared chunk instead', (server, url) => {
     const script = earlyCaptchaScript(server);
     const signedOut = runEarly(script, null);
     expect(signedOut.early?.url).toBe(url);
     expect(signedOut.fetched).toHaveLength(1);
     expect(signedOut.fetched[0].url).toMatch(new RegExp(`^${url.replace(/[.?/]/g, '\\$&')}\\?_=\\d+$`));
     expect(signedOut.fetched[0].init).toMatchObject({ method: 'POST', credentials: 'include', headers: { Pragma: 'no-cache' } });
+    expect(signedOut.added).toEqual([]);
     const kept = runEarly(script, 'sealed user record');
     expect(kept.fetched).toHaveLength(0);
     expect(kept.early).toBeUndefined();
+    expect(kept.added).toEqual(['/_expo/static/js/web/__common-bb.js']);
   });
 });

@@ -22,6 +22,15 @@ function needsShared(path: unknown): boolean {
 export function loadSharedChunk(): Promise<void> {
   const address = meta(SHARED_CHUNK_META);
   if (!address) return Promise.resolve();
+  // The page's first script already asked for it (a start with a kept sign-in).
+  const early = (globalThis as { __sharedChunk?: Promise<void> }).__sharedChunk;
+  if (early && !shared) {
+    (globalThis as { __sharedChunk?: Promise<void> }).__sharedChunk = undefined;
+    shared = early.catch(() => {
+      shared = null;
+      return loadSharedChunk();
+    });
+  }
   return (shared ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = address;
