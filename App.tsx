@@ -29,6 +29,7 @@ export default function App() {
         <AppRoot
           loginView={() => <LoginView />}
           mainView={() => <MainView />}
+          prepareMainView={() => void MainViewChunk.preload().catch(() => undefined)}
         />
       </AppColumn>
     </SafeAreaProvider>

@@ -6,10 +6,12 @@
  *   visitor with no stored sign-in (who will see the login); the login screen takes that reply.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 export const SHARED_CHUNK_META = 'veltora-shared-chunk';
+/** The chunks that use none of the shared chunk's modules: they load without it. */
+export const SHARED_FREE_META = 'veltora-shared-free';
 /** Beside the bundles, with its content's hash in its name, so it is cached as they are. */
 const SCRIPT_DIR = '_expo/static/js/web';
 /** Where the app keeps the signed-in user: a visitor with one may be signed in at start. */
@@ -27,17 +29,49 @@ export function builtServerAddress(root: string, env: NodeJS.ProcessEnv = proces
   return (value ?? '').replace(/\/+$/, '');
 }
 
+/**
+ * The page's first script. No kept sign-in: the login will show, so the captcha is asked for now.
+ * A kept sign-in: the main view will most likely show, and its code needs the shared chunk, which is
+ * then fetched beside the app's own bundle as before.
+ */
 export function earlyCaptchaScript(serverURL: string): string {
   const base = serverURL ? JSON.stringify(serverURL) : `location.origin+${JSON.stringify(CONTEXT_PATH)}`;
-  return `(function(){try{if(localStorage.getItem(${JSON.stringify(STORED_USER_KEY)}))return;var u=${base}+"/validateCode";` +
-    `window.__earlyCaptcha={url:u,reply:fetch(u+"?_="+Date.now(),{method:"POST",credentials:"include",headers:{Pragma:"no-cache"}})};}catch(e){}})();\n`;
+  return (
+    `(function(){try{if(localStorage.getItem(${JSON.stringify(STORED_USER_KEY)})){` +
+    `var m=document.querySelector('meta[name="${SHARED_CHUNK_META}"]');if(!m)return;var s=document.createElement("script");s.src=m.content;s.async=true;` +
+    `window.__sharedChunk=new Promise(function(ok,no){s.onload=function(){ok()};s.onerror=function(){s.remove();no(new Error("shared chunk"))}});` +
+    `window.__sharedChunk.catch(function(){});document.head.appendChild(s);return}` +
+    `var u=${base}+"/validateCode";` +
+    `window.__earlyCaptcha={url:u,reply:fetch(u+"?_="+Date.now(),{method:"POST",credentials:"include",headers:{Pragma:"no-cache"}})};}catch(e){}})();\n`
+  );
+}
+
+/** Module ids a Metro chunk defines, and those its modules require. */
+export function chunkModules(code: string): { defines: Set<number>; requires: Set<number> } {
+  const defines = new Set<number>();
+  const requires = new Set<number>();
+  for (const [, id, deps] of code.matchAll(/\},(\d+),\[([\d,]*)\]\);?$/gm)) {
+    defines.add(Number(id));
+    for (const dep of deps.split(',')) if (dep) requires.add(Number(dep));
+  }
+  return { defines, requires };
+}
+
+/** The chunks (by file name) that require no module of the shared chunk. */
+export function sharedFreeChunks(chunks: Record<string, string>, sharedName: string): string[] {
+  const shared = chunkModules(chunks[sharedName] ?? '').defines;
+  return Object.entries(chunks)
+    .filter(([name]) => name !== sharedName)
+    .filter(([, code]) => ![...chunkModules(code).requires].some((id) => shared.has(id)))
+    .map(([name]) => name)
+    .sort();
 }
 
 export function earlyCaptchaFile(script: string): string {
   return `${SCRIPT_DIR}/start-captcha-${createHash('sha256').update(script).digest('hex').slice(0, 32)}.js`;
 }
 
-export function shapeStartPage(html: string, serverURL: string): { html: string; script: string; file: string } {
+export function shapeStartPage(html: string, serverURL: string, chunks: Record<string, string> = {}): { html: string; script: string; file: string } {
   const script = earlyCaptchaScript(serverURL);
   const file = earlyCaptchaFile(script);
   if (html.includes(SHARED_CHUNK_META)) return { html, script, file };
@@ -45,7 +79,8 @@ export function shapeStartPage(html: string, serverURL: string): { html: string;
   const shared = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/.exec(shaped);
   if (shared) {
     shaped = shaped.replace(shared[0], '');
-    shaped = shaped.replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${shared[1]}" />\n</head>`);
+    const free = sharedFreeChunks(chunks, basename(shared[1])).join(' ');
+    shaped = shaped.replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${shared[1]}" />\n<meta name="${SHARED_FREE_META}" content="${free}" />\n</head>`);
   }
   shaped = shaped.replace('</head>', `<script src="/${file}" async></script>\n</head>`);
   return { html: shaped, script, file };
@@ -53,7 +88,11 @@ export function shapeStartPage(html: string, serverURL: string): { html: string;
 
 export function writeStartPage(dist: string, root: string): void {
   const page = join(dist, 'index.html');
-  const { html, script, file } = shapeStartPage(readFileSync(page, 'utf8'), builtServerAddress(root));
+  const dir = join(dist, SCRIPT_DIR);
+  const chunks = Object.fromEntries(
+    (existsSync(dir) ? readdirSync(dir) : []).filter((name) => name.endsWith('.js')).map((name) => [name, readFileSync(join(dir, name), 'utf8')]),
+  );
+  const { html, script, file } = shapeStartPage(readFileSync(page, 'utf8'), builtServerAddress(root), chunks);
   writeFileSync(page, html);
   writeFileSync(join(dist, file), script);
 }

@@ -60,9 +60,10 @@ function describe(error: unknown): string {
  * Decrypts a reply body. The cipher's own texts for a malformed envelope are Chinese already;
  * what the AES and UTF-8 steps throw (padding, byte sequences) is not, and means the same to a user.
  */
-function decryptBody(body: string, key: string): string {
+async function decryptBody(body: string, key: string): Promise<string> {
   try {
-    return PayloadCipher.decrypt(body, key);
+    // A large reply (a paper, a long list) is deciphered in turns, so taps are not held up.
+    return await PayloadCipher.decryptInTurns(body, key);
   } catch (error) {
     if (error instanceof CipherTextError || error instanceof PayloadKeyError) throw error;
     throw new Error(ChannelMessages.emptyPlain);
@@ -132,7 +133,7 @@ async function post(request: HttpRequest, limitMs: number): Promise<string> {
 async function postPayload(path: string, params: unknown): Promise<{ body: string; key: string }> {
   const payload = payloadText(params);
   const key = await NativeBridge.achieveDesKey();
-  const encrypted = PayloadCipher.encrypt(payload, key);
+  const encrypted = await PayloadCipher.encryptInTurns(payload, key);
   const body = await post({
     url: buildRequestUrl(path),
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -150,7 +151,7 @@ async function request(path: string, params?: unknown): Promise<ServerReply> {
   try {
     const { body, key } = await postPayload(path, params);
     if (!body) return failure(ChannelMessages.emptyBody);
-    const plain = decryptBody(body, key);
+    const plain = await decryptBody(body, key);
     if (!plain) return failure(ChannelMessages.emptyPlain);
     const reply = parseReply(plain);
     if (reply.statusCode === AppConfig.statusCode.timeout) {
@@ -166,7 +167,7 @@ async function request(path: string, params?: unknown): Promise<ServerReply> {
 async function requestPromise(path: string, params?: unknown): Promise<ServerReply> {
   const { body, key } = await postPayload(path, params);
   if (!body) throw new Error(ChannelMessages.emptyBody);
-  const plain = decryptBody(body, key);
+  const plain = await decryptBody(body, key);
   if (!plain) throw new Error(ChannelMessages.emptyBody);
   const reply = parseReply(plain);
   if (reply.statusCode !== AppConfig.statusCode.ok) throw new Error(reply.message ?? '');
@@ -190,7 +191,7 @@ async function upload(
   }, UPLOAD_TIME_LIMIT_MS);
   // Both empty cases fail without a value.
   if (!body) return Promise.reject(undefined);
-  const plain = decryptBody(body, key);
+  const plain = await decryptBody(body, key);
   if (!plain) return Promise.reject(undefined);
   const reply = parseReply(plain);
   if (reply.statusCode !== AppConfig.statusCode.ok) return Promise.reject(reply);
@@ -222,7 +223,7 @@ async function uploadMulti(
     body: parts,
   }, UPLOAD_TIME_LIMIT_MS);
   if (!body) throw new Error(ChannelMessages.emptyBody);
-  const plain = decryptBody(body, key);
+  const plain = await decryptBody(body, key);
   if (!plain) throw new Error(ChannelMessages.emptyBody);
   const reply = parseReply(plain);
   // The server's answer travels with its refusal: the caller knows the request was handled.

@@ -60,3 +60,39 @@ describe('PayloadCipher against node:crypto', () => {
     expect(nodeDecrypt(PayloadCipher.encrypt(reply, keys[1]), keys[1])).toBe(reply);
   });
 });
+
+describe('the envelope in turns', () => {
+  const SLICE = 16 * 1024;
+  // Around the slice and block edges, ASCII and multi-byte text alike.
+  it.each([0, 1, 15, 16, 2 * SLICE, 2 * SLICE + 1, 3 * SLICE - 1, 3 * SLICE, 5 * SLICE + 17])('%i bytes: the same wire as node:crypto', async (size) => {
+    const text = 'a'.repeat(size) + (size % 2 ? '学习' : '');
+    for (const key of [keys[0], keys[2]]) {
+      const wire = await PayloadCipher.encryptInTurns(text, key);
+      expect(wire).toBe(nodeEncrypt(text, key));
+      expect(await PayloadCipher.decryptInTurns(wire, key)).toBe(text);
+    }
+  });
+
+  it('lets other work run between the slices of a large message', async () => {
+    const text = JSON.stringify({ rows: 'x'.repeat(200_000) });
+    const wire = nodeEncrypt(text, keys[0]);
+    let turns = 0;
+    const tick = () => {
+      turns += 1;
+      if (!done) setTimeout(tick, 0);
+    };
+    let done = false;
+    setTimeout(tick, 0);
+    const plain = await PayloadCipher.decryptInTurns(wire, keys[0]);
+    done = true;
+    expect(plain).toBe(text);
+    expect(turns).toBeGreaterThan(5);
+  });
+
+  it('refuses a damaged large message as the plain decrypt does', async () => {
+    const wire = nodeEncrypt('y'.repeat(100_000), keys[0]);
+    const damaged = wire.slice(0, -32) + 'ff'.repeat(16);
+    await expect(PayloadCipher.decryptInTurns(damaged, keys[0])).rejects.toThrow();
+    expect(() => PayloadCipher.decrypt(damaged, keys[0])).toThrow();
+  });
+});

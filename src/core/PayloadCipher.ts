@@ -5,10 +5,10 @@ type Ecb = typeof import('./vendor/aesEcb').ecb;
 let ecbOf: Ecb | null = null;
 
 /** The AES module builds its tables when it is evaluated: on the first message, not at start. */
-function ecb(key: Uint8Array): ReturnType<Ecb> {
+function ecb(key: Uint8Array, options?: Parameters<Ecb>[1]): ReturnType<Ecb> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   ecbOf ??= (require('./vendor/aesEcb') as typeof import('./vendor/aesEcb')).ecb;
-  return ecbOf(key);
+  return ecbOf(key, options);
 }
 
 /**
@@ -53,7 +53,57 @@ export function aesDecrypt(cipher: Uint8Array, key: Uint8Array): Uint8Array {
   return ecb(key).decrypt(cipher);
 }
 
+/**
+ * Cipher bytes per slice of a large envelope. ECB ciphers each 16-byte block on its own, so a large
+ * message is ciphered slice by slice, giving taps their turn between slices: on a phone's engine
+ * 100 KB of AES takes several frames. Only the last slice carries the padding.
+ */
+export const SLICE_BYTES = 16 * 1024;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function sliced(input: Uint8Array, key: Uint8Array, step: (piece: Uint8Array, last: boolean) => Uint8Array): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  for (let at = 0; ; at += SLICE_BYTES) {
+    const last = input.length - at <= SLICE_BYTES;
+    const piece = step(input.subarray(at, last ? input.length : at + SLICE_BYTES), last);
+    pieces.push(piece);
+    total += piece.length;
+    if (last) break;
+    await nextTurn();
+  }
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const piece of pieces) {
+    out.set(piece, offset);
+    offset += piece.length;
+  }
+  return out;
+}
+
+const ecbUnpadded = (key: Uint8Array) => ecb(key, { disablePadding: true });
+
 export const PayloadCipher = {
+  /** The same envelope as encrypt; a large text is ciphered in slices, between which other work runs. */
+  async encryptInTurns(text: string, keyText: string): Promise<string> {
+    if (!text) return '';
+    const key = keyBytes(keyText);
+    const plain = utf8Encode(text);
+    if (plain.length <= 2 * SLICE_BYTES) return cipherBytesToText(aesEncrypt(plain, key));
+    return cipherBytesToText(await sliced(plain, key, (piece, last) => (last ? ecb(key) : ecbUnpadded(key)).encrypt(piece)));
+  },
+
+  /** The same as decrypt; a large text is deciphered in slices, between which other work runs. */
+  async decryptInTurns(text: string, keyText: string): Promise<string> {
+    if (!text) return '';
+    const key = keyBytes(keyText);
+    const cipher = textToCipherBytes(text);
+    if (cipher.length <= 2 * SLICE_BYTES) return utf8Decode(aesDecrypt(cipher, key));
+    if (cipher.length % 16 !== 0) return utf8Decode(aesDecrypt(cipher, key));
+    return utf8Decode(await sliced(cipher, key, (piece, last) => (last ? ecb(key) : ecbUnpadded(key)).decrypt(piece)));
+  },
+
   encrypt(text: string, keyText: string): string {
     if (!text) return '';
     return cipherBytesToText(aesEncrypt(utf8Encode(text), keyBytes(keyText)));

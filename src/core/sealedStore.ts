@@ -9,12 +9,12 @@ import { PayloadCipher } from './PayloadCipher';
  */
 export async function saveSealed(key: string, text: string): Promise<void> {
   const secret = await NativeBridge.achieveDesKey();
-  await getAppStore().save(key, PayloadCipher.encrypt(text, secret));
+  await getAppStore().save(key, await PayloadCipher.encryptInTurns(text, secret));
 }
 
 async function open(stored: string): Promise<string> {
   const secret = await NativeBridge.achieveDesKey();
-  return PayloadCipher.decrypt(stored, secret);
+  return PayloadCipher.decryptInTurns(stored, secret);
 }
 
 /** The kept text; rejects with MissingEntryError when nothing is kept, or when it does not decrypt. */

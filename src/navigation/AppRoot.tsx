@@ -18,13 +18,15 @@ import { blueText } from '@/widgets/theme';
 export interface AppRootProps {
   loginView: () => ReactNode;
   mainView: () => ReactNode;
+  /** Called at start when a kept session may open the main view: its code can come meanwhile. */
+  prepareMainView?: () => void;
 }
 
 /**
  * "1" an empty view while the stored session is checked, "2" the main view, "3" the login view.
  * Only one view exists at a time, so switching closes every screen of the other.
  */
-export function AppRoot({ loginView, mainView }: AppRootProps) {
+export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) {
   // Nothing kept to check: the login shows at once (the check still runs, and agrees), with the
   // asked address kept before the login stack rewrites it.
   const [signedOutAtStart] = useState(() => checkServerAddresses() === null && surelySignedOutAtStart());
@@ -56,6 +58,7 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
     const offLogin = AppEventBus.subscribe(AppEvents.login, () => show('2'));
     const offLogout = AppEventBus.subscribe(AppEvents.logout, () => show('3'));
 
+    if (!signedOutAtStart) prepareMainView?.();
     (async () => {
       const keyProblem = await checkInstallation();
       if (keyProblem) {
@@ -79,6 +82,8 @@ export function AppRoot({ loginView, mainView }: AppRootProps) {
       offLogin();
       offLogout();
     };
+    // Runs once at start; the callback is read then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedOutAtStart]);
 
   if (startFailure) {

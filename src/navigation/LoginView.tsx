@@ -7,17 +7,10 @@ import { loginLazyScreens, loginScreens } from './loginScreens';
 import { LoginStack } from './loginStack';
 
 /**
- * The main view in a chunk of its own, with its first tab. Fetched while the login view is idle,
- * so that a login draws the main view at once; a stored session that is still valid loads it
- * straight after the start check.
+ * The main view in a chunk of its own, with its home tab. Fetched while the login view is idle,
+ * so that a login draws the main view at once; a kept session fetches it during the start check.
  */
-export const MainViewChunk = lazyScreen(
-  () => import('./MainView').then(async (module) => {
-    await module.preloadFirstTab().catch(() => undefined);
-    return module;
-  }),
-  'MainView',
-);
+export const MainViewChunk = lazyScreen(() => import('./MainView'), 'MainView');
 
 export function LoginView() {
   useEffect(() => preloadWhenIdle([{ preload: preloadDeviceLibraries }, MainViewChunk, ...loginLazyScreens]), []);

@@ -6,11 +6,6 @@ import { preloadWhenIdle } from './lazyScreen';
 import { mainLazyScreens, mainScreens, tabScreens } from './mainScreens';
 import { MainStack } from './mainStack';
 
-/** The home tab comes with the view's own code, so that the view draws once, with its first tab. */
-export function preloadFirstTab(): Promise<unknown> {
-  return mainLazyScreens[0].preload();
-}
-
 /**
  * The main view: its stack and the hand-in of expired attempts, in one chunk of code that the
  * login view does not carry. Once shown, the other screens' code is fetched while idle.

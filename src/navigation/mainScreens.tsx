@@ -2,6 +2,8 @@
 // created before the start's hand-in of expired attempts, so that it shows that hand-in's result,
 // not a new paper. It comes in the main view's own code, which is all here before the view draws.
 import { ExamItem } from '@/screens/exams/ExamItem';
+// The home tab is drawn whenever the main view is: it comes with the view's own code.
+import { Main } from '@/screens/home/Main';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
 import { lazyScreen } from './lazyScreen';
@@ -9,7 +11,6 @@ import { DownloadMp4CoursePlayer, MyDownload, OnLineStudyDownloadDetail, type Sc
 import type { MainRouteName, TabRouteName } from './routes';
 
 // Read when first opened, or fetched while the main view is idle.
-const Main = lazyScreen(() => import('@/screens/home/Main'), 'Main');
 const OnLineStudy = lazyScreen(() => import('@/screens/courses/OnLineStudy'), 'OnLineStudy');
 const FaceTraining = lazyScreen(() => import('@/screens/training/FaceTraining'), 'FaceTraining');
 const Quora = lazyScreen(() => import('@/screens/community/Quora'), 'Quora');
@@ -116,7 +117,6 @@ export const mainScreens = withScreenBoundaries({
 
 /** What the main view fetches once it is idle: the tabs first, the scanner's screen last. */
 export const mainLazyScreens = [
-  Main,
   OnLineStudy,
   FaceTraining,
   Quora,

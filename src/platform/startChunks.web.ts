@@ -5,12 +5,32 @@
 type BundleLoader = (path: unknown) => Promise<void>;
 
 const SHARED_CHUNK_META = 'veltora-shared-chunk';
+const SHARED_FREE_META = 'veltora-shared-free';
 let shared: Promise<void> | null = null;
+
+const meta = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+
+/** Chunks that use none of the shared chunk's modules (a picture cropper, the location service). */
+function needsShared(path: unknown): boolean {
+  const free = meta(SHARED_FREE_META);
+  if (!free || typeof path !== 'string') return true;
+  const name = path.split('?')[0].split('/').pop() ?? '';
+  return !free.split(' ').includes(name);
+}
 
 /** Fetches the chunk of modules that the later chunks share; once, and again after a failure. */
 export function loadSharedChunk(): Promise<void> {
-  const address = document.querySelector<HTMLMetaElement>(`meta[name="${SHARED_CHUNK_META}"]`)?.content;
+  const address = meta(SHARED_CHUNK_META);
   if (!address) return Promise.resolve();
+  // The page's first script already asked for it (a start with a kept sign-in).
+  const early = (globalThis as { __sharedChunk?: Promise<void> }).__sharedChunk;
+  if (early && !shared) {
+    (globalThis as { __sharedChunk?: Promise<void> }).__sharedChunk = undefined;
+    shared = early.catch(() => {
+      shared = null;
+      return loadSharedChunk();
+    });
+  }
   return (shared ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = address;
@@ -26,15 +46,16 @@ export function loadSharedChunk(): Promise<void> {
 }
 
 /**
- * Every chunk load also waits for the shared chunk. Chunks only define modules, and a module runs
- * when the app asks for it after the load, so both are fetched side by side.
+ * A chunk that uses the shared chunk's modules loads with it. Chunks only define modules, and a
+ * module runs when the app asks for it after the load, so both are fetched side by side.
  */
 export function installChunkLoader(): void {
   const globals = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
   const name = `${globals.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const original = globals[name] as BundleLoader | undefined;
   if (typeof original !== 'function' || (original as { shared?: boolean }).shared) return;
-  const load: BundleLoader = (path) => Promise.all([loadSharedChunk(), original(path)]).then(() => undefined);
+  const load: BundleLoader = (path) =>
+    needsShared(path) ? Promise.all([loadSharedChunk(), original(path)]).then(() => undefined) : original(path);
   globals[name] = Object.assign(load, { shared: true });
 }
 
