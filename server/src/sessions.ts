@@ -21,7 +21,10 @@ export interface SessionLimits {
   /** They hold no more than a captcha, so they lapse sooner than signed-in ones. */
   anonymousTtlMs: number;
   maxSignedIn: number;
-  /** Signed-in sessions of one account; beyond it the account's own oldest goes. */
+  /**
+   * Signed-in sessions of one account; beyond it the account's own oldest goes. Every app start
+   * and login check makes one, so it is generous; a full table takes from the busiest account.
+   */
   maxPerAccount: number;
 }
 
@@ -29,7 +32,7 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
   maxAnonymous: 5000,
   anonymousTtlMs: 10 * 60 * 1000,
   maxSignedIn: 20000,
-  maxPerAccount: 50,
+  maxPerAccount: 1000,
 };
 
 export function isSessionId(text: string): boolean {
