@@ -128,3 +128,29 @@ test('a publish whose reply is lost, then "发表" again, leaves one post', asyn
   await page.reload();
   await expect(cells(page).filter({ hasText: words })).toHaveCount(1);
 });
+
+test('nine pictures with text publish into a course discussion', async ({ page }) => {
+  await signUp(page, '136');
+  await page.goto('/CourseDetail?courseinfoId=504');
+  await page.getByRole('tab', { name: '讨论', exact: true }).filter({ visible: true }).click();
+  await button(page, '发表评论').click();
+  const text = page.getByPlaceholder('此时的想法...');
+  await expect(text).toBeVisible();
+  const words = `九张现场照片 ${Date.now() % 100000}`;
+  await text.fill(words);
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '添加图片').click();
+  await button(page, '相册').click();
+  await (await chooser).setFiles(
+    Array.from({ length: 9 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: encodePng(createRaster(40, 30, [20 * i, 90, 200 - 20 * i])) })),
+  );
+  await expect(page.getByLabel(/^已选图片/)).toHaveCount(9);
+
+  await button(page, '发表').click();
+  await expect(page.getByText('发表成功！')).toBeVisible();
+  const post = page.getByTestId('comment-cell').filter({ visible: true }).filter({ hasText: words });
+  await expect(post).toBeVisible({ timeout: 5000 });
+  await expect(post.getByRole('button', { name: /^查看图片/ })).toHaveCount(9);
+  await shot(page, 'course-discussion-nine-pictures');
+});

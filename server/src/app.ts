@@ -348,7 +348,10 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     // A page of another site must not act with the browser's cookie; phones send no Origin.
-    if (!originAllowed(req.headers.origin, req.headers.host, allowedOrigins)) {
+    // Reading is no action (and browsers keep cross-origin replies from the page): pictures,
+    // chapter files and server pages load from anywhere, sandboxed frames included.
+    const reads = req.method === 'GET' || req.method === 'HEAD';
+    if (!reads && !originAllowed(req.headers.origin, req.headers.host, allowedOrigins)) {
       stopReading(req, res);
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end('Forbidden');

@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
+import { resolve } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 
 import { WebSocket } from 'ws';
@@ -357,4 +359,30 @@ describe('connection limits', () => {
     expect(JSON.parse(unseal(body))).toEqual({ statusCode: 300, message: '请求数据过大' });
     expect(closedAfterMs).toBeLessThan(250);
   });
+});
+
+describe('the entry point', () => {
+  it('starts with a fixed captcha text and prints its address, and nothing else', async () => {
+    const root = resolve(__dirname, '..', '..');
+    const child = spawn(process.execPath, ['--env-file=.env', '--import', 'tsx', 'server/index.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CAPTCHA_TEXT: 'AB12', DIST_DIR: '/nonexistent' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    await new Promise<void>((done, fail) => {
+      child.stdout.on('data', (d: Buffer) => {
+        out += d.toString();
+        if (out.includes('\n')) done();
+      });
+      child.on('exit', () => fail(new Error(`ended: ${err}`)));
+    });
+    const ended = new Promise((done) => child.once('exit', done));
+    child.kill('SIGTERM');
+    await ended;
+    expect(out).toMatch(/^Veltora demo server: http:\/\/127\.0\.0\.1:\d+\/\n$/);
+    expect(err).toBe('');
+  }, 20_000);
 });

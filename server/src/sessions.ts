@@ -21,7 +21,10 @@ export interface SessionLimits {
   /** They hold no more than a captcha, so they lapse sooner than signed-in ones. */
   anonymousTtlMs: number;
   maxSignedIn: number;
-  /** Signed-in sessions of one account; beyond it the account's own oldest goes. */
+  /**
+   * Signed-in sessions of one account; beyond it the account's own oldest goes. Every app start
+   * and login check makes one, so it is generous; a full table takes from the busiest account.
+   */
   maxPerAccount: number;
 }
 
@@ -29,7 +32,7 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
   maxAnonymous: 5000,
   anonymousTtlMs: 10 * 60 * 1000,
   maxSignedIn: 20000,
-  maxPerAccount: 50,
+  maxPerAccount: 1000,
 };
 
 export function isSessionId(text: string): boolean {
@@ -156,18 +159,26 @@ export class SessionTable {
       map.set(session.id, session);
       return;
     }
-    let ids = this.byAccount.get(account);
-    if (!ids) this.byAccount.set(account, (ids = new Set()));
     // One account's sign-ins only ever push out its own sessions, oldest first.
-    while (ids.size >= this.limits.maxPerAccount) this.delete(this.signedIn.get(ids.values().next().value as string) as Session);
+    const own = this.byAccount.get(account);
+    while (own && own.size >= this.limits.maxPerAccount) this.dropOldest(own);
     // A full table takes from the account with the most sessions, else the least recently used.
     while (map.size >= this.limits.maxSignedIn) {
       const busiest = this.byAccount.get(this.busiestAccount() ?? '');
-      const id = busiest && busiest.size > 1 ? busiest.values().next().value : map.keys().next().value;
-      this.delete(this.signedIn.get(id as string) as Session);
+      if (busiest && busiest.size > 1) this.dropOldest(busiest);
+      else this.delete(map.values().next().value as Session);
     }
     map.set(session.id, session);
-    (this.byAccount.get(account) ?? this.byAccount.set(account, new Set()).get(account)!).add(session.id);
+    let ids = this.byAccount.get(account);
+    if (!ids) this.byAccount.set(account, (ids = new Set()));
+    ids.add(session.id);
+  }
+
+  private dropOldest(ids: Set<string>): void {
+    const id = ids.values().next().value as string;
+    const session = this.signedIn.get(id);
+    if (session) this.delete(session);
+    else ids.delete(id);
   }
 
   private isExpired(session: Session): boolean {

@@ -144,6 +144,8 @@ describe('requests from other pages', () => {
       const reply = await ping(origin, client.cookie);
       expect([origin, reply.status]).toEqual([origin, 403]);
     }
+    // Pictures and files are read from sandboxed frames, whose Origin is "null".
+    expect((await http(run.base, '/dorvikedu/media/course/compliance-poster.png', { headers: { Origin: 'null' } })).status).toBe(200);
   });
 
   it('server pages carry a policy without scripts, requests or forms', async () => {

@@ -93,8 +93,12 @@ export function accountRoutes(options: AccountOptions = {}) {
         if (byAccount.isLocked(accountKey)) return replies.error(LOCK_MESSAGES.account);
         if (user && !user.bound) return replies.error(MESSAGES.notBound);
         const password = textField(payload, 'password');
+        // The account's own password, else a reset's temporary one.
         const matched = user
-          ? await hashing(async () => ((await state.checkPassword(user, password)) ? 'password' : (await state.checkTemporary(user, password)) ? 'temporary' : undefined))
+          ? await hashing(async () => {
+              if (await state.checkPassword(user, password)) return 'password';
+              return (await state.checkTemporary(user, password)) ? 'temporary' : undefined;
+            })
           : undefined;
         if (matched === BUSY) return replies.error(MESSAGES.busy);
         if (!user || !matched) {
