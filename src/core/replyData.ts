@@ -10,6 +10,11 @@ export function isRecord(value: unknown): value is DataRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A record whose every value is a text (kept answers, by question). */
+export function isTextRecord(value: unknown): value is Record<string, string> {
+  return isRecord(value) && Object.values(value).every((entry) => typeof entry === 'string');
+}
+
 /** The rows of a list that are records; anything else in the list, or a list that is not one, is dropped. */
 export function recordsOf<Row extends object = DataRecord>(value: unknown): Row[] {
   return Array.isArray(value) ? (value.filter(isRecord) as unknown as Row[]) : [];

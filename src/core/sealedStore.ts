@@ -1,7 +1,9 @@
 import { NativeBridge } from '@/platform/NativeBridge';
 
+import { appState } from './appState';
 import { getAppStore } from './KeyValueStore';
 import { PayloadCipher } from './PayloadCipher';
+import { displayText, isRecord } from './replyData';
 
 /**
  * Values kept on the device under the payload key, as the user record is: what one user keeps
@@ -44,4 +46,31 @@ export function serialQueue(): <T>(work: () => Promise<T>) => Promise<T> {
     last = run.catch(() => undefined);
     return run;
   };
+}
+
+/** The user whose records are kept: the signed-in user's id, or null when nobody is signed in. */
+export function keptRecordsUser(): string | null {
+  const id = displayText(appState.userInfo?.userId) || displayText(appState.userInfo?.userLoginId);
+  return id === '' ? null : id;
+}
+
+/**
+ * The entries of a kept JSON object, each passed through its check; text that does not parse,
+ * and entries the check refuses (null), count as missing.
+ */
+export function readKeptEntries<T>(stored: string | null, check: (entry: unknown, key: string) => T | null): Record<string, T> {
+  if (stored === null) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return {};
+  }
+  if (!isRecord(parsed)) return {};
+  const out: Record<string, T> = {};
+  for (const [key, entry] of Object.entries(parsed)) {
+    const checked = check(entry, key);
+    if (checked !== null) out[key] = checked;
+  }
+  return out;
 }

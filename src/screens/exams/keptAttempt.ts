@@ -1,7 +1,6 @@
-import { appState } from '@/core/appState';
 import { getAppStore } from '@/core/KeyValueStore';
-import { displayText, isRecord } from '@/core/replyData';
-import { loadSealed, saveSealed, serialQueue } from '@/core/sealedStore';
+import { isRecord, isTextRecord } from '@/core/replyData';
+import { keptRecordsUser, loadSealed, readKeptEntries, saveSealed, serialQueue } from '@/core/sealedStore';
 
 import { countedAttempts, sendHandIn } from './examApi';
 import { type AnswerMap, deadlineOf, emptyAnswers, type ExamPaper, handInPayload, numberOf } from './examLogic';
@@ -43,10 +42,7 @@ export const keptAnswersKey = (userId: string, examId: string) =>
   ANSWERS_PREFIX + encodeURIComponent(userId) + '.' + encodeURIComponent(examId);
 
 /** The signed-in user as a key part; null when the record names none. */
-export function currentUserId(): string | null {
-  const id = displayText(appState.userInfo?.userId) || displayText(appState.userInfo?.userLoginId);
-  return id === '' ? null : id;
-}
+export const currentUserId = keptRecordsUser;
 
 let tokenSeq = 0;
 
@@ -68,8 +64,7 @@ export function newAttempt(userId: string, examId: string, paper: ExamPaper, arr
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
-const isAnswerMap = (value: unknown): value is AnswerMap =>
-  isRecord(value) && Object.values(value).every((answer) => typeof answer === 'string');
+const isAnswerMap: (value: unknown) => value is AnswerMap = isTextRecord;
 
 /**
  * A stored entry with the expected shape, for this user and exam; anything else counts as missing.
@@ -89,20 +84,7 @@ export function checkedAttempt(value: unknown, userId: string, examId: string, a
 
 /** The stored paper entries of one user, by exam; unreadable text or entries are left out. */
 export function readAttempts(stored: string | null, userId: string): Record<string, KeptAttempt> {
-  if (stored === null) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return {};
-  }
-  if (!isRecord(parsed)) return {};
-  const out: Record<string, KeptAttempt> = {};
-  for (const [examId, entry] of Object.entries(parsed)) {
-    const attempt = checkedAttempt(entry, userId, examId, true);
-    if (attempt) out[examId] = attempt;
-  }
-  return out;
+  return readKeptEntries(stored, (entry, examId) => checkedAttempt(entry, userId, examId, true));
 }
 
 interface AnswersEntry {

@@ -1,7 +1,6 @@
-import { appState } from '@/core/appState';
 import { getAppStore } from '@/core/KeyValueStore';
-import { displayText, isRecord } from '@/core/replyData';
-import { loadSealed, saveSealed, serialQueue } from '@/core/sealedStore';
+import { isTextRecord } from '@/core/replyData';
+import { keptRecordsUser, loadSealed, readKeptEntries, saveSealed, serialQueue } from '@/core/sealedStore';
 
 /**
  * Answers of a questionnaire or an evaluation form being filled, kept on the device so that a
@@ -17,28 +16,9 @@ export const keptAnswersKey = (userId: string) => KEY_PREFIX + userId;
 export const surveyForm = (paperId: string) => 'survey:' + paperId;
 export const gradeForm = (classCourseId: string, paperId: string) => 'grade:' + classCourseId + ':' + paperId;
 
-function signedInUser(): string | null {
-  const id = displayText(appState.userInfo?.userId) || displayText(appState.userInfo?.userLoginId);
-  return id === '' ? null : id;
-}
-
 /** The stored entries by form; anything without the expected shape counts as missing. */
 export function readKept(stored: string | null): Record<string, FormAnswers> {
-  if (stored === null) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return {};
-  }
-  if (!isRecord(parsed)) return {};
-  const out: Record<string, FormAnswers> = {};
-  for (const [form, answers] of Object.entries(parsed)) {
-    if (isRecord(answers) && Object.values(answers).every((answer) => typeof answer === 'string')) {
-      out[form] = answers as FormAnswers;
-    }
-  }
-  return out;
+  return readKeptEntries(stored, (answers) => (isTextRecord(answers) ? answers : null));
 }
 
 const serial = serialQueue();
@@ -58,7 +38,7 @@ let writes = 0;
 
 /** Keeps the answers as they are now; failures to write are silent (the form still works). */
 export function keepAnswers(form: string, answers: FormAnswers): Promise<void> {
-  const userId = signedInUser();
+  const userId = keptRecordsUser();
   if (userId === null) return Promise.resolve();
   const slot = userId + '|' + form;
   const seq = ++writes;
@@ -74,7 +54,7 @@ export function keepAnswers(form: string, answers: FormAnswers): Promise<void> {
 
 /** Drops the kept answers of a form that has been sent (or can no longer be sent). */
 export function dropAnswers(form: string): Promise<void> {
-  const userId = signedInUser();
+  const userId = keptRecordsUser();
   if (userId === null) return Promise.resolve();
   // A write still queued for this form must not bring the answers back.
   latest.set(userId + '|' + form, ++writes);
@@ -88,7 +68,7 @@ export function dropAnswers(form: string): Promise<void> {
 
 /** The kept answers of a form, or null when none are kept. */
 export function loadAnswers(form: string): Promise<FormAnswers | null> {
-  const userId = signedInUser();
+  const userId = keptRecordsUser();
   if (userId === null) return Promise.resolve(null);
   return serial(async () => (await loadAll(userId))[form] ?? null).catch(() => null);
 }
