@@ -36,6 +36,9 @@ const percentOf = async (page: Page, courseId: number, fileKey: string) =>
 
 /** Loads the app once at full speed, so that only the videos come through the limit. */
 async function warmUp(page: Page) {
+  await page.goto('/CourseDetail?courseinfoId=501');
+  await expect(page.getByText('讲师：陈明').filter({ visible: true })).toBeVisible();
+  await page.getByRole('tab', { name: '课程', exact: true }).filter({ visible: true }).click();
   await page.goto('/MyDownload');
   await expect(heading(page, '我的下载')).toBeVisible();
 }
