@@ -36,6 +36,9 @@ const percentOf = async (page: Page, courseId: number, fileKey: string) =>
 
 /** Loads the app once at full speed, so that only the videos come through the limit. */
 async function warmUp(page: Page) {
+  await page.goto('/CourseDetail?courseinfoId=501');
+  await expect(page.getByText('讲师：陈明').filter({ visible: true })).toBeVisible();
+  await page.getByRole('tab', { name: '课程', exact: true }).filter({ visible: true }).click();
   await page.goto('/MyDownload');
   await expect(heading(page, '我的下载')).toBeVisible();
 }
@@ -145,8 +148,10 @@ test('a file that does not fit the storage estimate pauses its course with the s
 test('我的下载 with a running, a paused and a failed course, at phone width and on a wide window', async ({ page }) => {
   test.setTimeout(90_000);
   const { login } = await signedUp(page);
+  // The home tab's pictures would hold the few connections a page has while the line is slow.
+  await page.route('**/dorvikedu/upload/**', (route) => route.abort());
   await warmUp(page);
-  const cdp = await throttle(page, 20_000);
+  const cdp = await throttle(page, 40_000);
   await download(page, 523);
   await page.goto('/MyDownload');
   await queueCourse(page, 523).getByRole('button', { name: '暂停', exact: true }).click();

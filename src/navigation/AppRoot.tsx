@@ -11,7 +11,7 @@ import { warnIfCompromised } from '@/platform/integrity';
 import { preparePage } from '@/platform/pageSetup';
 import { surelySignedOutAtStart } from '@/platform/startView';
 import { runUpdateCheck } from '@/platform/updates';
-import { Mp4DownloadManage } from '@/services/Mp4DownloadManage';
+import { followDownloadsOf } from '@/services/followDownloads';
 import { AppOverlays } from '@/widgets/AppOverlays';
 import { blueText } from '@/widgets/theme';
 
@@ -43,7 +43,7 @@ export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) 
   useEffect(() => {
     if (isShowLogin === '2') forgetAskedAddress();
     // The signed-in user's download queue goes on by itself; signing out stops it.
-    void Mp4DownloadManage.shared().followUser(isShowLogin === '2' ? String(appState.userInfo?.userId ?? '') : null);
+    followDownloadsOf(isShowLogin === '2' ? String(appState.userInfo?.userId ?? '') : null);
   }, [isShowLogin]);
 
   useEffect(() => {
