@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppEvents } from '@/core/AppConfig';
-import { appState } from '@/core/appState';
 import { AppEventBus } from '@/core/events';
 import { checkInstallation, checkServerAddresses, type RootView, runStartCheck } from '@/core/startCheck';
 import { forgetAskedAddress, keepAskedAddress, resetAddress } from '@/platform/address';
@@ -11,7 +10,6 @@ import { warnIfCompromised } from '@/platform/integrity';
 import { preparePage } from '@/platform/pageSetup';
 import { surelySignedOutAtStart } from '@/platform/startView';
 import { runUpdateCheck } from '@/platform/updates';
-import { followDownloadsOf } from '@/services/followDownloads';
 import { AppOverlays } from '@/widgets/AppOverlays';
 import { blueText } from '@/widgets/theme';
 
@@ -42,8 +40,6 @@ export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) 
   // The main stack has read the kept address when it started.
   useEffect(() => {
     if (isShowLogin === '2') forgetAskedAddress();
-    // The signed-in user's download queue goes on by itself; signing out stops it.
-    followDownloadsOf(isShowLogin === '2' ? String(appState.userInfo?.userId ?? '') : null);
   }, [isShowLogin]);
 
   useEffect(() => {

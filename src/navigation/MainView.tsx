@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { DownloadQueueRunner } from '@/screens/courses/DownloadQueueRunner';
 import { ExpiredAttemptsCheck } from '@/screens/exams/ExpiredAttemptsCheck';
 
 import { preloadWhenIdle } from './lazyScreen';
@@ -16,6 +17,7 @@ export function MainView() {
     <>
       <MainStack screens={mainScreens} tabs={tabScreens} />
       <ExpiredAttemptsCheck />
+      <DownloadQueueRunner />
     </>
   );
 }
