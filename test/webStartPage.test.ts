@@ -1,3 +1,5 @@
+import { OPERATOR_INFO_KEY } from '@/core/UserSession';
+
 import { earlyCaptchaScript, shapeStartPage, sharedFreeChunks } from '../scripts/webStartPage';
 
 const PAGE = `<html><head><title>Veltora</title></head><body><div id="root"></div>
@@ -53,6 +55,8 @@ describe('the web start page', () => {
     ['https://train.example.cn/dorvikedu', 'https://train.example.cn/dorvikedu/validateCode'],
   ])('posts for the captcha at %p when no user is kept; with one, fetches the shared chunk instead', (server, url) => {
     const script = earlyCaptchaScript(server);
+    // It looks for the kept user where the app keeps it.
+    expect(script).toContain(`localStorage.getItem(${JSON.stringify(OPERATOR_INFO_KEY)})`);
     const signedOut = runEarly(script, null);
     expect(signedOut.early?.url).toBe(url);
     expect(signedOut.fetched).toHaveLength(1);

@@ -2,6 +2,7 @@ import type * as LocalizationModule from 'expo-localization';
 import { PixelRatio, Platform } from 'react-native';
 
 import type { DeviceInfoRecord, DeviceInfoValue } from '@/core/types';
+import { OPERATOR_INFO_KEY as STORED_USER_KEY } from '@/core/UserSession';
 
 import { lib, loadDeviceLibraries } from './deviceLibraries';
 
@@ -44,8 +45,6 @@ function webUniqueId(): string {
   return id;
 }
 
-/** Where the app keeps the signed-in user; with one, the start check sends the device record at once. */
-const STORED_USER_KEY = 'operatorInfo';
 
 /** On the web, the device libraries' chunk: fetched while the login shows (the login view asks). */
 export function preloadDeviceLibraries(): Promise<void> {

@@ -1,9 +1,7 @@
 import { keyBytes } from '@/core/PayloadCipher';
+import { OPERATOR_INFO_KEY as STORED_USER_KEY } from '@/core/UserSession';
 
 import { readInstallationSettings } from './settings';
-
-/** Where the app keeps the signed-in user. */
-const STORED_USER_KEY = 'operatorInfo';
 
 /**
  * True when the browser keeps no signed-in user and the installation's key is usable: the start
