@@ -8,6 +8,7 @@ import { forgetAskedAddress, keepAskedAddress, resetAddress } from '@/platform/a
 import { primeDeviceInfo } from '@/platform/deviceInfo';
 import { warnIfCompromised } from '@/platform/integrity';
 import { preparePage } from '@/platform/pageSetup';
+import { isSharedChunkLoaded, loadSharedChunk } from '@/platform/startChunks';
 import { surelySignedOutAtStart } from '@/platform/startView';
 import { runUpdateCheck } from '@/platform/updates';
 import { AppOverlays } from '@/widgets/AppOverlays';
@@ -34,13 +35,27 @@ export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) 
     return '3';
   });
   const [startFailure, setStartFailure] = useState<string | null>(null);
+  // The main view's code counts on the web's shared chunk: it draws, and starts its work, once that is here.
+  const [sharedReady, setSharedReady] = useState(isSharedChunkLoaded);
+  const mainReady = isShowLogin === '2' && sharedReady;
 
   useEffect(() => preparePage(blueText), []);
 
+  useEffect(() => {
+    if (isShowLogin !== '2' || sharedReady) return;
+    let open = true;
+    // Fetched or not, the view goes on: a chunk that cannot be had shows its screen's failure.
+    const ready = () => open && setSharedReady(true);
+    loadSharedChunk().then(ready, ready);
+    return () => {
+      open = false;
+    };
+  }, [isShowLogin, sharedReady]);
+
   // The main stack has read the kept address when it started.
   useEffect(() => {
-    if (isShowLogin === '2') forgetAskedAddress();
-  }, [isShowLogin]);
+    if (mainReady) forgetAskedAddress();
+  }, [mainReady]);
 
   useEffect(() => {
     let open = true;
@@ -92,7 +107,7 @@ export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) 
   }
   return (
     <View style={styles.root} testID={`root-view-${isShowLogin}`}>
-      {isShowLogin === '2' ? mainView() : isShowLogin === '3' ? loginView() : null}
+      {mainReady ? mainView() : isShowLogin === '3' ? loginView() : null}
       <AppOverlays />
     </View>
   );

@@ -26,8 +26,9 @@ export function lazyScreen<M, K extends keyof M & string>(
   type P = M[K] extends ComponentType<infer Q> ? Q & object : never;
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  // A load that throws at once (a module the bundler expected to be here) fails like any other.
   const preload = () =>
-    (pending ??= load().then(
+    (pending ??= Promise.resolve().then(load).then(
       (module) => {
         const screen = module[name] as ComponentType<P> | undefined;
         if (typeof screen !== 'function' && typeof screen !== 'object') throw new Error(`${name}: no such screen in its module`);

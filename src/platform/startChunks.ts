@@ -5,6 +5,10 @@ export function loadSharedChunk(): Promise<void> {
 
 export function installChunkLoader(): void {}
 
+export function isSharedChunkLoaded(): boolean {
+  return true;
+}
+
 export function claimEarlyPicture(_uri: string): Promise<Response> | null {
   return null;
 }

@@ -7,6 +7,7 @@ type BundleLoader = (path: unknown) => Promise<void>;
 const SHARED_CHUNK_META = 'veltora-shared-chunk';
 const SHARED_FREE_META = 'veltora-shared-free';
 let shared: Promise<void> | null = null;
+let sharedHere = false;
 
 const meta = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
 
@@ -26,16 +27,24 @@ export function loadSharedChunk(): Promise<void> {
   const early = (globalThis as { __sharedChunk?: Promise<void> }).__sharedChunk;
   if (early && !shared) {
     (globalThis as { __sharedChunk?: Promise<void> }).__sharedChunk = undefined;
-    shared = early.catch(() => {
-      shared = null;
-      return loadSharedChunk();
-    });
+    shared = early.then(
+      () => {
+        sharedHere = true;
+      },
+      () => {
+        shared = null;
+        return loadSharedChunk();
+      },
+    );
   }
   return (shared ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = address;
     script.async = true;
-    script.onload = () => resolve();
+    script.onload = () => {
+      sharedHere = true;
+      resolve();
+    };
     script.onerror = () => {
       shared = null;
       script.remove();
@@ -43,6 +52,15 @@ export function loadSharedChunk(): Promise<void> {
     };
     document.head.appendChild(script);
   }));
+}
+
+/**
+ * Whether the shared chunk is here. The bundler counts on it wherever the app imports a module that
+ * lives in it (such an import carries no chunk to fetch), which the main view's code does: the
+ * main view draws once it is here.
+ */
+export function isSharedChunkLoaded(): boolean {
+  return sharedHere || !meta(SHARED_CHUNK_META);
 }
 
 /**
