@@ -27,8 +27,15 @@ export function lazyScreen<M, K extends keyof M & string>(
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   // A load that throws at once (a module the bundler expected to be here) fails like any other.
+  const start = (): Promise<M> => {
+    try {
+      return load();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
   const preload = () =>
-    (pending ??= Promise.resolve().then(load).then(
+    (pending ??= start().then(
       (module) => {
         const screen = module[name] as ComponentType<P> | undefined;
         if (typeof screen !== 'function' && typeof screen !== 'object') throw new Error(`${name}: no such screen in its module`);
