@@ -1,5 +1,7 @@
 import { AppState } from 'react-native';
 
+import { networkState } from './networkState';
+
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
@@ -19,17 +21,10 @@ function watch(): void {
   AppState.addEventListener('change', (state) => {
     if (state === 'active') tell();
   });
-  try {
-    // Loaded here: a native build without the module (an older host) still starts, and then
-    // hears only the return to the foreground.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when it can be
-    const Network = require('expo-network') as typeof import('expo-network');
-    Network.addNetworkStateListener((state) => {
-      if (state.isConnected && state.isInternetReachable !== false) tell();
-    });
-  } catch {
-    // As above.
-  }
+  // Never stopped, for the reason above; without the network module only the foreground is heard.
+  networkState.subscribe((kind) => {
+    if (kind !== 'none') tell();
+  });
 }
 
 /**
