@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { type ApiResult, refusal } from '@/core/apiResult';
+import { type ApiResult, type Refusal, refusal } from '@/core/apiResult';
 
 export interface RecordLoadState<T> {
   /** The last record read; kept through a failed reload. */
@@ -17,14 +18,22 @@ export interface RecordLoadOptions<T> {
   load: () => Promise<ApiResult<T>>;
   /** Called with each record read, in the same turn as it is shown. */
   onRecord?: (record: T) => void;
+  /** Called with each refusal (the screen's toast, usually), while the screen is still open. */
+  onFailure?: (refused: Refusal) => void;
+}
+
+export interface RecordLoad<T> extends RecordLoadState<T> {
+  /** Loads again (busy meanwhile); the reply of a load it overtakes is dropped. Stable. */
+  retry: () => void;
 }
 
 /**
  * One record a screen loads when it opens: the record, or the server's message and a retry, so
- * that the screen never waits for ever on a refused or malformed reply.
+ * that the screen never waits for ever on a refused or malformed reply. Only the latest load's
+ * reply reaches the screen, and none after the screen has closed.
  */
-export function useRecordLoad<T>({ key, load, onRecord }: RecordLoadOptions<T>) {
-  const latest = useEffectEvent(() => ({ load, onRecord }));
+export function useRecordLoad<T>({ key, load, onRecord, onFailure }: RecordLoadOptions<T>): RecordLoad<T> {
+  const latest = useEffectEvent(() => ({ load, onRecord, onFailure }));
   const [state, setState] = useState<RecordLoadState<T>>({ record: null, busy: true });
   const [round, setRound] = useState(0);
 
@@ -38,6 +47,7 @@ export function useRecordLoad<T>({ key, load, onRecord }: RecordLoadOptions<T>) 
         if (!result.ok) {
           const failure = result.message;
           setState((before) => ({ record: before.record, busy: false, failure }));
+          latest().onFailure?.(result);
           return;
         }
         const record = result.data;
@@ -54,4 +64,51 @@ export function useRecordLoad<T>({ key, load, onRecord }: RecordLoadOptions<T>) 
     setRound((n) => n + 1);
   }, []);
   return { ...state, retry };
+}
+
+/**
+ * Runs `reload` each time the screen comes back to the front, not when it first opens (its
+ * load on opening covers that): for a screen whose record may change on a screen above it.
+ */
+export function useFocusReload(reload: () => void): void {
+  const latestReload = useRef(reload);
+  useEffect(() => {
+    latestReload.current = reload;
+  });
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) latestReload.current();
+      focusedBefore.current = true;
+    }, []),
+  );
+}
+
+/**
+ * For the replies to what the user does on a screen: `whileOpen(request)` settles as the request
+ * does while the screen is open, and never once it has closed, so that nothing after the await
+ * touches a screen that has gone. Stable for the life of the screen.
+ */
+export function useWhileOpen(): <R>(pending: Promise<R>) => Promise<R> {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback(
+    <R,>(pending: Promise<R>) =>
+      new Promise<R>((resolve, reject) => {
+        pending.then(
+          (value) => {
+            if (open.current) resolve(value);
+          },
+          (error: unknown) => {
+            if (open.current) reject(error);
+          },
+        );
+      }),
+    [],
+  );
 }

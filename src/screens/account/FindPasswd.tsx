@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
 import { UserSession } from '@/core/UserSession';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { ToastUtil } from '@/widgets/ToastUtil';
+import { useDevicePosition } from '@/widgets/useDevicePosition';
 
 import { AccountForm, FormField } from './AccountForm';
 import { findPasswd } from './accountApi';
@@ -12,17 +12,7 @@ import { checkFindPasswd } from './formChecks';
 export function FindPasswd() {
   const screen = useRef<BaseScreenHandle>(null);
   const [username, setUsername] = useState('');
-  const location = useRef<object>({});
-
-  useEffect(() => {
-    let open = true;
-    DeviceUtil.achieveUserLocation().then((position) => {
-      if (open) location.current = position ?? { ...EMPTY_POSITION };
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  const position = useDevicePosition();
 
   const submit = async () => {
     const problem = checkFindPasswd(username);
@@ -30,7 +20,7 @@ export function FindPasswd() {
       ToastUtil.showShort(problem);
       return;
     }
-    const result = await findPasswd(username, location.current);
+    const result = await findPasswd(username, position.now());
     if (result.ok) {
       if (result.message) screen.current?.toast.show(result.message);
       UserSession.removeUser();

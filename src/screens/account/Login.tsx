@@ -5,13 +5,13 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { LoginStackParamList } from '@/navigation/routes';
 import { AppEvents } from '@/core/AppConfig';
-import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
 import { AppEventBus } from '@/core/events';
 import { storedUserOffline } from '@/core/startCheck';
 import { PostedImage } from '@/platform/PostedImage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { blueText, fieldBackground, linkDivider, secondaryText } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
+import { useDevicePosition } from '@/widgets/useDevicePosition';
 
 import { AccountForm, FormField } from './AccountForm';
 import { appLogin, freshCaptchaUrl } from './accountApi';
@@ -32,17 +32,7 @@ export function Login() {
   const [captcha, setCaptcha] = useState('');
   const [captchaFreshUrl, setCaptchaFreshUrl] = useState(freshCaptchaUrl);
   // Read when the login is sent, so a position that arrives late is still used.
-  const locationInfo = useRef<object>({});
-
-  useEffect(() => {
-    let open = true;
-    DeviceUtil.achieveUserLocation().then((position) => {
-      if (open) locationInfo.current = position ?? { ...EMPTY_POSITION };
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  const position = useDevicePosition();
 
   const reloadCaptcha = useCallback(() => setCaptchaFreshUrl(freshCaptchaUrl()), []);
 
@@ -56,7 +46,7 @@ export function Login() {
       ToastUtil.showShort(problem);
       return;
     }
-    const result = await appLogin({ username, password, captcha, location: locationInfo.current });
+    const result = await appLogin({ username, password, captcha, location: position.now() });
     const outcome = await signInWithReply(
       result,
       (text) => screen.current?.toast.show(text),

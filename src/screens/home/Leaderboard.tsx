@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { TextUtil } from '@/core/TextUtil';
@@ -9,6 +9,7 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { builtinPersonPicture } from '@/widgets/personPicture';
 import { blueText, bodyText, hairline, rankingOrgText, rankingPoints, splitLine, strongText, white } from '@/widgets/theme';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { requestIntegralList } from './homeApi';
 import { leaderboardEntryOf, type LeaderboardEntry, medalOf } from './signinLogic';
@@ -27,44 +28,11 @@ export function Leaderboard() {
   const screen = useRef<BaseScreenHandle>(null);
   const toast = useCallback((text: string) => screen.current?.toast.show(text), []);
   const profile = useUserStore((store) => store.userInfo.userInfo);
-  const [mine, setMine] = useState<LeaderboardEntry>(EMPTY_ENTRY);
-  const [list, setList] = useState<LeaderboardEntry[] | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [loading, setLoading] = useState(true);
-  // The server's message when it refused the list; the empty view then offers a retry.
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const open = useRef(true);
-
-  const load = useCallback(
-    () =>
-      requestIntegralList().then((result) => {
-        if (!open.current) return;
-        setLoading(false);
-        setLoaded(true);
-        if (result.ok) {
-          setMine(result.data.myIntegral);
-          setList(result.data.integralList);
-          setFailure(undefined);
-        } else {
-          toast(result.message);
-          setFailure(result.message);
-        }
-      }),
-    [toast],
-  );
-
-  const reload = () => {
-    setLoading(true);
-    void load();
-  };
-
-  useEffect(() => {
-    open.current = true;
-    void load();
-    return () => {
-      open.current = false;
-    };
-  }, [load]);
+  // A failed reload keeps the rows shown; without any the empty view offers a retry.
+  const board = useRecordLoad({ key: '', load: requestIntegralList, onFailure: ({ message }) => toast(message) });
+  const mine = board.record?.myIntegral ?? EMPTY_ENTRY;
+  const list = board.record?.integralList ?? null;
+  const loaded = board.record !== null || board.failure !== undefined;
 
   // The own row's picture and sex come from the signed-in user's profile.
   const ownPicture = serverPicture(profile?.headimg_url);
@@ -84,7 +52,7 @@ export function Leaderboard() {
         {!loaded ? (
           <LoadingView />
         ) : list === null ? (
-          <EmptyView refreshing={loading} onRefresh={reload} message={failure} />
+          <EmptyView refreshing={board.busy} onRefresh={board.retry} message={board.failure} />
         ) : (
           <FlatList
             testID="leaderboard-list"

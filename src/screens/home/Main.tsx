@@ -17,6 +17,7 @@ import { serverPicture, TRAINING_PICTURE } from '@/widgets/CaptionImage';
 import { ExamCell, type ExamCellItem } from '@/widgets/ExamCell';
 import { badgeRed, bodyText, placeholderText, sharedStyles, splitLine, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { BannerCarousel } from './BannerCarousel';
 import { requestHome } from './homeApi';
@@ -65,23 +66,23 @@ export function Main() {
   const [messageNum, setMessageNum] = useState<unknown>('0');
   const [carouselShown, setCarouselShown] = useState(false);
 
+  useRecordLoad({
+    key: '',
+    load: requestHome,
+    onRecord: (next) => {
+      if (!next) return;
+      setHome(next);
+      setSignin(next.signin);
+    },
+    onFailure: ({ message }) => screen.current?.toast.show(message),
+  });
+
   useEffect(() => {
-    let open = true;
     void UserStore.getUserInfo();
-    void requestHome().then((result) => {
-      if (!open) return;
-      if (result.ok) {
-        const next = result.data;
-        if (!next) return;
-        setHome(next);
-        setSignin(next.signin);
-      } else screen.current?.toast.show(result.message);
-    });
     const helper = NoReadMessageHelper.shared();
     const off = AppEventBus.subscribe(AppEvents.UnReadMessage, (value) => setMessageNum(value));
     const carousel = setTimeout(() => setCarouselShown(true), CAROUSEL_DELAY_MS);
     return () => {
-      open = false;
       clearTimeout(carousel);
       off();
       helper.closeSocket();

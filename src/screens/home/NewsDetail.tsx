@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
@@ -14,7 +14,7 @@ import { LoadingView } from '@/widgets/LoadingView';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { bodyText, favouriteGold, newsDivider, newsMetaText, newsTitleText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
-import { useRecordLoad } from '@/widgets/useRecordLoad';
+import { useRecordLoad, useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { getNews, type NewsDetailRecord, saveNewsFavorite } from './newsApi';
 import { newsBody, type NewsBody } from './newsLogic';
@@ -26,7 +26,7 @@ export function NewsDetail() {
   const newsId = route.params?.newsId;
   const screen = useRef<BaseScreenHandle>(null);
   const [favourite, setFavourite] = useState(false);
-  const live = useRef(true);
+  const whileOpen = useWhileOpen();
   const load = useRecordLoad<{ record: NewsDetailRecord; body: NewsBody }>({
     key: displayText(newsId),
     // The body's address takes its time value once, when the item arrives.
@@ -35,19 +35,11 @@ export function NewsDetail() {
   });
   const detail = load.record;
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
   const toggle = () => {
     if (!detail) return;
     // The operation follows the state shown at the press, whatever is still on its way.
     const adding = !favourite;
-    void saveNewsFavorite(detail.record.id, adding).then((result) => {
-      if (!live.current) return;
+    void whileOpen(saveNewsFavorite(detail.record.id, adding)).then((result) => {
       if (result.ok) {
         if (result.message) ToastUtil.showShort(result.message);
         setFavourite(adding);

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
-import { DeviceUtil } from '@/core/DeviceUtil';
 import { displayText, type DataRecord } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
@@ -12,9 +11,11 @@ import { bodyText, faintText, hairline, secondaryText, signinBand, signinGold, s
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { usePagedList } from '@/widgets/usePagedList';
 import { useAppWindow } from '@/widgets/useAppWindow';
+import { useDevicePosition } from '@/widgets/useDevicePosition';
+import { useRecordLoad, useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { requestSigninEmoji, saveSignin, SIGNIN_HISTORY_PATH } from './homeApi';
-import { NO_POSITION, NO_SELECTION, positionTexts, type PositionTexts, sameId, SIGN_IN_TEXT, SIGNED_IN_TEXT } from './signinLogic';
+import { NO_POSITION, NO_SELECTION, positionTexts, sameId, SIGN_IN_TEXT, SIGNED_IN_TEXT } from './signinLogic';
 
 export const EMOJI_PICTURE = require('../../../assets/home/emoji.png');
 
@@ -28,10 +29,10 @@ export function UserSingin() {
   const [selected, setSelected] = useState<unknown>(undefined);
   const [signedIn, setSignedIn] = useState(false);
   const [buttonText, setButtonText] = useState(SIGN_IN_TEXT);
-  const open = useRef(true);
   const sending = useRef(false);
+  const whileOpen = useWhileOpen();
   // Asked once on opening; only the sign-in itself waits for it.
-  const position = useRef<Promise<PositionTexts> | null>(null);
+  const position = useDevicePosition();
   const history = usePagedList<DataRecord>({ endpoint: SIGNIN_HISTORY_PATH, onMessage: toast });
 
   const callbackParam = route.params?.callback;
@@ -40,27 +41,19 @@ export function UserSingin() {
     latest.current = callbackParam;
   });
 
-  useEffect(() => {
-    open.current = true;
-    position.current = DeviceUtil.achieveUserLocation().then(positionTexts, () => NO_POSITION);
-    void requestSigninEmoji().then((result) => {
-      if (!open.current) return;
-      if (!result.ok) {
-        toast(result.message);
-        return;
-      }
-      const { emojis: list, signedIn: done, signinId } = result.data;
+  useRecordLoad({
+    key: '',
+    load: requestSigninEmoji,
+    onRecord: ({ emojis: list, signedIn: done, signinId }) => {
       setEmojis(list);
       if (done !== undefined) {
         setSignedIn(done);
         setButtonText(done ? SIGNED_IN_TEXT : SIGN_IN_TEXT);
         if (signinId !== undefined) setSelected(signinId);
       }
-    });
-    return () => {
-      open.current = false;
-    };
-  }, [toast]);
+    },
+    onFailure: ({ message }) => toast(message),
+  });
 
   const signIn = async () => {
     if (signedIn || sending.current) return;
@@ -69,9 +62,12 @@ export function UserSingin() {
       return;
     }
     sending.current = true;
-    const result = await saveSignin(selected, (await position.current) ?? NO_POSITION);
-    sending.current = false;
-    if (!open.current) return;
+    const where = await position.settled().then(positionTexts, () => NO_POSITION);
+    const result = await whileOpen(
+      saveSignin(selected, where).finally(() => {
+        sending.current = false;
+      }),
+    );
     if (!result.ok) {
       toast(result.message);
       return;

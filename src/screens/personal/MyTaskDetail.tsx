@@ -1,9 +1,11 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
+import { AppConfig } from '@/core/AppConfig';
+import { type ApiResult, refusal } from '@/core/apiResult';
 import { displayText } from '@/core/replyData';
 import { TrainingTabs } from '@/screens/training/TrainingTabs';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -16,6 +18,7 @@ import { InvestigationResearchCell, type InvestigationResearchItem } from '@/wid
 import { LoadingView } from '@/widgets/LoadingView';
 import { captionOverlay, mutedText, splitLine, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
+import { useRecordLoad, useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { checkResourceOrder, requestTaskDetail } from './taskApi';
 import type { TaskDetail, TaskResource } from './taskLogic';
@@ -38,52 +41,27 @@ export function MyTaskDetail() {
   const screen = useRef<BaseScreenHandle>(null);
   const toast = useCallback((text: string) => screen.current?.toast.show(text), []);
   const { width } = useAppWindow();
-  const [detail, setDetail] = useState<TaskDetail | null>(null);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
   const [index, setIndex] = useState(0);
-  const open = useRef(true);
-  // The loader reads the id here, so that it stays one operation for the life of the screen.
-  const latest = useRef(taskItemId);
-  useEffect(() => {
-    latest.current = taskItemId;
+  const whileOpen = useWhileOpen();
+  const task = useRecordLoad<TaskDetail>({
+    key: displayText(taskItemId),
+    load: async () => {
+      if (taskItemId === null) return refusal(PARAM_ERROR);
+      const result = await requestTaskDetail(taskItemId);
+      if (!result.ok || result.data) return result as ApiResult<TaskDetail>;
+      // A 200 without a task: nothing to show, and its message goes to the empty view only.
+      return refusal(result.message, AppConfig.statusCode.ok);
+    },
+    onFailure: ({ message, statusCode }) => {
+      if (message && statusCode !== AppConfig.statusCode.ok) toast(message);
+    },
   });
-
-  const load = useCallback(async () => {
-    const id = latest.current;
-    if (id === null) {
-      toast(PARAM_ERROR);
-      setFailure(PARAM_ERROR);
-      return;
-    }
-    setLoading(true);
-    const result = await requestTaskDetail(id);
-    if (!open.current) return;
-    setLoading(false);
-    if (result.ok && result.data) {
-      setDetail(result.data);
-      setFailure(undefined);
-      return;
-    }
-    const { message } = result;
-    if (!result.ok && message) toast(message);
-    // Nothing to show either way; the retry asks again.
-    setFailure(message);
-  }, [toast]);
-
-  useEffect(() => {
-    open.current = true;
-    void load();
-    return () => {
-      open.current = false;
-    };
-  }, [load]);
+  const detail = task.record;
 
   // Asked at every tap: completeness is the server's to say.
   const canNextStep = <Item,>(nextStep: (item: Item) => void, item: Item & { ranking?: unknown }) => {
     if (taskItemId === null) return;
-    void checkResourceOrder(taskItemId, item.ranking).then((result) => {
-      if (!open.current) return;
+    void whileOpen(checkResourceOrder(taskItemId, item.ranking)).then((result) => {
       if (result.ok) nextStep(item);
       else if (result.message) toast(result.message);
     });
@@ -141,8 +119,8 @@ export function MyTaskDetail() {
           </View>
           <TrainingTabs style={styles.root} tabs={TABS} index={index} onIndexChange={setIndex} renderTab={renderTab} />
         </View>
-      ) : failure !== undefined ? (
-        <EmptyView refreshing={loading} onRefresh={() => void load()} message={failure} />
+      ) : task.failure !== undefined ? (
+        <EmptyView refreshing={task.busy} onRefresh={task.retry} message={task.failure} />
       ) : (
         <LoadingView />
       )}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, Fragment, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, Fragment, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
@@ -17,6 +17,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { RightArrow } from '@/widgets/RightArrow';
 import { blueText, bodyText, hairline, sharedStyles, white } from '@/widgets/theme';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { findPersonalIntegral, saveHeadImg } from './personalApi';
 import { avatarSource, canApprove } from './personalLogic';
@@ -53,18 +54,12 @@ export function PersonalCenter() {
   const screen = useRef<BaseScreenHandle>(null);
   const logoutDialog = useRef<AlertModalHandle>(null);
   const userInfo = useUserStore((state) => state.userInfo);
-  const [integral, setIntegral] = useState<unknown>(0);
+  // A refused request leaves the points at 0, without a message.
+  const integral = useRecordLoad({ key: '', load: findPersonalIntegral }).record ?? 0;
 
   useEffect(() => {
-    let open = true;
     // The home tab fills the store as well; a fresh main view must not show the previous user.
     UserStore.getUserInfo();
-    void findPersonalIntegral().then((result) => {
-      if (open && result.ok) setIntegral(result.data);
-    });
-    return () => {
-      open = false;
-    };
   }, []);
 
   const upload = async (path: string | null) => {

@@ -9,6 +9,7 @@ import { FormScrollView } from '@/widgets/FormScrollView';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { hairline, placeholderText, sharedStyles, strongText, valueText, white } from '@/widgets/theme';
+import { useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { saveProfile } from './personalApi';
 import { profileProblem } from './personalLogic';
@@ -25,21 +26,19 @@ export function PersonalInfo() {
   const [email, setEmail] = useState(() => text(profile?.email));
   const [sign, setSign] = useState(() => text(profile?.signature));
 
+  const whileOpen = useWhileOpen();
+
   useEffect(() => {
     // Opened straight from an address (a reload), before any tab has filled the store.
     if (UserStore.userInfo.userInfo) return;
-    let open = true;
-    UserStore.getUserInfo().then(() => {
+    void whileOpen(UserStore.getUserInfo()).then(() => {
       const loaded = UserStore.userInfo.userInfo;
-      if (!open || !loaded) return;
+      if (!loaded) return;
       setMobile(text(loaded.mobile));
       setEmail(text(loaded.email));
       setSign(text(loaded.signature));
     });
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [whileOpen]);
 
   const save = async () => {
     const problem = profileProblem({ mobile, email, sign }, UserStore.userInfo.userInfo);

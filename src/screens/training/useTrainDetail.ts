@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { AppConfig } from '@/core/AppConfig';
+import { type ApiResult, refusal } from '@/core/apiResult';
 import { recordsOf } from '@/core/replyData';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { courseSign, getTrain, saveRating, signup } from './trainingApi';
 
@@ -40,11 +43,6 @@ export interface TrainDetailOptions {
 /** The training detail's data and operations; the screen only lays them out. */
 export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab }: TrainDetailOptions) {
   const [tabIndex, setTabIndex] = useState(initialTab);
-  const [ready, setReady] = useState(false);
-  // Why the first load gave nothing to show; the screen says so with a retry.
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
-  const [newCourseinfo, setCourseinfo] = useState<TrainRecord | null>(null);
   const [coursePlanData, setCoursePlanData] = useState<ClassCourse[]>([]);
   const [bottom, setBottom] = useState<BottomButton>({ label: '', action: { kind: 'none' } });
   const [showBottomButton, setShowBottomButton] = useState(false);
@@ -55,56 +53,40 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
   const [ratingTables, setRatingTables] = useState<RatingTables>(EMPTY_TABLES);
 
   // Handlers handed to other screens outlive this render: they read the latest values here.
-  const latest = useRef({ faceCourseId, openerRefresh, toast });
+  const latest = useRef({ openerRefresh, toast });
   useEffect(() => {
-    latest.current = { faceCourseId, openerRefresh, toast };
+    latest.current = { openerRefresh, toast };
   });
-  const loads = useRef(0);
 
   const putTables = (next: RatingTables) => {
     tables.current = next;
     setRatingTables(next);
   };
 
-  const requestCourseData = useCallback(async () => {
-    const id = latest.current.faceCourseId;
-    if (id === null) {
-      latest.current.toast(PARAM_ERROR);
-      setFailure(PARAM_ERROR);
-      return;
-    }
-    const load = ++loads.current;
-    setLoading(true);
-    const result = await getTrain(id);
-    // Only the latest load may change the screen.
-    if (load !== loads.current) return;
-    setLoading(false);
-    if (!result.ok || !result.data) {
-      const message = result.ok ? '' : result.message;
+  // Only the latest load may change the screen; a failure says why with a retry.
+  const train = useRecordLoad<TrainRecord>({
+    key: faceCourseId ?? '',
+    load: async () => {
+      if (faceCourseId === null) return refusal(PARAM_ERROR);
+      const result = await getTrain(faceCourseId);
+      if (!result.ok || result.data) return result as ApiResult<TrainRecord>;
+      return refusal('', AppConfig.statusCode.ok);
+    },
+    onRecord: (record) => {
+      const courses = recordsOf<ClassCourse>(record.classCourses);
+      setBottom(bottomButton(record));
+      setCoursePlanData(courses);
+      setShowBottomButton(canJoin(record));
+      putTables(coursePlanDataInit(courses));
+    },
+    onFailure: ({ message }) => {
       if (message) latest.current.toast(message);
-      setFailure(message);
-      return;
-    }
-    setFailure(undefined);
-    const train = result.data;
-    const courses = recordsOf<ClassCourse>(train.classCourses);
-    setBottom(bottomButton(train));
-    setCourseinfo(train);
-    setCoursePlanData(courses);
-    setReady(true);
-    setShowBottomButton(canJoin(train));
-    tables.current = coursePlanDataInit(courses);
-    setRatingTables(tables.current);
-  }, []);
+    },
+  });
+  const newCourseinfo = train.record;
 
   /** Loads again with the current parameters; safe to hand to other screens. */
-  const refreshData = useCallback(() => {
-    void requestCourseData();
-  }, [requestCourseData]);
-
-  useEffect(() => {
-    void requestCourseData();
-  }, [faceCourseId, requestCourseData]);
+  const refreshData = train.retry;
 
   // A switch of tab shows the button only on the first tab; a load shows it on any tab.
   const selectTab = (index: number) => {
@@ -176,9 +158,9 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
   return {
     tabIndex,
     selectTab,
-    ready,
-    failure,
-    loading,
+    ready: newCourseinfo !== null,
+    failure: train.failure,
+    loading: train.busy,
     newCourseinfo,
     coursePlanData,
     bottomText: bottom.label,
