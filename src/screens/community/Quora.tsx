@@ -24,7 +24,7 @@ export function Quora() {
   const switchTo = (next: number) => {
     if (next === index) return;
     setIndex(next);
-    void lists.current[LIVE_TABS[next].key]?.load();
+    lists.current[LIVE_TABS[next].key]?.load();
   };
 
   return (
