@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { TrainingTabs } from '@/screens/training/TrainingTabs';
 import { BaseScreen } from '@/widgets/BaseScreen';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 
 import { LiveList, type LiveListHandle, type LiveNavigation } from './LiveList';
 
@@ -29,7 +29,7 @@ export function Quora() {
 
   return (
     <BaseScreen navigationOptions={{ title: '直播', hiddenLeft: true }} canBack={false}>
-      <TrainingTabs
+      <SwipeTabs
         style={styles.tabs}
         tabs={LIVE_TABS}
         index={index}

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, MainStackParamList } from '@/navigation/routes';
 import { displayText, type DataRecord } from '@/core/replyData';
-import { TrainingTabs } from '@/screens/training/TrainingTabs';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 import { type PagedListHandle, usePagedList } from '@/widgets/usePagedList';
 
 import { MY_TASK_TABS, type MyTaskTab, TASK_PAGE_SIZE, taskListParams, taskPeriod } from './taskLogic';
@@ -29,7 +29,7 @@ export function MyTask() {
   const lists = [useTaskList(MY_TASK_TABS[0], toast), useTaskList(MY_TASK_TABS[1], toast), useTaskList(MY_TASK_TABS[2], toast)];
   return (
     <BaseScreen navigationOptions={{ title: '我的任务' }}>
-      <TrainingTabs
+      <SwipeTabs
         style={styles.tabs}
         tabs={MY_TASK_TABS}
         index={index}

@@ -7,7 +7,6 @@ import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { type ApiResult, refusal } from '@/core/apiResult';
 import { displayText } from '@/core/replyData';
-import { TrainingTabs } from '@/screens/training/TrainingTabs';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { CourseCell, type CourseItem } from '@/widgets/CourseCell';
@@ -16,6 +15,7 @@ import { ExamCell, type ExamCellItem } from '@/widgets/ExamCell';
 import { FaceCourseCell, type FaceCourseItem } from '@/widgets/FaceCourseCell';
 import { InvestigationResearchCell, type InvestigationResearchItem } from '@/widgets/InvestigationResearchCell';
 import { LoadingView } from '@/widgets/LoadingView';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 import { captionOverlay, mutedText, splitLine, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 import { useRecordLoad, useWhileOpen } from '@/widgets/useRecordLoad';
@@ -117,7 +117,7 @@ export function MyTaskDetail() {
               </Text>
             </View>
           </View>
-          <TrainingTabs style={styles.root} tabs={TABS} index={index} onIndexChange={setIndex} renderTab={renderTab} />
+          <SwipeTabs style={styles.root} tabs={TABS} index={index} onIndexChange={setIndex} renderTab={renderTab} />
         </View>
       ) : task.failure !== undefined ? (
         <EmptyView refreshing={task.busy} onRefresh={task.retry} message={task.failure} />

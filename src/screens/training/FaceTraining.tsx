@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import type { FaceCourseCellNavigation } from '@/widgets/FaceCourseCell';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 
 import { FaceCourse, type FaceCourseHandle } from './FaceCourse';
-import { TrainingTabs } from './TrainingTabs';
 
 const { enterable, inProgress, finished } = AppConfig.trainStatus;
 
@@ -33,7 +33,7 @@ export function FaceTraining() {
 
   return (
     <BaseScreen navigationOptions={{ title: '面授', hiddenLeft: true }} canBack={false}>
-      <TrainingTabs
+      <SwipeTabs
         style={styles.tabs}
         tabs={FACE_TRAINING_TABS}
         index={index}

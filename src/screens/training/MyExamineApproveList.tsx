@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 
 import { APPROVAL_TABS, approvalTitle, approvalType } from './approvalLogic';
 import { ApprovalList } from './ApprovalList';
-import { TrainingTabs } from './TrainingTabs';
 import { PARAM_ERROR } from './trainLogic';
 
 const TABS = APPROVAL_TABS.map(({ tag, label }) => ({ key: tag, title: label }));
@@ -28,7 +28,7 @@ export function MyExamineApproveList() {
       {type === null ? (
         <View style={styles.empty} />
       ) : (
-        <TrainingTabs
+        <SwipeTabs
           style={styles.tabs}
           tabs={TABS}
           index={index}

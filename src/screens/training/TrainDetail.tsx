@@ -10,12 +10,12 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { FallbackImage, serverPicture, TRAINING_PICTURE } from '@/widgets/CaptionImage';
 import { LoadingView } from '@/widgets/LoadingView';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 import { backgroundColor } from '@/widgets/theme';
 
 import { ClassChatView } from './ClassChatView';
 import { ClassCoursePlan } from './ClassCoursePlan';
 import { LeaveContentDialog } from './LeaveContentDialog';
-import { TrainingTabs } from './TrainingTabs';
 import { initialTabIndex, shown, TRAIN_TABS, type TrainRecord } from './trainLogic';
 import { useTrainDetail } from './useTrainDetail';
 
@@ -82,7 +82,7 @@ export function TrainDetail() {
       {detail.ready && train ? (
         <View style={styles.page} testID="train-detail">
           <FallbackImage style={styles.header} source={serverPicture(train.img_path)} fallback={TRAINING_PICTURE} />
-          <TrainingTabs
+          <SwipeTabs
             style={styles.tabs}
             tabs={ROUTES}
             index={detail.tabIndex}
