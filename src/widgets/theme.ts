@@ -47,6 +47,22 @@ export const signinSelected = '#F0E9D5';
 export const signinGold = '#E1CCA1';
 export const signinTimeText = '#4E4E4E';
 export const signinMoodText = '#BEBEBE';
+/** The hints in the account forms' fields. */
+export const formPlaceholderText = '#B5B5B5';
+/** A news row's summary line. */
+export const summaryText = '#919191';
+/** The caption band and the other page dots over a banner. */
+export const bannerShade = 'rgba(0,0,0,0.3)';
+/** Behind a dialog, and around the scanner's window. */
+export const dimBackdrop = 'rgba(0,0,0,0.5)';
+/** The chat input's hint and the line above it. */
+export const chatInputGrey = '#b2b2b2';
+export const chatTimeText = '#aaaaaa';
+/** The QR scanner's corners and sweep line. */
+export const scannerGreen = '#37b44a';
+/** The in-screen tab strip. */
+export const tabStripBackground = '#fcfcfc';
+export const tabInactiveText = '#4d4d4d';
 
 /**
  * The bar's height and the status-bar band inside it; the web follows Android. On iOS the band
@@ -75,32 +91,32 @@ export const navImageHeight = 25;
 export const topTabScreenOptions: MaterialTopTabNavigationOptions = {
   tabBarStyle: {
     height: 40,
-    backgroundColor: '#fcfcfc',
+    backgroundColor: tabStripBackground,
     borderBottomWidth: 1,
-    borderBottomColor: '#E9E9E9',
+    borderBottomColor: splitLine,
     elevation: 0,
     shadowOpacity: 0,
   },
   tabBarItemStyle: { height: 40, minHeight: 40, paddingVertical: 0 },
   tabBarLabelStyle: { fontSize: 18, margin: 0 },
-  tabBarActiveTintColor: '#3171F6',
-  tabBarInactiveTintColor: '#4d4d4d',
-  tabBarIndicatorStyle: { height: 2, backgroundColor: '#3171F6' },
+  tabBarActiveTintColor: blueText,
+  tabBarInactiveTintColor: tabInactiveText,
+  tabBarIndicatorStyle: { height: 2, backgroundColor: blueText },
 };
 
 export const sharedStyles = StyleSheet.create({
   separatorLine: { height: 1, backgroundColor: splitLine },
   blockSeparator: { height: 10, backgroundColor },
   /** Right-hand text that screens put in their own right component. */
-  barRightText: { fontSize: 16, color: '#222222' },
+  barRightText: { fontSize: 16, color: strongText },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 30,
     borderRadius: 5,
-    backgroundColor: '#F3F4F8',
+    backgroundColor: fieldBackground,
     paddingHorizontal: 8,
   },
   searchIcon: { width: 14, height: 14, marginRight: 6 },
-  searchHint: { fontSize: 14, color: '#C5C5C5' },
+  searchHint: { fontSize: 14, color: placeholderText },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BaseScreen } from '@/widgets/BaseScreen';
+import { mutedText, strongText, white } from '@/widgets/theme';
 
 const logo = require('../../../assets/logo.png');
 
@@ -19,9 +20,9 @@ export function AboutOurs() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: 60, paddingBottom: 40 },
+  page: { flex: 1, backgroundColor: white, alignItems: 'center', paddingTop: 60, paddingBottom: 40 },
   logo: { width: 100, height: 100 },
   bottom: { marginTop: 'auto', alignItems: 'center' },
-  name: { fontSize: 25, color: '#222222', fontWeight: 'bold' },
-  version: { fontSize: 14, color: '#888888', marginTop: 8 },
+  name: { fontSize: 25, color: strongText, fontWeight: 'bold' },
+  version: { fontSize: 14, color: mutedText, marginTop: 8 },
 });

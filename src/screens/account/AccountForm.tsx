@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-na
 
 import { ActionButton } from '@/widgets/ActionButton';
 import { FormScrollView } from '@/widgets/FormScrollView';
-import { splitLine } from '@/widgets/theme';
+import { faintText, formPlaceholderText, splitLine, strongText, white } from '@/widgets/theme';
 
 /** The look that the account forms share: greeting, grey subtitle, lined fields and a full-width button. */
 export function AccountForm({
@@ -34,7 +34,7 @@ export function FormField({ style, ...props }: TextInputProps) {
   return (
     <View style={styles.field}>
       <TextInput
-        placeholderTextColor="#B5B5B5"
+        placeholderTextColor={formPlaceholderText}
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={props.placeholder}
@@ -46,13 +46,13 @@ export function FormField({ style, ...props }: TextInputProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   content: { flexGrow: 1, paddingHorizontal: 30, paddingTop: 30, paddingBottom: 30 },
   footer: { marginTop: 'auto', paddingTop: 40 },
-  greeting: { fontSize: 24, color: '#222222', fontWeight: 'bold' },
-  subtitle: { fontSize: 14, color: '#999999', marginTop: 10, lineHeight: 20 },
+  greeting: { fontSize: 24, color: strongText, fontWeight: 'bold' },
+  subtitle: { fontSize: 14, color: faintText, marginTop: 10, lineHeight: 20 },
   fields: { marginTop: 30 },
   field: { borderBottomWidth: 1, borderBottomColor: splitLine, marginBottom: 10, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, height: 48, fontSize: 16, color: '#222222', paddingVertical: 0 },
+  input: { flex: 1, height: 48, fontSize: 16, color: strongText, paddingVertical: 0 },
   button: { marginTop: 30, height: 44, borderRadius: 5 },
 });

@@ -8,6 +8,7 @@ import { openableAddress } from '@/core/safeAddress';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { LoadingHelper } from '@/widgets/LoadingHelper';
+import { secondaryText, white } from '@/widgets/theme';
 
 /** Only http(s) addresses open, one relative to the server below its address; anything else leaves the page blank. */
 export function webAddress(value: unknown): string {
@@ -50,6 +51,6 @@ export function OpenUrl() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  failure: { marginTop: 40, paddingHorizontal: 30, fontSize: 14, color: '#666666', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: white },
+  failure: { marginTop: 40, paddingHorizontal: 30, fontSize: 14, color: secondaryText, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen } from '@/widgets/BaseScreen';
+import { white } from '@/widgets/theme';
 
 import { listComments } from './commentApi';
 import { FeedLoader } from './commentLogic';
@@ -57,5 +58,5 @@ export function FriendCircle() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: white },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CaptionStrip, FallbackImage } from '@/widgets/CaptionImage';
+import { bodyText, faintText } from '@/widgets/theme';
 
 export const CARD_WIDTH = 160;
 
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, marginLeft: 15 },
   picture: { width: CARD_WIDTH, height: 108, overflow: 'hidden', borderRadius: 4 },
   fill: { width: CARD_WIDTH, height: 108 },
-  title: { marginTop: 8, fontSize: 14, color: '#333333' },
-  subtitle: { marginTop: 4, fontSize: 12, color: '#999999' },
+  title: { marginTop: 8, fontSize: 14, color: bodyText },
+  subtitle: { marginTop: 4, fontSize: 12, color: faintText },
 });

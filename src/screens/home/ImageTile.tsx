@@ -1,5 +1,7 @@
 import { type ImageSourcePropType, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
+import { white } from '@/widgets/theme';
+
 export interface ImageTileProps {
   picture: ImageSourcePropType;
   width: number;
@@ -24,5 +26,5 @@ export function ImageTile({ picture, width, height, subtitle, onPress, testID }:
 
 const styles = StyleSheet.create({
   round: { borderRadius: 6 },
-  subtitle: { position: 'absolute', left: 17, top: 30, right: 12, fontSize: 12, color: '#FFFFFF' },
+  subtitle: { position: 'absolute', left: 17, top: 30, right: 12, fontSize: 12, color: white },
 });

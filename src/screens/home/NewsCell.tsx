@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MainStackParamList } from '@/navigation/routes';
 import { displayText } from '@/core/replyData';
 import { FallbackImage } from '@/widgets/CaptionImage';
+import { bodyText, summaryText, white } from '@/widgets/theme';
 
 import { drawTimeOf, newsPictureUrl, type NewsSummary } from './newsLogic';
 
@@ -40,9 +41,9 @@ export function NewsCell({ item, navigation }: { item: NewsSummary; navigation: 
 }
 
 const styles = StyleSheet.create({
-  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 20 },
+  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: white, paddingHorizontal: 15, paddingVertical: 20 },
   picture: { width: 100, height: 68 },
   column: { flex: 1, marginLeft: 10, justifyContent: 'space-around', alignSelf: 'stretch' },
-  title: { fontSize: 16, color: '#333333' },
-  content: { fontSize: 12, color: '#919191' },
+  title: { fontSize: 16, color: bodyText },
+  content: { fontSize: 12, color: summaryText },
 });

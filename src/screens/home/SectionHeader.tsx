@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { faintText, strongText } from '@/widgets/theme';
+
 export interface SectionHeaderProps {
   title: string;
   onPress?: () => void;
@@ -17,13 +19,13 @@ export function SectionHeader({ title, onPress }: SectionHeaderProps) {
       style={styles.row}
     >
       <Text style={styles.title}>{title}</Text>
-      <Ionicons name="chevron-forward" size={14} color="#999999" style={styles.arrow} />
+      <Ionicons name="chevron-forward" size={14} color={faintText} style={styles.arrow} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { height: 45, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, color: '#222222' },
+  title: { fontSize: 18, color: strongText },
   arrow: { width: 14, height: 14 },
 });

@@ -9,6 +9,7 @@ import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
+import { mutedText, strongText, white } from '@/widgets/theme';
 import { type PagedListHandle, usePagedList } from '@/widgets/usePagedList';
 
 import { MY_TASK_TABS, type MyTaskTab, TASK_PAGE_SIZE, taskListParams, taskPeriod } from './taskLogic';
@@ -89,9 +90,9 @@ export function MyTaskCell({ item, navigation }: { item: DataRecord; navigation:
 
 const styles = StyleSheet.create({
   tabs: { flex: 1 },
-  cell: { flexDirection: 'row', backgroundColor: '#FFFFFF', padding: 15 },
+  cell: { flexDirection: 'row', backgroundColor: white, padding: 15 },
   picture: { width: 120, height: 80 },
   column: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 16, color: '#222222' },
-  detail: { fontSize: 12, color: '#888888' },
+  name: { fontSize: 16, color: strongText },
+  detail: { fontSize: 12, color: mutedText },
 });

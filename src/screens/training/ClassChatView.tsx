@@ -17,6 +17,7 @@ import { appState } from '@/core/appState';
 import type { SocketFactory } from '@/platform/socket';
 import { KeyboardAware } from '@/widgets/KeyboardAware';
 import { FEMALE_PICTURE, MALE_PICTURE } from '@/widgets/personPicture';
+import { backgroundColor, buttonBackground, chatInputGrey, chatTimeText, mutedText, strongText, white } from '@/widgets/theme';
 
 import { chatAddress, ChatConnection, type ChatMessage, type ChatPicture, ownAuthor } from './chatConnection';
 import { chatTimeLabel } from './chatTime';
@@ -96,7 +97,7 @@ export function ClassChatView({ id, createSocket }: ClassChatViewProps) {
           value={composed}
           onChangeText={setComposed}
           placeholder={CHAT_PLACEHOLDER}
-          placeholderTextColor="#b2b2b2"
+          placeholderTextColor={chatInputGrey}
           multiline
           numberOfLines={1}
           accessibilityLabel={CHAT_PLACEHOLDER}
@@ -126,7 +127,7 @@ function ChatRow({ message, own }: { message: ChatMessage; own: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  chat: { flex: 1, backgroundColor: '#F3F7FF' },
+  chat: { flex: 1, backgroundColor: backgroundColor },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingVertical: 6 },
@@ -134,22 +135,22 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18 },
   body: { flexShrink: 1, maxWidth: '75%', marginHorizontal: 8, alignItems: 'flex-start' },
   ownBody: { alignItems: 'flex-end' },
-  name: { fontSize: 12, color: '#888888', marginBottom: 3 },
+  name: { fontSize: 12, color: mutedText, marginBottom: 3 },
   bubble: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 7 },
-  otherBubble: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 3 },
-  ownBubble: { backgroundColor: '#3171F6', borderTopRightRadius: 3 },
-  text: { fontSize: 15, color: '#222222', lineHeight: 21 },
-  ownText: { color: '#FFFFFF' },
-  time: { fontSize: 10, color: '#aaaaaa', marginTop: 3 },
+  otherBubble: { backgroundColor: white, borderTopLeftRadius: 3 },
+  ownBubble: { backgroundColor: buttonBackground, borderTopRightRadius: 3 },
+  text: { fontSize: 15, color: strongText, lineHeight: 21 },
+  ownText: { color: white },
+  time: { fontSize: 10, color: chatTimeText, marginTop: 3 },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#b2b2b2',
+    borderTopColor: chatInputGrey,
     paddingLeft: 10,
   },
-  input: { flex: 1, minHeight: 44, maxHeight: 100, fontSize: 16, lineHeight: 22, paddingVertical: 11, color: '#222222' },
+  input: { flex: 1, minHeight: 44, maxHeight: 100, fontSize: 16, lineHeight: 22, paddingVertical: 11, color: strongText },
   send: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
   sendText: { color: 'red', fontSize: 15, fontWeight: '600' },
 });

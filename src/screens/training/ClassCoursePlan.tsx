@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { backgroundColor, blueText, splitLine } from '@/widgets/theme';
+import { backgroundColor, blueText, faintText, secondaryText, splitLine, strongText, white } from '@/widgets/theme';
 
 import { type ClassCourse, classCourseButtons, type Code, type RatingKind, type RatingTables, shown } from './trainLogic';
 
@@ -67,7 +67,7 @@ function ClassCourseCell({
           style={styles.rating}
           onPress={() => onRate(course, 'praise')}
         >
-          <Ionicons name={liked ? 'thumbs-up' : 'thumbs-up-outline'} size={18} color={liked ? blueText : '#999999'} />
+          <Ionicons name={liked ? 'thumbs-up' : 'thumbs-up-outline'} size={18} color={liked ? blueText : faintText} />
           <Text style={styles.ratingText}>{praiseText}</Text>
         </Pressable>
         <Pressable
@@ -77,7 +77,7 @@ function ClassCourseCell({
           style={styles.rating}
           onPress={() => onRate(course, 'devalue')}
         >
-          <Ionicons name={disliked ? 'thumbs-down' : 'thumbs-down-outline'} size={18} color={disliked ? blueText : '#999999'} />
+          <Ionicons name={disliked ? 'thumbs-down' : 'thumbs-down-outline'} size={18} color={disliked ? blueText : faintText} />
           <Text style={styles.ratingText}>{devalueText}</Text>
         </Pressable>
         <View style={styles.space} />
@@ -107,14 +107,14 @@ function CourseButton({ label, onPress }: { label: string; onPress?: () => void 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor },
   band: { height: 10, backgroundColor },
-  cell: { backgroundColor: '#FFFFFF' },
+  cell: { backgroundColor: white },
   info: { paddingHorizontal: 15, paddingVertical: 12 },
-  name: { fontSize: 16, color: '#222222', marginBottom: 6 },
-  line: { fontSize: 13, color: '#666666', marginTop: 4 },
+  name: { fontSize: 16, color: strongText, marginBottom: 6 },
+  line: { fontSize: 13, color: secondaryText, marginTop: 4 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: splitLine, marginHorizontal: 15 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   rating: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
-  ratingText: { fontSize: 13, color: '#666666', marginLeft: 4 },
+  ratingText: { fontSize: 13, color: secondaryText, marginLeft: 4 },
   space: { flex: 1 },
   courseButton: {
     width: 60,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useEscapeKey } from '@/platform/escapeKey';
 import { KeyboardAware } from '@/widgets/KeyboardAware';
-import { blueText, splitLine } from '@/widgets/theme';
+import { blueText, dimBackdrop, faintText, secondaryText, splitLine, strongText, white } from '@/widgets/theme';
 
 export interface LeaveContentDialogProps {
   /** Called with the entered text on "确定"; the host decides whether the dialog closes. */
@@ -28,7 +28,7 @@ export function LeaveContentDialog({ getCode, cancelInput }: LeaveContentDialogP
           multiline
           autoFocus
           placeholder="请输入请假内容"
-          placeholderTextColor="#999999"
+          placeholderTextColor={faintText}
           value={text}
           onChangeText={setText}
           textAlignVertical="top"
@@ -48,7 +48,7 @@ export function LeaveContentDialog({ getCode, cancelInput }: LeaveContentDialogP
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: dimBackdrop },
   box: {
     marginTop: 50,
     marginHorizontal: 15,
@@ -56,13 +56,13 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minHeight: 110,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     overflow: 'hidden',
   },
-  input: { flex: 1, margin: 10, padding: 8, fontSize: 15, color: '#222222', borderWidth: 1, borderColor: splitLine, borderRadius: 5 },
+  input: { flex: 1, margin: 10, padding: 8, fontSize: 15, color: strongText, borderWidth: 1, borderColor: splitLine, borderRadius: 5 },
   buttons: { flexDirection: 'row', height: 45, borderTopWidth: 1, borderTopColor: splitLine },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, backgroundColor: splitLine },
-  cancel: { fontSize: 17, color: '#666666' },
+  cancel: { fontSize: 17, color: secondaryText },
   ok: { fontSize: 17, color: blueText },
 });

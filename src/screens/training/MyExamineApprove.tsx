@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { RightArrow } from '@/widgets/RightArrow';
-import { blueText, splitLine } from '@/widgets/theme';
+import { blueText, splitLine, strongText, white } from '@/widgets/theme';
 
 import type { ApprovalType } from './approvalLogic';
 
@@ -45,9 +45,9 @@ export function MyExamineApprove() {
 }
 
 const styles = StyleSheet.create({
-  menu: { backgroundColor: '#FFFFFF' },
+  menu: { backgroundColor: white },
   row: { height: 45, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   icon: { width: 20, height: 20, marginRight: 10 },
-  title: { flex: 1, fontSize: 15, color: '#222222' },
+  title: { flex: 1, fontSize: 15, color: strongText },
   line: { height: 1, backgroundColor: splitLine, marginHorizontal: 15 },
 });

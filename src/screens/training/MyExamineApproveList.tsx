@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
+import { white } from '@/widgets/theme';
 
 import { APPROVAL_TABS, approvalTitle, approvalType } from './approvalLogic';
 import { ApprovalList } from './ApprovalList';
@@ -44,5 +45,5 @@ export function MyExamineApproveList() {
 
 const styles = StyleSheet.create({
   tabs: { flex: 1 },
-  empty: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1, backgroundColor: white },
 });

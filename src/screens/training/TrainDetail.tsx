@@ -11,7 +11,7 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { FallbackImage, serverPicture, TRAINING_PICTURE } from '@/widgets/CaptionImage';
 import { LoadingView } from '@/widgets/LoadingView';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
-import { backgroundColor } from '@/widgets/theme';
+import { backgroundColor, bodyText, secondaryText, strongText, white } from '@/widgets/theme';
 
 import { ClassChatView } from './ClassChatView';
 import { ClassCoursePlan } from './ClassCoursePlan';
@@ -127,14 +127,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { width: '100%', aspectRatio: 1.8 },
   tabs: { flex: 1 },
-  emptyTab: { flex: 1, backgroundColor: '#FFFFFF' },
+  emptyTab: { flex: 1, backgroundColor: white },
   bottomButton: { height: 40 },
   bottomText: { fontSize: 20 },
-  intro: { flex: 1, backgroundColor: '#FFFFFF' },
+  intro: { flex: 1, backgroundColor: white },
   introContent: { paddingBottom: 20 },
   introBlock: { paddingHorizontal: 15, paddingVertical: 12 },
-  introTitle: { fontSize: 16, color: '#222222', fontWeight: 'bold', marginBottom: 6 },
-  introLine: { fontSize: 14, color: '#666666', marginTop: 6 },
+  introTitle: { fontSize: 16, color: strongText, fontWeight: 'bold', marginBottom: 6 },
+  introLine: { fontSize: 14, color: secondaryText, marginTop: 6 },
   band: { height: 10, backgroundColor },
-  topics: { fontSize: 14, color: '#333333', lineHeight: 21, paddingHorizontal: 15, paddingTop: 12 },
+  topics: { fontSize: 14, color: bodyText, lineHeight: 21, paddingHorizontal: 15, paddingTop: 12 },
 });

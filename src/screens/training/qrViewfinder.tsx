@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { dimBackdrop, scannerGreen, white } from '@/widgets/theme';
+
 export const QR_HINT = '将二维码放入框内，即可自动扫描';
 
 const WINDOW = 200;
-const GREEN = '#37b44a';
 const CORNER_LENGTH = 30;
 const CORNER_THICKNESS = 2;
 const LINE_HEIGHT = 2;
@@ -63,16 +64,14 @@ export function QrViewfinder({ animating }: { animating: boolean }) {
   );
 }
 
-const dim = 'rgba(0,0,0,0.5)';
-
 const styles = StyleSheet.create({
-  band: { flex: 1, backgroundColor: dim },
+  band: { flex: 1, backgroundColor: dimBackdrop },
   middle: { height: WINDOW, flexDirection: 'row' },
   window: { width: WINDOW, height: WINDOW },
   corner: { position: 'absolute', width: CORNER_LENGTH, height: CORNER_LENGTH },
-  bar: { position: 'absolute', backgroundColor: GREEN },
+  bar: { position: 'absolute', backgroundColor: scannerGreen },
   horizontal: { left: 0, width: CORNER_LENGTH, height: CORNER_THICKNESS },
   vertical: { top: 0, width: CORNER_THICKNESS, height: CORNER_LENGTH },
-  line: { position: 'absolute', top: 0, left: 0, width: WINDOW, height: LINE_HEIGHT, backgroundColor: GREEN },
-  hint: { marginTop: 20, color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  line: { position: 'absolute', top: 0, left: 0, width: WINDOW, height: LINE_HEIGHT, backgroundColor: scannerGreen },
+  hint: { marginTop: 20, color: white, fontSize: 18, textAlign: 'center' },
 });
