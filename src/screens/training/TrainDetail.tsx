@@ -17,7 +17,7 @@ import { ClassChatView } from './ClassChatView';
 import { ClassCoursePlan } from './ClassCoursePlan';
 import { LeaveContentDialog } from './LeaveContentDialog';
 import { initialTabIndex, shown, TRAIN_TABS, type TrainRecord } from './trainLogic';
-import { useTrainDetail } from './useTrainDetail';
+import { LeaveDialog, useTrainDetail } from './useTrainDetail';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'TrainDetail'>;
 
@@ -74,7 +74,7 @@ export function TrainDetail() {
       ref={screen}
       navigationOptions={{ title: '培训详情' }}
       overlay={
-        detail.showInputViewType > 0 ? (
+        detail.showInputViewType !== LeaveDialog.none ? (
           <LeaveContentDialog getCode={detail.getResultLeaveContent} cancelInput={detail.cancelInputForLeaveContent} />
         ) : null
       }

@@ -27,8 +27,9 @@ import {
 
 const EMPTY_TABLES: RatingTables = coursePlanDataInit([]);
 
-/** 0 no dialog, 1 leave from the whole training, 2 leave from one class course. */
-export type LeaveDialogType = 0 | 1 | 2;
+/** Which leave dialog shows (`showInputViewType`). */
+export const LeaveDialog = { none: 0, wholeTraining: 1, classCourse: 2 } as const;
+export type LeaveDialogType = (typeof LeaveDialog)[keyof typeof LeaveDialog];
 
 export interface TrainDetailOptions {
   /** The training id from the route, null when it is missing or malformed. */
@@ -46,7 +47,7 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
   const [coursePlanData, setCoursePlanData] = useState<ClassCourse[]>([]);
   const [bottom, setBottom] = useState<BottomButton>({ label: '', action: { kind: 'none' } });
   const [showBottomButton, setShowBottomButton] = useState(false);
-  const [showInputViewType, setShowInputViewType] = useState<LeaveDialogType>(0);
+  const [showInputViewType, setShowInputViewType] = useState<LeaveDialogType>(LeaveDialog.none);
   const [leaveCourse, setLeaveCourse] = useState<ClassCourse | null>(null);
   // The tables live in a ref as well, so that two quick taps see each other's mark.
   const tables = useRef<RatingTables>(EMPTY_TABLES);
@@ -106,7 +107,7 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
   const simplenessIntroduceClick = () => {
     if (!newCourseinfo) return;
     const { action } = bottom;
-    if (action.kind === 'leave') setShowInputViewType(1);
+    if (action.kind === 'leave') setShowInputViewType(LeaveDialog.wholeTraining);
     else if (action.kind === 'notice') latest.current.toast(action.text);
     else if (action.kind === 'cancel') void applyAction(newCourseinfo.id, '', SIGNUP_TAG.cancel);
     else if (action.kind === 'signUp') void applyAction(newCourseinfo.id, '', SIGNUP_TAG.signUp);
@@ -114,7 +115,7 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
 
   const leaveForCourseShowInput = (course: ClassCourse) => {
     setLeaveCourse(course);
-    setShowInputViewType(2);
+    setShowInputViewType(LeaveDialog.classCourse);
   };
 
   const leaveForCourse = async (course: ClassCourse, content: string) => {
@@ -133,12 +134,12 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
       return;
     }
     const type = showInputViewType;
-    setShowInputViewType(0);
-    if (type === 1 && newCourseinfo) void applyAction(newCourseinfo.id, text);
-    else if (type === 2 && leaveCourse) void leaveForCourse(leaveCourse, text);
+    setShowInputViewType(LeaveDialog.none);
+    if (type === LeaveDialog.wholeTraining && newCourseinfo) void applyAction(newCourseinfo.id, text);
+    else if (type === LeaveDialog.classCourse && leaveCourse) void leaveForCourse(leaveCourse, text);
   };
 
-  const cancelInputForLeaveContent = () => setShowInputViewType(0);
+  const cancelInputForLeaveContent = () => setShowInputViewType(LeaveDialog.none);
 
   const saveFavourOrCensure = async (course: ClassCourse, kind: RatingKind) => {
     const result = await saveRating({ classId: course.class_id, faceCourseId: course.course_id, zanType: ZAN_TYPE[kind] });
