@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { blueText, buttonBackground } from './theme';
+import { blueText, buttonBackground, white } from './theme';
 
 export interface ActionButtonProps {
   title: string;
@@ -48,7 +48,7 @@ export function OutlineButton({ title, onPress, disabled, style }: Omit<ActionBu
 
 const styles = StyleSheet.create({
   button: { height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  title: { color: '#FFFFFF', fontSize: 15 },
+  title: { color: white, fontSize: 15 },
   rounded: { borderRadius: 5 },
   outline: {
     paddingHorizontal: 24,

@@ -4,7 +4,7 @@ import { codeIs } from '@/core/AppConfig';
 import { displayText, isRecord } from '@/core/replyData';
 
 import { RightArrow } from './RightArrow';
-import { blueText, buttonBackground } from './theme';
+import { blueText, buttonBackground, mutedText, strongText, white } from './theme';
 
 /** A delivery address as the server keeps it; every field may be missing or odd. */
 export interface AddressRecord {
@@ -91,11 +91,11 @@ const styles = StyleSheet.create({
     minHeight: 45,
     paddingHorizontal: 15,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
   },
-  addText: { flex: 1, fontSize: 14, color: '#222222' },
+  addText: { flex: 1, fontSize: 14, color: strongText },
   nameColumn: { width: 80, marginRight: 10, alignItems: 'flex-start' },
-  name: { fontSize: 14, color: '#222222' },
+  name: { fontSize: 14, color: strongText },
   defaultLabel: {
     marginTop: 6,
     paddingHorizontal: 4,
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
   },
   defaultText: { fontSize: 11, color: blueText },
   detail: { flex: 1, marginRight: 10 },
-  phone: { fontSize: 14, color: '#222222' },
-  full: { marginTop: 8, fontSize: 14, color: '#888888' },
+  phone: { fontSize: 14, color: strongText },
+  full: { marginTop: 8, fontSize: 14, color: mutedText },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEscapeKey } from '@/platform/escapeKey';
 
-import { blueText, splitLine } from './theme';
+import { blueText, bodyText, lightShade, splitLine, strongText, white } from './theme';
 import { useAppWindow } from './useAppWindow';
 
 export interface AlertModalButton {
@@ -100,12 +100,12 @@ export function AlertModal({ ref }: AlertModalProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  box: { borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightShade },
+  box: { borderRadius: 10, backgroundColor: white, overflow: 'hidden' },
   titleRow: { height: 45, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
-  title: { fontSize: 18, color: '#222222', textAlign: 'center' },
+  title: { fontSize: 18, color: strongText, textAlign: 'center' },
   contentBlock: { padding: 30, alignItems: 'center', justifyContent: 'center' },
-  content: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  content: { fontSize: 16, color: bodyText, textAlign: 'center' },
   line: { height: 1, backgroundColor: splitLine },
   verticalLine: { width: 1, backgroundColor: splitLine },
   button: { height: 45, alignItems: 'center', justifyContent: 'center' },

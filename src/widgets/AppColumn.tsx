@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appFrameRef } from './KeyboardAware';
+import { white } from './theme';
 import { useAppWindow } from './useAppWindow';
 
 /** Outside the app column on a window wider than a phone. */
@@ -27,6 +28,6 @@ export function AppColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center' },
   wideBackdrop: { backgroundColor: COLUMN_BACKDROP },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: white },
   wideColumn: { boxShadow: '0 0 16px rgba(0, 0, 0, 0.12)' },
 });

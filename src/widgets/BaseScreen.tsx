@@ -17,7 +17,7 @@ import { showSystemToast } from '@/platform/systemToast';
 
 import { KeyboardAware } from './KeyboardAware';
 import { NavigationBar, type NavigationBarOptions } from './NavigationBar';
-import { backgroundColor } from './theme';
+import { backgroundColor, black } from './theme';
 import { useIsTabScreen } from './tabScreen';
 import { Toast, type ToastHandle } from './Toast';
 import { useRouteTitle } from './useRouteTitle';
@@ -145,6 +145,6 @@ export function BaseScreen({
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  statusBand: { backgroundColor: '#000000' },
+  statusBand: { backgroundColor: black },
   content: { flex: 1 },
 });

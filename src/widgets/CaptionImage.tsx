@@ -11,6 +11,8 @@ import {
 
 import { AppConfig } from '@/core/AppConfig';
 
+import { lightShade, white } from './theme';
+
 /** The built-in training picture, for trainings without one of their own. */
 export const TRAINING_PICTURE: ImageSourcePropType = require('../../assets/training/training.png');
 
@@ -100,7 +102,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 15,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: lightShade,
   },
-  caption: { fontSize: 12, lineHeight: 15, color: '#FFFFFF' },
+  caption: { fontSize: 12, lineHeight: 15, color: white },
 });

@@ -26,7 +26,7 @@ import {
   sameId,
 } from './commentRecord';
 import { builtinPersonPicture } from './personPicture';
-import { blueText, splitLine } from './theme';
+import { blueText, bodyText, faintText, linkDivider, splitLine, strongText, white } from './theme';
 
 /** The open reply box of a cell: whom it answers (null: the comment itself). */
 export interface ReplyBox {
@@ -176,15 +176,15 @@ export function CommentCell({
 }
 
 const styles = StyleSheet.create({
-  cell: { flexDirection: 'row', padding: 15, backgroundColor: '#FFFFFF' },
+  cell: { flexDirection: 'row', padding: 15, backgroundColor: white },
   avatar: { width: 50, height: 50, borderRadius: 4 },
   column: { flex: 1, marginLeft: 10, minWidth: 0 },
   name: { fontSize: 15, color: '#3B5998', fontWeight: '600' },
-  content: { fontSize: 15, color: '#222222', marginTop: 6, lineHeight: 21 },
+  content: { fontSize: 15, color: strongText, marginTop: 6, lineHeight: 21 },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   picture: { width: 80, height: 80, marginRight: 5, marginBottom: 5, backgroundColor: '#EEEEEE' },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  time: { fontSize: 12, color: '#999999' },
+  time: { fontSize: 12, color: faintText },
   delete: { fontSize: 12, color: blueText, marginLeft: 12 },
   spacer: { flex: 1 },
   small: {
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 3,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
+    borderColor: linkDivider,
   },
   smallText: { fontSize: 12, color: '#555555' },
   likes: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8, padding: 6, backgroundColor: '#F3F3F5' },
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   likeNames: { flex: 1, fontSize: 13, color: '#3B5998' },
   replies: { marginTop: 2, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: '#F3F3F5', borderTopWidth: 1, borderTopColor: splitLine },
   replyLine: { paddingVertical: 3 },
-  replyText: { fontSize: 13, color: '#333333', lineHeight: 19 },
+  replyText: { fontSize: 13, color: bodyText, lineHeight: 19 },
   replyName: { color: '#3B5998' },
   input: {
     marginTop: 8,
@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: splitLine,
     borderRadius: 4,
-    color: '#222222',
+    color: strongText,
   },
 });

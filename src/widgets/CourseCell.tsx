@@ -6,6 +6,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { displayText, isRecord } from '@/core/replyData';
 
 import { FallbackImage } from './CaptionImage';
+import { mutedText, strongText, white } from './theme';
 import { useAppWindow } from './useAppWindow';
 
 /** The built-in course picture, for courses without one and while a picture loads. */
@@ -82,9 +83,9 @@ export function CourseCell({ item, navigation, canNextStep, rowWidth }: CourseCe
 
 const styles = StyleSheet.create({
   // 10 + picture 100 + 10 + the text column (the row less 125) + 5: exactly the row.
-  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingVertical: 12, paddingLeft: 10, paddingRight: 5 },
+  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: white, paddingVertical: 12, paddingLeft: 10, paddingRight: 5 },
   picture: { width: 100, height: 68 },
   column: { flexShrink: 1, height: 68, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 16, color: '#222222' },
-  detail: { fontSize: 12, color: '#888888' },
+  name: { fontSize: 16, color: strongText },
+  detail: { fontSize: 12, color: mutedText },
 });

@@ -1,6 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OutlineButton } from './ActionButton';
+import { strongText } from './theme';
 
 export interface EmptyViewProps {
   refreshing: boolean;
@@ -36,6 +37,6 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
   // flexGrow lets a short page still be pulled.
   content: { flexGrow: 1, alignItems: 'center' },
-  text: { marginTop: 200, marginHorizontal: 30, fontSize: 16, textAlign: 'center', color: '#222222' },
+  text: { marginTop: 200, marginHorizontal: 30, fontSize: 16, textAlign: 'center', color: strongText },
   retry: { marginTop: 20 },
 });

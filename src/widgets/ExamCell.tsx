@@ -6,6 +6,8 @@ import type { Id, MainStackParamList } from '@/navigation/routes';
 import { enterExam } from '@/core/examEntry';
 import { displayText, recordOr } from '@/core/replyData';
 
+import { mutedText, strongText, white } from './theme';
+
 /** The exam fields the row reads; lists of other subsystems hand over the same shape. */
 export interface ExamCellItem {
   id: Id;
@@ -70,10 +72,10 @@ export function ExamCell({ item: given, navigation, canNextStep }: ExamCellProps
 }
 
 const styles = StyleSheet.create({
-  cell: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 12 },
+  cell: { backgroundColor: white, paddingHorizontal: 15, paddingVertical: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   second: { marginTop: 8 },
-  title: { flex: 1, fontSize: 16, color: '#222222', marginRight: 10 },
-  detail: { flex: 1, fontSize: 13, color: '#888888', marginRight: 10 },
-  side: { fontSize: 13, color: '#888888' },
+  title: { flex: 1, fontSize: 16, color: strongText, marginRight: 10 },
+  detail: { flex: 1, fontSize: 13, color: mutedText, marginRight: 10 },
+  side: { fontSize: 13, color: mutedText },
 });

@@ -5,6 +5,7 @@ import type { Id, MainStackParamList } from '@/navigation/routes';
 import { displayText } from '@/core/replyData';
 
 import { CaptionImage, serverPicture, TRAINING_PICTURE } from './CaptionImage';
+import { mutedText, strongText, white } from './theme';
 
 /** The training fields the row reads; every list that shows trainings hands over this shape. */
 export interface FaceCourseItem {
@@ -70,9 +71,9 @@ export function FaceCourseCell({ item, navigation, refreshData, canNextStep }: F
 }
 
 const styles = StyleSheet.create({
-  cell: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 20, paddingHorizontal: 15 },
+  cell: { flexDirection: 'row', backgroundColor: white, paddingVertical: 20, paddingHorizontal: 15 },
   picture: { width: 120, height: 80 },
   column: { flex: 1, marginLeft: 10, justifyContent: 'space-between', paddingVertical: 2 },
-  name: { fontSize: 16, color: '#222222' },
-  detail: { fontSize: 12, color: '#888888' },
+  name: { fontSize: 16, color: strongText },
+  detail: { fontSize: 12, color: mutedText },
 });

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Id, MainStackParamList } from '@/navigation/routes';
 import { displayText, recordOr } from '@/core/replyData';
 
+import { mutedText, strongText, white } from './theme';
+
 /** The survey fields the row reads; task lists hand over the same shape. */
 export interface InvestigationResearchItem {
   id: Id;
@@ -55,7 +57,7 @@ export function InvestigationResearchCell({ item: given, navigation, canNextStep
 }
 
 const styles = StyleSheet.create({
-  cell: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 12 },
-  title: { fontSize: 16, color: '#222222' },
-  detail: { marginTop: 8, fontSize: 13, color: '#888888' },
+  cell: { backgroundColor: white, paddingHorizontal: 15, paddingVertical: 12 },
+  title: { fontSize: 16, color: strongText },
+  detail: { marginTop: 8, fontSize: 13, color: mutedText },
 });

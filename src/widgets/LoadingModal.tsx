@@ -1,6 +1,8 @@
 import { createRef, type Ref, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { black, lightShade, white } from './theme';
+
 export interface LoadingModalHandle {
   showModal(): void;
   dismissModal(): void;
@@ -22,7 +24,7 @@ export function LoadingModal({ ref }: LoadingModalProps) {
     <Modal transparent visible={visible} animationType="none" onRequestClose={() => setVisible(false)} aria-label="数据加载中...">
       <View style={styles.backdrop} testID="loading-modal">
         <View style={styles.box}>
-          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="数据加载中..." />
+          <ActivityIndicator size="large" color={white} accessibilityLabel="数据加载中..." />
         </View>
       </View>
     </Modal>
@@ -35,6 +37,6 @@ export function LoadingModalHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  box: { width: 100, height: 80, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightShade },
+  box: { width: 100, height: 80, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: black },
 });

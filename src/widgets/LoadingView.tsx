@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { secondaryText, white } from './theme';
+
 export interface LoadingViewProps {
   style?: StyleProp<ViewStyle>;
 }
@@ -16,6 +18,6 @@ export function LoadingView({ style }: LoadingViewProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 10 },
-  text: { marginTop: 10, fontSize: 14, color: '#666666' },
+  container: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  text: { marginTop: 10, fontSize: 14, color: secondaryText },
 });

@@ -14,7 +14,8 @@ import type { PagedListState } from '@/core/paging';
 import { displayText, isRecord } from '@/core/replyData';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { splitLine } from '@/widgets/theme';
+
+import { splitLine } from './theme';
 
 /** The part of a loader (or of `usePagedList`) that the list draws and drives. */
 export interface PagedListSource<Row>

@@ -1,12 +1,14 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { faintText } from './theme';
+
 export interface RightArrowProps {
   style?: StyleProp<ViewStyle>;
   color?: string;
 }
 
 /** The 8 by 14 arrow at the end of menu rows, drawn as two sides of a turned square. */
-export function RightArrow({ style, color = '#999999' }: RightArrowProps) {
+export function RightArrow({ style, color = faintText }: RightArrowProps) {
   return (
     <View style={[styles.box, style]} accessible={false}>
       <View style={[styles.chevron, { borderColor: color }]} />

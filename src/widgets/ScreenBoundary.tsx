@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from './ActionButton';
 import { BaseScreen, type ScreenNavigation, useIsTabScreen } from './BaseScreen';
+import { strongText } from './theme';
 
 export const SCREEN_FAILURE_TEXT = '页面出错了';
 
@@ -76,7 +77,7 @@ export function withScreenBoundaries<M extends object>(screens: M): M {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center' },
-  text: { marginTop: 200, fontSize: 16, color: '#222222' },
+  text: { marginTop: 200, fontSize: 16, color: strongText },
   buttons: { flexDirection: 'row', marginTop: 20 },
   button: { marginHorizontal: 10 },
 });

@@ -11,7 +11,7 @@ import {
   type SystemAlertButton,
 } from '@/platform/systemAlertQueue';
 
-import { blueText, splitLine } from './theme';
+import { blueText, bodyText, lightShade, splitLine, strongText, white } from './theme';
 
 /**
  * Draws the alerts the web adapter queues, one at a time in order. On iOS and Android the queue
@@ -77,10 +77,10 @@ function SystemAlertDialog({ alert }: { alert: QueuedSystemAlert }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  box: { width: 280, maxWidth: '85%', borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  title: { paddingTop: 20, paddingHorizontal: 16, fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: '#222222' },
-  message: { paddingTop: 12, paddingBottom: 20, paddingHorizontal: 16, fontSize: 15, textAlign: 'center', color: '#333333' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightShade },
+  box: { width: 280, maxWidth: '85%', borderRadius: 12, backgroundColor: white, overflow: 'hidden' },
+  title: { paddingTop: 20, paddingHorizontal: 16, fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: strongText },
+  message: { paddingTop: 12, paddingBottom: 20, paddingHorizontal: 16, fontSize: 15, textAlign: 'center', color: bodyText },
   buttons: { borderTopWidth: 1, borderTopColor: splitLine, marginTop: 8 },
   button: { height: 45, alignItems: 'center', justifyContent: 'center' },
   sideBySide: { flex: 1 },

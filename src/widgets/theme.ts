@@ -51,8 +51,8 @@ export const signinMoodText = '#BEBEBE';
 export const formPlaceholderText = '#B5B5B5';
 /** A news row's summary line. */
 export const summaryText = '#919191';
-/** The caption band and the other page dots over a banner. */
-export const bannerShade = 'rgba(0,0,0,0.3)';
+/** A light shade over content: a banner's caption band and page dots, the spinner's backdrop. */
+export const lightShade = 'rgba(0,0,0,0.3)';
 /** Behind a dialog, and around the scanner's window. */
 export const dimBackdrop = 'rgba(0,0,0,0.5)';
 /** The chat input's hint and the line above it. */

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { AppConfig } from '@/core/AppConfig';
-import { bannerShade, white } from '@/widgets/theme';
+import { lightShade, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
 import { bannerTarget, type Row, shown } from './homeLogic';
@@ -136,11 +136,11 @@ const styles = StyleSheet.create({
     height: 30,
     justifyContent: 'center',
     paddingHorizontal: 15,
-    backgroundColor: bannerShade,
+    backgroundColor: lightShade,
   },
   title: { fontSize: 13, color: white, paddingRight: 60 },
   dots: { position: 'absolute', right: 15, bottom: 10, flexDirection: 'row' },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginLeft: 5 },
   current: { backgroundColor: white },
-  other: { backgroundColor: bannerShade },
+  other: { backgroundColor: lightShade },
 });
