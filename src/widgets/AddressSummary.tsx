@@ -39,10 +39,13 @@ export interface AddressSummaryProps {
   /** A delivery address, an empty record for "none yet", or nothing at all (draws nothing). */
   address?: AddressRecord | null;
   addAddress?: () => void;
+  /** false where the default is shown beside the row instead (the address list's own mark). */
+  showDefault?: boolean;
+  testID?: string;
 }
 
 /** The delivery address of an exchange; a tap lets the user choose another. */
-export function AddressSummary({ address, addAddress }: AddressSummaryProps) {
+export function AddressSummary({ address, addAddress, showDefault = true, testID = 'address-summary' }: AddressSummaryProps) {
   if (address === undefined || address === null) return null;
   if (isEmptyAddress(address)) {
     return (
@@ -61,13 +64,13 @@ export function AddressSummary({ address, addAddress }: AddressSummaryProps) {
       accessibilityLabel={`${name} ${phone} ${full}`}
       onPress={addAddress}
       style={styles.row}
-      testID="address-summary"
+      testID={testID}
     >
       <View style={styles.nameColumn}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        {isDefaultAddress(address) ? (
+        {showDefault && isDefaultAddress(address) ? (
           <View style={styles.defaultLabel}>
             <Text style={styles.defaultText}>默认</Text>
           </View>
