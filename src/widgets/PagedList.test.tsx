@@ -165,4 +165,15 @@ describe('usePagedList', () => {
     expect(onMessage).not.toHaveBeenCalled();
     expect(onChange).toHaveBeenCalledTimes(1);
   });
+
+  it('without loadOnOpen asks for nothing until the screen refreshes it', async () => {
+    const { calls, request } = deferredRequest();
+    const { result } = renderHook(() => usePagedList<Row>({ endpoint: '/app/home/searchCourseList', request }, { loadOnOpen: false }));
+    expect(calls).toHaveLength(0);
+    expect(result.current.ready).toBe(false);
+    act(() => void result.current.refresh());
+    await answer(calls[0].resolve, reply(rowsOf(1, 2), 1));
+    expect(result.current).toMatchObject({ ready: true, pageCurrent: 1 });
+    expect(result.current.rows).toHaveLength(2);
+  });
 });

@@ -53,12 +53,14 @@ function boundLoader<Row>(initial: PagedListOptions<Row>) {
 }
 
 /**
- * A paged list that loads its first page on mount. Options are read when a request goes out, so
- * a screen may pass fresh params or handlers on every render.
+ * A paged list that loads its first page on mount (or, with `loadOnOpen` false, at the screen's
+ * first refresh, as a search does). Options are read when a request goes out, so a screen may
+ * pass fresh params or handlers on every render.
  */
-export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListHandle<Row> {
+export function usePagedList<Row>(options: PagedListOptions<Row>, { loadOnOpen = true }: { loadOnOpen?: boolean } = {}): PagedListHandle<Row> {
   const [binding] = useState(() => boundLoader(options));
   const { loader } = binding;
+  const [firstLoad] = useState(loadOnOpen);
 
   useEffect(() => {
     binding.setOptions(options);
@@ -66,9 +68,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListHand
 
   useEffect(() => {
     binding.setMounted(true);
-    void loader.refresh();
+    if (firstLoad) void loader.refresh();
     return () => binding.setMounted(false);
-  }, [binding, loader]);
+  }, [binding, loader, firstLoad]);
 
   const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
 
