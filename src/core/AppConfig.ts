@@ -49,20 +49,22 @@ export const AppConfig = {
   GradeType: { Course: '1', Lecturer: '2', LearnEffect: '3', Other: '4' },
 } as const;
 
+const { SingleChoose, ManyChoose, Judge, FillEmpty, QuestionAnswer, Indefinite } = AppConfig.ExaminationQuestionType;
+
 export const ExaminationQuestionLabels: Readonly<Record<string, string>> = {
-  '1': '单选题',
-  '2': '多选题',
-  '3': '判断题',
-  '4': '填空题',
-  '8': '问答题',
-  '9': '不定项题',
+  [SingleChoose]: '单选题',
+  [ManyChoose]: '多选题',
+  [Judge]: '判断题',
+  [FillEmpty]: '填空题',
+  [QuestionAnswer]: '问答题',
+  [Indefinite]: '不定项题',
 };
 
 export const GradeTypeHeadings: Readonly<Record<string, string>> = {
-  '1': '课程',
-  '2': '讲师',
-  '3': '学习效果',
-  '4': '其他',
+  [AppConfig.GradeType.Course]: '课程',
+  [AppConfig.GradeType.Lecturer]: '讲师',
+  [AppConfig.GradeType.LearnEffect]: '学习效果',
+  [AppConfig.GradeType.Other]: '其他',
 };
 
 export const ApiPaths = {
