@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayText } from '@/core/replyData';
-import { TrainingTabs } from '@/screens/training/TrainingTabs';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 import { sharedStyles } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
@@ -25,7 +25,7 @@ export function MyExchange() {
   const [index, setIndex] = useState(0);
   return (
     <BaseScreen navigationOptions={{ title: '我的兑换' }}>
-      <TrainingTabs
+      <SwipeTabs
         style={styles.tabs}
         tabs={ORDER_TABS}
         index={index}

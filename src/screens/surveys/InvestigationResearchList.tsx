@@ -5,10 +5,10 @@ import { StyleSheet } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
-import { TrainingTabs } from '@/screens/training/TrainingTabs';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { InvestigationResearchCell, type InvestigationResearchItem } from '@/widgets/InvestigationResearchCell';
 import { PagedList } from '@/widgets/PagedList';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 import { type PagedListHandle, usePagedList } from '@/widgets/usePagedList';
 
 import { SURVEY_LIST_PATH, surveyListFields } from './surveyApi';
@@ -64,7 +64,7 @@ export function InvestigationResearchList() {
   const lists = [useStatusList(TABS[0].key, toast), useStatusList(TABS[1].key, toast)];
   return (
     <BaseScreen navigationOptions={{ title: '我的调研' }}>
-      <TrainingTabs
+      <SwipeTabs
         tabs={TABS}
         index={index}
         onIndexChange={setIndex}

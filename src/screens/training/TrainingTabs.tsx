@@ -1,2 +1,0 @@
-// Kept for the screens not yet moved to the shared widget.
-export { SwipeTabs as TrainingTabs } from '@/widgets/SwipeTabs';
