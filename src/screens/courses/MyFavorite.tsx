@@ -1,36 +1,42 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
-import { InScreenTabs } from '@/screens/exams/InScreenTabs';
 import { BaseScreen } from '@/widgets/BaseScreen';
-import { tabPageLayout } from '@/widgets/TabPage';
-import { topTabScreenOptions } from '@/widgets/theme';
-import { useAppWindow } from '@/widgets/useAppWindow';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 
 import { COURSE_LISTS } from './courseApi';
 import { CourseStatusList } from './CourseStatusList';
 import { FavoriteNewsList } from './FavoriteNewsList';
 
-const Tabs = createMaterialTopTabNavigator();
+const TABS = [
+  { key: 'courses', title: '课程' },
+  { key: 'news', title: '资讯' },
+] as const;
 
 /** The user's favourite courses and news, one tab each. */
 export function MyFavorite() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'MyFavorite'>>();
-  const { width } = useAppWindow();
+  const [index, setIndex] = useState(0);
   return (
     <BaseScreen navigationOptions={{ title: '我的收藏' }}>
-      <InScreenTabs>
-        <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
-          <Tabs.Screen name="Courses" options={{ tabBarLabel: '课程', title: '课程' }}>
-            {() => <CourseStatusList url={COURSE_LISTS.favoriteCourses} courseStatus="" navigation={navigation} testID="favorite-courses" />}
-          </Tabs.Screen>
-          <Tabs.Screen name="News" options={{ tabBarLabel: '资讯', title: '资讯' }}>
-            {() => <FavoriteNewsList navigation={navigation} />}
-          </Tabs.Screen>
-        </Tabs.Navigator>
-      </InScreenTabs>
+      <SwipeTabs
+        style={styles.tabs}
+        tabs={TABS}
+        index={index}
+        onIndexChange={setIndex}
+        renderTab={(key) =>
+          key === 'courses' ? (
+            <CourseStatusList url={COURSE_LISTS.favoriteCourses} courseStatus="" navigation={navigation} testID="favorite-courses" />
+          ) : (
+            <FavoriteNewsList navigation={navigation} />
+          )
+        }
+      />
     </BaseScreen>
   );
 }
+
+const styles = StyleSheet.create({ tabs: { flex: 1 } });

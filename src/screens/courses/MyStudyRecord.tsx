@@ -1,38 +1,44 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
-import { InScreenTabs } from '@/screens/exams/InScreenTabs';
 import { BaseScreen } from '@/widgets/BaseScreen';
-import { tabPageLayout } from '@/widgets/TabPage';
-import { topTabScreenOptions } from '@/widgets/theme';
-import { useAppWindow } from '@/widgets/useAppWindow';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 
 import { COURSE_LISTS } from './courseApi';
 import { CourseStatusList } from './CourseStatusList';
 
-const Tabs = createMaterialTopTabNavigator();
 const { STATUS_0, STATUS_1 } = AppConfig.onlineStudyStatus;
+
+const TABS = [
+  { key: 'studying', title: '进行中' },
+  { key: 'finished', title: '已完成' },
+] as const;
 
 /** The user's courses in progress and completed, one tab each. */
 export function MyStudyRecord() {
-  // The stack's handle, so that rows open the course on the stack rather than in the tabs.
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'MyStudyRecord'>>();
-  const { width } = useAppWindow();
+  const [index, setIndex] = useState(0);
   return (
     <BaseScreen navigationOptions={{ title: '学习记录' }}>
-      <InScreenTabs>
-        <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
-          <Tabs.Screen name="Studying" options={{ tabBarLabel: '进行中', title: '进行中' }}>
-            {() => <CourseStatusList url={COURSE_LISTS.studying} courseStatus={STATUS_0} navigation={navigation} testID="study-0" />}
-          </Tabs.Screen>
-          <Tabs.Screen name="Finished" options={{ tabBarLabel: '已完成', title: '已完成' }}>
-            {() => <CourseStatusList url={COURSE_LISTS.studying} courseStatus={STATUS_1} navigation={navigation} testID="study-1" />}
-          </Tabs.Screen>
-        </Tabs.Navigator>
-      </InScreenTabs>
+      <SwipeTabs
+        style={styles.tabs}
+        tabs={TABS}
+        index={index}
+        onIndexChange={setIndex}
+        renderTab={(key) =>
+          key === 'studying' ? (
+            <CourseStatusList url={COURSE_LISTS.studying} courseStatus={STATUS_0} navigation={navigation} testID="study-0" />
+          ) : (
+            <CourseStatusList url={COURSE_LISTS.studying} courseStatus={STATUS_1} navigation={navigation} testID="study-1" />
+          )
+        }
+      />
     </BaseScreen>
   );
 }
+
+const styles = StyleSheet.create({ tabs: { flex: 1 } });

@@ -1,4 +1,3 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,9 +8,8 @@ import { appState } from '@/core/appState';
 import { displayText, recordOr, recordsOf } from '@/core/replyData';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
-import { tabPageLayout } from '@/widgets/TabPage';
-import { blueText, splitLine, topTabScreenOptions } from '@/widgets/theme';
-import { useAppWindow } from '@/widgets/useAppWindow';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
+import { blueText, splitLine } from '@/widgets/theme';
 
 import { fetchAnswerList } from './examApi';
 import {
@@ -23,33 +21,33 @@ import {
   myContent,
   PARAM_ERROR,
 } from './examLogic';
-import { InScreenTabs } from './InScreenTabs';
 
-const Tabs = createMaterialTopTabNavigator();
 const RED = '#F5222D';
 
 type Tab = (typeof answerDetailTabs)[number];
 
 const shown = displayText;
 
+const ANSWER_TABS = answerDetailTabs.map((tab) => ({ key: tab.name, title: tab.label }));
+
 /** One attempt's answers in four tabs by question kind. */
 export function AnswerDetail() {
   const route = useRoute<RouteProp<MainStackParamList, 'AnswerDetail'>>();
   const [opening] = useState(() => ({ paperId: idParam(route.params?.paper_id), examTime: route.params?.examTime }));
-  const { width } = useAppWindow();
+  const [index, setIndex] = useState(0);
 
   return (
     <BaseScreen navigationOptions={{ title: '答题详情' }}>
-      <InScreenTabs>
-        {/* A known width lets every tab render, and so ask for its records, at once. */}
-        <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
-          {answerDetailTabs.map((tab) => (
-            <Tabs.Screen key={tab.name} name={tab.name} options={{ tabBarLabel: tab.label, title: tab.label }}>
-              {() => <AnswerTab tab={tab} paperId={opening.paperId} examTime={opening.examTime} />}
-            </Tabs.Screen>
-          ))}
-        </Tabs.Navigator>
-      </InScreenTabs>
+      <SwipeTabs
+        style={styles.tabs}
+        tabs={ANSWER_TABS}
+        index={index}
+        onIndexChange={setIndex}
+        renderTab={(key) => {
+          const tab = answerDetailTabs.find((each) => each.name === key);
+          return tab ? <AnswerTab tab={tab} paperId={opening.paperId} examTime={opening.examTime} /> : null;
+        }}
+      />
     </BaseScreen>
   );
 }
@@ -211,6 +209,7 @@ function TextView({ records, header, testID }: ViewProps) {
 }
 
 const styles = StyleSheet.create({
+  tabs: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   headerLine: {

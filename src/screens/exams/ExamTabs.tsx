@@ -1,46 +1,38 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '@/core/AppConfig';
 import type { ExamCellNavigation } from '@/widgets/ExamCell';
-import { tabPageLayout } from '@/widgets/TabPage';
-import { topTabScreenOptions } from '@/widgets/theme';
-import { useAppWindow } from '@/widgets/useAppWindow';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
 
 import { ExamStatusList } from './ExamStatusList';
-import { InScreenTabs } from './InScreenTabs';
-
-const Tabs = createMaterialTopTabNavigator();
 
 const { examStatus_0, examStatus_1, examStatus_2 } = AppConfig.examStatus;
 
-const TAB_OF_STATUS = {
-  [examStatus_0]: { name: 'ExamStatus0', label: '可参加' },
-  [examStatus_1]: { name: 'ExamStatus1', label: '未通过' },
-  [examStatus_2]: { name: 'ExamStatus2', label: '已通过' },
+const LABEL_OF_STATUS = {
+  [examStatus_0]: '可参加',
+  [examStatus_1]: '未通过',
+  [examStatus_2]: '已通过',
 } as const;
 
 export const ALL_EXAM_STATUSES = [examStatus_0, examStatus_1, examStatus_2] as const;
 export const TAKEN_EXAM_STATUSES = [examStatus_1, examStatus_2] as const;
 
 /** Swipeable tabs, one exam list a status; each list keeps its own pages. */
-export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof TAB_OF_STATUS)[] }) {
-  // The stack's handle, so that rows open screens on the stack rather than in the tabs.
+export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof LABEL_OF_STATUS)[] }) {
   const navigation = useNavigation<ExamCellNavigation>();
-  const { width } = useAppWindow();
+  const [index, setIndex] = useState(0);
+  const tabs = statuses.map((status) => ({ key: status, title: LABEL_OF_STATUS[status] }));
   return (
-    <InScreenTabs>
-      {/* A known width lets every tab render, and so load, before the first layout arrives. */}
-      <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
-        {statuses.map((status) => {
-          const { name, label } = TAB_OF_STATUS[status];
-          return (
-            <Tabs.Screen key={status} name={name} options={{ tabBarLabel: label, title: label }}>
-              {() => <ExamStatusList examStatus={status} navigation={navigation} />}
-            </Tabs.Screen>
-          );
-        })}
-      </Tabs.Navigator>
-    </InScreenTabs>
+    <SwipeTabs
+      style={styles.tabs}
+      tabs={tabs}
+      index={index}
+      onIndexChange={setIndex}
+      renderTab={(key) => <ExamStatusList examStatus={key} navigation={navigation} />}
+    />
   );
 }
+
+const styles = StyleSheet.create({ tabs: { flex: 1 } });
