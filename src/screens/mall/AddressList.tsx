@@ -5,11 +5,10 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TouchableOpacity
 
 import { displayText } from '@/core/replyData';
 import type { MainStackParamList } from '@/navigation/routes';
-import { type AddressRecord, fullAddressText, isDefaultAddress } from '@/widgets/AddressSummary';
+import { type AddressRecord, AddressSummary, isDefaultAddress } from '@/widgets/AddressSummary';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { RightArrow } from '@/widgets/RightArrow';
 import { backgroundColor, blueText, sharedStyles, splitLine } from '@/widgets/theme';
 
 import { markDefault, withoutAddress } from './addressLogic';
@@ -137,24 +136,11 @@ interface AddressRowProps {
 }
 
 function AddressRow({ address, onChoose, onDefault, onEdit, onDelete }: AddressRowProps) {
-  const name = displayText(address.person_name);
-  const phone = displayText(address.phone_num);
-  const full = fullAddressText(address);
   const isDefault = isDefaultAddress(address);
   return (
     <View style={styles.row} testID={`address-row-${displayText(address.id)}`}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${name} ${phone} ${full}`} onPress={onChoose} style={styles.upper}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <View style={styles.detail}>
-          <Text style={styles.phone} numberOfLines={1}>
-            {phone}
-          </Text>
-          <Text style={styles.full}>{full}</Text>
-        </View>
-        <RightArrow />
-      </Pressable>
+      {/* The default shows in the mark below, not beside the name. */}
+      <AddressSummary address={address} addAddress={onChoose} showDefault={false} testID={`address-summary-${displayText(address.id)}`} />
       <View style={sharedStyles.separatorLine} />
       <View style={styles.lower}>
         <Pressable
@@ -191,11 +177,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginTop: 10, backgroundColor },
   footer: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   row: { backgroundColor: '#FFFFFF' },
-  upper: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
-  name: { width: 80, marginRight: 10, fontSize: 14, color: '#222222' },
-  detail: { flex: 1, marginRight: 10 },
-  phone: { fontSize: 14, color: '#222222' },
-  full: { marginTop: 8, fontSize: 14, color: '#888888' },
   lower: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15 },
   defaultControl: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 50 },
   defaultText: { marginLeft: 8, fontSize: 14, color: '#333333' },
