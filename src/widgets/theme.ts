@@ -63,6 +63,50 @@ export const scannerGreen = '#37b44a';
 /** The in-screen tab strip. */
 export const tabStripBackground = '#fcfcfc';
 export const tabInactiveText = '#4d4d4d';
+/** Lines of a detail page, the download counts, the survey's thanks. */
+export const detailText = '#555555';
+/** The download and study progress tracks. */
+export const progressTrack = '#E5E5E5';
+/** A download's state line and the free space. */
+export const statusText = '#767676';
+/** A failed download: its state, its retry button and its bar. */
+export const failureRed = '#D93025';
+export const failureFill = '#F2A49E';
+/** Passed, delivered, answered. */
+export const doneGreen = '#31C401';
+/** Not passed, and an attempt's state in the history. */
+export const warningOrange = '#FF8300';
+/** A chosen answer, and a wrong one in the answer detail. */
+export const answerRed = '#F5222D';
+/** The essay hint and the add-a-picture mark. */
+export const lightHint = '#BBBBBB';
+/** The address form's field hints. */
+export const addressHint = '#AAAAAA';
+/** Boxes set off from a white page: an answer, a caption band. */
+export const panelBackground = '#F5F5F5';
+export const captionBackground = '#F0F0F0';
+/** A picture not yet loaded in the publish form. */
+export const pictureBackground = '#F3F3F3';
+/** The quantity steppers of the mall. */
+export const stepperBackground = '#FAFAFA';
+export const cartStepperBackground = '#F7F7F7';
+/** An answer that waits for marking. */
+export const waitingBackground = '#FFF7E6';
+export const waitingText = '#AD6800';
+export const favouriteRed = '#FF5A5F';
+export const starOff = '#C8C8C8';
+/** The course picture's caption band. */
+export const pictureBand = 'rgba(60,60,60,0.6)';
+/** The video player's controls. */
+export const playerGreen = '#2ECC40';
+export const playerRail = '#9A9A9A';
+export const playerControlShade = 'rgba(0, 0, 0, 0.45)';
+export const playerDim = 'rgba(0, 0, 0, 0.2)';
+export const playerBackdrop = 'rgba(0, 0, 0, 0.9)';
+/** The evaluation form's marks. */
+export const gradeRed = '#E8333B';
+export const gradePink = '#F8C8CC';
+export const essayFocusBorder = '#F49AA3';
 
 /**
  * The bar's height and the status-bar band inside it; the web follows Android. On iOS the band

@@ -13,7 +13,7 @@ import { pickFromCamera, pickManyFromAlbum } from '@/platform/picturePicker';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { LoadingHelper } from '@/widgets/LoadingHelper';
-import { splitLine } from '@/widgets/theme';
+import { lightHint, pictureBackground, splitLine, strongText, white } from '@/widgets/theme';
 
 import { findSentPost, ownPostIds, publishComment, type SentPost } from './commentApi';
 import { addAlbumPictures, addCameraPicture, type PictureChoice, TOO_MANY_PICTURES } from './commentLogic';
@@ -133,7 +133,7 @@ export function PublishComment() {
             <Image key={uri + index} source={{ uri }} style={styles.picture} accessibilityLabel={`已选图片${index + 1}`} />
           ))}
           <Pressable accessibilityRole="button" accessibilityLabel="添加图片" onPress={choosePictures} style={[styles.picture, styles.add]}>
-            <Ionicons name="add" size={48} color="#BBBBBB" />
+            <Ionicons name="add" size={48} color={lightHint} />
           </Pressable>
         </View>
       </FormScrollView>
@@ -142,19 +142,19 @@ export function PublishComment() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   content: { paddingBottom: 20 },
   text: {
     minHeight: 120,
     margin: 15,
     padding: 8,
     fontSize: 16,
-    color: '#222222',
+    color: strongText,
     textAlignVertical: 'top',
     borderBottomWidth: 1,
     borderBottomColor: splitLine,
   },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
-  picture: { width: 100, height: 100, margin: 5, backgroundColor: '#F3F3F3' },
+  picture: { width: 100, height: 100, margin: 5, backgroundColor: pictureBackground },
   add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: splitLine, borderStyle: 'dashed' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { networkState } from '@/platform/networkState';
 import { Mp4DownloadManage } from '@/services/Mp4DownloadManage';
-import { blueText, sharedStyles } from '@/widgets/theme';
+import { blueText, bodyText, sharedStyles, white } from '@/widgets/theme';
 
 import { useDownloadQueue } from './useDownloadQueue';
 
@@ -30,6 +30,6 @@ export function CellularDownloadSwitch({ manager = Mp4DownloadManage.shared(), t
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 15, height: 50 },
-  label: { flex: 1, fontSize: 15, color: '#333333' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: white, paddingHorizontal: 15, height: 50 },
+  label: { flex: 1, fontSize: 15, color: bodyText },
 });

@@ -15,7 +15,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { COURSE_PICTURE } from '@/widgets/CourseCell';
 import { LoadingView } from '@/widgets/LoadingView';
-import { blueText, buttonBackground, sharedStyles, splitLine } from '@/widgets/theme';
+import { blueText, bodyText, buttonBackground, detailText, failureRed, faintText, favouriteGold, favouriteRed, pictureBand, progressTrack, secondaryText, sharedStyles, splitLine, starOff, statusText, strongText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
@@ -50,8 +50,8 @@ const TABS = ['简介', '课程', '讨论'] as const;
 // A lit star is a pressed toggle on the web (a button may not be "selected" there), selected on phones.
 const litState = (lit: boolean): object =>
   Platform.OS === 'web' ? { 'aria-pressed': lit } : { accessibilityState: { selected: lit } };
-const STAR_LIT = '#F5A623';
-const STAR_DARK = '#C8C8C8';
+const STAR_LIT = favouriteGold;
+const STAR_DARK = starOff;
 
 /** A course: header with favourite and download, the rating row, and the three tabs. */
 export function CourseDetail() {
@@ -196,11 +196,11 @@ export function CourseDetail() {
                 hitSlop={6}
                 style={styles.bandButton}
               >
-                <Ionicons name={favorite ? 'heart' : 'heart-outline'} size={26} color={favorite ? '#FF5A5F' : '#FFFFFF'} />
+                <Ionicons name={favorite ? 'heart' : 'heart-outline'} size={26} color={favorite ? favouriteRed : white} />
               </Pressable>
               {shown.is_download === '1' ? (
                 <Pressable accessibilityRole="button" accessibilityLabel="下载" onPress={download} hitSlop={6} style={styles.bandButton}>
-                  <Ionicons name="cloud-download-outline" size={26} color="#FFFFFF" />
+                  <Ionicons name="cloud-download-outline" size={26} color={white} />
                 </Pressable>
               ) : null}
             </View>
@@ -339,7 +339,7 @@ function ChapterTab({
               <Text style={styles.chapterName} numberOfLines={1}>
                 {row.title}
               </Text>
-              <Ionicons name={KIND_ICON[kind]} size={20} color="#999999" />
+              <Ionicons name={KIND_ICON[kind]} size={20} color={faintText} />
             </Pressable>
             {percent > 0 ? (
               <View style={styles.downloadTrack} accessible accessibilityRole="progressbar" accessibilityLabel={`${row.title} 下载进度`} accessibilityValue={{ min: 0, max: 100, now: percent }} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
@@ -376,45 +376,45 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 45,
-    backgroundColor: 'rgba(60,60,60,0.6)',
+    backgroundColor: pictureBand,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
   bandText: { flex: 1 },
-  bandName: { color: '#FFFFFF', fontSize: 15 },
-  bandInfo: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
+  bandName: { color: white, fontSize: 15 },
+  bandInfo: { color: white, fontSize: 12, marginTop: 2 },
   bandButton: { marginLeft: 12, padding: 2 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 12, height: 48 },
-  ratingLabel: { fontSize: 15, color: '#333333', marginRight: 8 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: white, paddingHorizontal: 12, height: 48 },
+  ratingLabel: { fontSize: 15, color: bodyText, marginRight: 8 },
   star: { paddingHorizontal: 3 },
   submit: { backgroundColor: buttonBackground, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
-  submitText: { color: '#FFFFFF', fontSize: 14 },
-  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: splitLine },
+  submitText: { color: white, fontSize: 14 },
+  tabBar: { flexDirection: 'row', backgroundColor: white, borderBottomWidth: 1, borderBottomColor: splitLine },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: '#555555' },
+  tabText: { fontSize: 15, color: detailText },
   tabTextOn: { color: blueText },
   tabLine: { marginTop: 10, height: 2, width: 40, backgroundColor: 'transparent' },
   tabLineOn: { backgroundColor: blueText },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   pageContent: { paddingVertical: 8 },
-  introName: { fontSize: 16, color: '#222222', paddingHorizontal: 15, paddingVertical: 6 },
-  introLine: { fontSize: 14, color: '#555555', paddingVertical: 6 },
+  introName: { fontSize: 16, color: strongText, paddingHorizontal: 15, paddingVertical: 6 },
+  introLine: { fontSize: 14, color: detailText, paddingVertical: 6 },
   inset: { paddingHorizontal: 15 },
   lineRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  progressTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#E5E5E5', marginHorizontal: 8, overflow: 'hidden' },
+  progressTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: progressTrack, marginHorizontal: 8, overflow: 'hidden' },
   progressFill: { height: '100%', backgroundColor: blueText },
   examButton: { borderWidth: 1, borderColor: blueText, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 4 },
   examText: { color: blueText, fontSize: 14 },
-  abstract: { fontSize: 14, color: '#666666', lineHeight: 22, paddingHorizontal: 15, paddingVertical: 10 },
+  abstract: { fontSize: 14, color: secondaryText, lineHeight: 22, paddingHorizontal: 15, paddingVertical: 10 },
   chapterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 50, gap: 10 },
-  chapterName: { flex: 1, fontSize: 15, color: '#333333' },
-  downloadTrack: { height: 4, marginHorizontal: 15, marginBottom: 6, backgroundColor: '#E5E5E5', overflow: 'hidden' },
+  chapterName: { flex: 1, fontSize: 15, color: bodyText },
+  downloadTrack: { height: 4, marginHorizontal: 15, marginBottom: 6, backgroundColor: progressTrack, overflow: 'hidden' },
   downloadState: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, marginBottom: 8, gap: 8 },
-  downloadStateText: { flex: 1, fontSize: 12, color: '#767676' },
-  downloadFailed: { color: '#D93025' },
-  retryButton: { borderWidth: 1, borderColor: '#D93025', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 3 },
-  retryText: { color: '#D93025', fontSize: 13 },
+  downloadStateText: { flex: 1, fontSize: 12, color: statusText },
+  downloadFailed: { color: failureRed },
+  retryButton: { borderWidth: 1, borderColor: failureRed, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 3 },
+  retryText: { color: failureRed, fontSize: 13 },
   publishBar: { height: 48, backgroundColor: buttonBackground, alignItems: 'center', justifyContent: 'center' },
-  publishText: { color: '#FFFFFF', fontSize: 16 },
+  publishText: { color: white, fontSize: 16 },
 });

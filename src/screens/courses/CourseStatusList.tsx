@@ -4,6 +4,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { useScreenToast } from '@/widgets/BaseScreen';
 import { CourseCell, type CourseCellNavigation, type CourseItem } from '@/widgets/CourseCell';
 import { PagedList } from '@/widgets/PagedList';
+import { white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { courseStatusFields } from './courseApi';
@@ -36,5 +37,5 @@ export function CourseStatusList({ url, courseStatus, navigation, testID }: Cour
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: white },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QueueCourseView, QueueFileView, QueueView } from '@/services/Mp4DownloadManage';
-import { blueText, sharedStyles } from '@/widgets/theme';
+import { blueText, bodyText, detailText, failureFill, failureRed, progressTrack, sharedStyles, statusText, strongText, white } from '@/widgets/theme';
 
 export const QUEUE_TEXTS = {
   title: '正在下载',
@@ -22,7 +22,6 @@ export interface QueueActions {
   retry(courseId: string, fileKey: string): void;
 }
 
-const FAILED_RED = '#D93025';
 
 function fileStatusText(course: QueueCourseView, file: QueueFileView, waitingForWifi: boolean): string {
   if (file.status === 'failed' || file.status === 'retrying') return file.message;
@@ -107,22 +106,22 @@ export function DownloadQueueSection({ view, actions }: { view: QueueView; actio
 }
 
 const styles = StyleSheet.create({
-  section: { backgroundColor: '#FFFFFF' },
-  title: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4, fontSize: 15, fontWeight: '600', color: '#222222' },
-  course: { paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  section: { backgroundColor: white },
+  title: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4, fontSize: 15, fontWeight: '600', color: strongText },
+  course: { paddingHorizontal: 15, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: progressTrack },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  courseName: { flex: 1, fontSize: 16, color: '#222222' },
+  courseName: { flex: 1, fontSize: 16, color: strongText },
   button: { borderWidth: 1, borderColor: blueText, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 4 },
   buttonText: { color: blueText, fontSize: 14 },
   notice: { marginTop: 6 },
   file: { marginTop: 10 },
-  fileTitle: { flex: 1, fontSize: 14, color: '#333333' },
-  percent: { fontSize: 13, color: '#555555', minWidth: 40, textAlign: 'right' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#E5E5E5', overflow: 'hidden', marginVertical: 6 },
+  fileTitle: { flex: 1, fontSize: 14, color: bodyText },
+  percent: { fontSize: 13, color: detailText, minWidth: 40, textAlign: 'right' },
+  track: { height: 6, borderRadius: 3, backgroundColor: progressTrack, overflow: 'hidden', marginVertical: 6 },
   fill: { height: '100%', backgroundColor: blueText },
-  fillFailed: { backgroundColor: '#F2A49E' },
-  status: { flex: 1, fontSize: 12, color: '#767676' },
-  statusFailed: { color: FAILED_RED },
-  smallButton: { borderWidth: 1, borderColor: FAILED_RED, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 3 },
-  smallButtonText: { color: FAILED_RED, fontSize: 13 },
+  fillFailed: { backgroundColor: failureFill },
+  status: { flex: 1, fontSize: 12, color: statusText },
+  statusFailed: { color: failureRed },
+  smallButton: { borderWidth: 1, borderColor: failureRed, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 3 },
+  smallButtonText: { color: failureRed, fontSize: 13 },
 });

@@ -5,6 +5,7 @@ import { NewsCell, type NewsCellNavigation } from '@/screens/home/NewsCell';
 import type { NewsSummary } from '@/screens/home/newsLogic';
 import { useScreenToast } from '@/widgets/BaseScreen';
 import { PagedList } from '@/widgets/PagedList';
+import { white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { COURSE_LISTS, favoriteNewsFields } from './courseApi';
@@ -30,6 +31,6 @@ export function FavoriteNewsList({ navigation }: { navigation: NewsCellNavigatio
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: white },
   separator: { marginHorizontal: 15 },
 });

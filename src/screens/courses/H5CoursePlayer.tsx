@@ -9,6 +9,7 @@ import { displayText } from '@/core/replyData';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { LoadingHelper } from '@/widgets/LoadingHelper';
+import { bodyText, white } from '@/widgets/theme';
 
 import {
   courseParam,
@@ -80,6 +81,6 @@ export function H5CoursePlayer() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  missing: { marginTop: 40, paddingHorizontal: 30, fontSize: 15, color: '#333333', textAlign: 'center', lineHeight: 22 },
+  page: { flex: 1, backgroundColor: white },
+  missing: { marginTop: 40, paddingHorizontal: 30, fontSize: 15, color: bodyText, textAlign: 'center', lineHeight: 22 },
 });

@@ -9,7 +9,7 @@ import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { sharedStyles } from '@/widgets/theme';
+import { backgroundColor, detailText, secondaryText, sharedStyles, statusText, strongText, white } from '@/widgets/theme';
 
 import { DownloadQueueSection, type QueueActions } from './DownloadQueueSection';
 import { courseSpaceText, DELETE_QUESTION, type DownloadedCourse, totalSpaceText } from './downloadLogic';
@@ -94,9 +94,9 @@ export function MyDownload({ sources, manager = Mp4DownloadManage.shared() }: { 
 }
 
 const styles = StyleSheet.create({
-  total: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 14, color: '#555555', backgroundColor: '#F3F7FF' },
-  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  name: { fontSize: 16, color: '#222222' },
-  abstract: { marginTop: 6, fontSize: 14, color: '#666666' },
-  space: { marginTop: 6, fontSize: 12, color: '#767676' },
+  total: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 14, color: detailText, backgroundColor: backgroundColor },
+  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: white },
+  name: { fontSize: 16, color: strongText },
+  abstract: { marginTop: 6, fontSize: 14, color: secondaryText },
+  space: { marginTop: 6, fontSize: 12, color: statusText },
 });

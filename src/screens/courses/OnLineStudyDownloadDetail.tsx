@@ -11,7 +11,7 @@ import { OneLineCourseraStorage } from '@/services/OneLineCourseraStorage';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { blueText, sharedStyles } from '@/widgets/theme';
+import { blueText, bodyText, detailText, faintText, secondaryText, sharedStyles, strongText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { type DownloadedChapter, downloadedChapters, hoursLine, teacherLine } from './downloadLogic';
@@ -91,7 +91,7 @@ export function OnLineStudyDownloadDetail() {
                 <Text style={styles.chapterName} numberOfLines={1}>
                   {chapter.title}
                 </Text>
-                <Ionicons name="videocam-outline" size={20} color="#999999" />
+                <Ionicons name="videocam-outline" size={20} color={faintText} />
               </Pressable>
               <View style={sharedStyles.separatorLine} />
             </View>
@@ -109,11 +109,11 @@ export function OnLineStudyDownloadDetail() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  name: { paddingHorizontal: 15, paddingVertical: 14, fontSize: 17, color: '#222222', fontWeight: '500' },
+  page: { flex: 1, backgroundColor: white },
+  name: { paddingHorizontal: 15, paddingVertical: 14, fontSize: 17, color: strongText, fontWeight: '500' },
   chapter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 48 },
-  chapterName: { flex: 1, marginHorizontal: 10, fontSize: 15, color: '#333333' },
+  chapterName: { flex: 1, marginHorizontal: 10, fontSize: 15, color: bodyText },
   intro: { paddingHorizontal: 15, paddingVertical: 12 },
-  introLine: { fontSize: 14, color: '#555555', marginBottom: 6 },
-  abstract: { marginTop: 4, fontSize: 14, lineHeight: 21, color: '#666666' },
+  introLine: { fontSize: 14, color: detailText, marginBottom: 6 },
+  abstract: { marginTop: 4, fontSize: 14, lineHeight: 21, color: secondaryText },
 });

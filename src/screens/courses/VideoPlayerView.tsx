@@ -14,6 +14,7 @@ import {
 
 import { lockPortrait } from '@/platform/orientation';
 import { VideoSurface, type VideoSurfaceHandle } from '@/platform/video';
+import { black, playerControlShade, playerDim, playerGreen, playerRail, white } from '@/widgets/theme';
 
 import {
   formatTime,
@@ -144,7 +145,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
           accessibilityLabel="播放"
           hitSlop={10}
         >
-          <Ionicons name="play-circle" size={50} color="#FFFFFF" />
+          <Ionicons name="play-circle" size={50} color={white} />
         </Pressable>
       ) : null}
       {barShown ? (
@@ -155,7 +156,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
             accessibilityRole="button"
             accessibilityLabel={paused ? '继续播放' : '暂停'}
           >
-            <Ionicons name={paused ? 'play' : 'pause'} size={22} color="#FFFFFF" />
+            <Ionicons name={paused ? 'play' : 'pause'} size={22} color={white} />
           </Pressable>
           <Text style={styles.time} testID="video-position">
             {formatTime(position)}
@@ -171,7 +172,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
               accessibilityRole="button"
               accessibilityLabel={fullScreen ? '退出全屏' : '全屏'}
             >
-              <Ionicons name={fullScreen ? 'contract' : 'expand'} size={22} color="#FFFFFF" />
+              <Ionicons name={fullScreen ? 'contract' : 'expand'} size={22} color={white} />
             </Pressable>
           ) : null}
         </View>
@@ -179,7 +180,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       {fullScreen && barShown ? (
         <View style={styles.topBar}>
           <Pressable style={styles.back} onPress={back} accessibilityRole="button" accessibilityLabel="返回">
-            <Ionicons name="chevron-back" size={26} color="#FFFFFF" />
+            <Ionicons name="chevron-back" size={26} color={white} />
           </Pressable>
           <Text style={styles.title} numberOfLines={1}>
             {videoTitle}
@@ -188,7 +189,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
       ) : null}
       {!fullScreen ? (
         <Pressable style={[styles.back, styles.cornerBack]} onPress={back} accessibilityRole="button" accessibilityLabel="返回">
-          <Ionicons name="chevron-back" size={26} color="#FFFFFF" />
+          <Ionicons name="chevron-back" size={26} color={white} />
         </Pressable>
       ) : null}
     </View>
@@ -240,10 +241,10 @@ function ProgressSlider({ value, maximum, onSlide }: { value: number; maximum: n
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000000', overflow: 'hidden' },
+  box: { backgroundColor: black, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  dim: { backgroundColor: playerDim },
   bigPlay: {
     position: 'absolute',
     top: '50%',
@@ -264,22 +265,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: playerControlShade,
   },
   barButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  time: { color: '#FFFFFF', fontSize: 12, marginHorizontal: 4, fontVariant: ['tabular-nums'] },
+  time: { color: white, fontSize: 12, marginHorizontal: 4, fontVariant: ['tabular-nums'] },
   track: { flex: 1, height: 30, justifyContent: 'center', marginHorizontal: 6 },
-  rail: { height: 3, borderRadius: 2, backgroundColor: '#9A9A9A', overflow: 'hidden' },
-  played: { height: 3, backgroundColor: '#2ECC40' },
+  rail: { height: 3, borderRadius: 2, backgroundColor: playerRail, overflow: 'hidden' },
+  played: { height: 3, backgroundColor: playerGreen },
   thumb: {
     position: 'absolute',
     width: 14,
     height: 14,
     marginLeft: -7,
     borderRadius: 7,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderWidth: 2,
-    borderColor: '#2ECC40',
+    borderColor: playerGreen,
   },
   topBar: {
     position: 'absolute',
@@ -289,9 +290,9 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: playerControlShade,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   cornerBack: { position: 'absolute', top: 10, left: 10 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 16, marginRight: 10 },
+  title: { flex: 1, color: white, fontSize: 16, marginRight: 10 },
 });

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { addOrientationListener, inBrowserFullScreen, lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { IdleTimer } from '@/widgets/IdleTimer';
+import { black, playerBackdrop, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
 import { MISSING_PAGE } from './h5Logic';
@@ -101,7 +102,7 @@ export function VideoScreenBase({ videoUrl, videoCover, videoTitle, hooks, playe
         <Text style={styles.missing}>{MISSING_PAGE}</Text>
       ) : (
         <View style={styles.content} testID="video-screen">
-          {!fullScreen && iosStrip > 0 ? <View style={{ height: iosStrip, backgroundColor: '#000000' }} /> : null}
+          {!fullScreen && iosStrip > 0 ? <View style={{ height: iosStrip, backgroundColor: black }} /> : null}
           <View style={fullScreen ? styles.fullBox : { marginTop: top }}>
             <VideoPlayerView
               ref={playerRef}
@@ -129,7 +130,7 @@ export function VideoScreenBase({ videoUrl, videoCover, videoTitle, hooks, playe
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)' },
+  content: { flex: 1, backgroundColor: playerBackdrop },
   fullBox: { flex: 1 },
-  missing: { marginTop: 120, paddingHorizontal: 30, fontSize: 15, color: '#FFFFFF', textAlign: 'center' },
+  missing: { marginTop: 120, paddingHorizontal: 30, fontSize: 15, color: white, textAlign: 'center' },
 });

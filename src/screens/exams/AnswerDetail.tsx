@@ -9,7 +9,7 @@ import { displayText, recordOr, recordsOf } from '@/core/replyData';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
-import { blueText, splitLine } from '@/widgets/theme';
+import { answerRed, backgroundColor, blueText, bodyText, faintText, panelBackground, secondaryText, splitLine, strongText, white } from '@/widgets/theme';
 
 import { fetchAnswerList } from './examApi';
 import {
@@ -22,7 +22,6 @@ import {
   PARAM_ERROR,
 } from './examLogic';
 
-const RED = '#F5222D';
 
 type Tab = (typeof answerDetailTabs)[number];
 
@@ -136,13 +135,13 @@ function ChoiceView({ records, header, testID }: ViewProps) {
         <View style={styles.halfSplit} />
         <View style={styles.half}>
           <Text style={styles.halfLabel}>错误答题</Text>
-          <Text style={[styles.halfValue, { color: RED }]}>{shown(header.wrong_num) + '题'}</Text>
+          <Text style={[styles.halfValue, { color: answerRed }]}>{shown(header.wrong_num) + '题'}</Text>
         </View>
       </View>
       <View style={styles.legend}>
         <View style={[styles.legendSquare, { borderColor: blueText }]} />
         <Text style={styles.legendText}>正确答案</Text>
-        <View style={[styles.legendSquare, styles.legendGap, { borderColor: RED }]} />
+        <View style={[styles.legendSquare, styles.legendGap, { borderColor: answerRed }]} />
         <Text style={styles.legendText}>错误答案</Text>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} accessibilityRole="tablist">
@@ -155,7 +154,7 @@ function ChoiceView({ records, header, testID }: ViewProps) {
               accessibilityLabel={`第${at + 1}题`}
               aria-selected={at === selected}
               testID={`answer-square-${at + 1}-${right ? 'right' : 'wrong'}`}
-              style={[styles.square, { borderColor: right ? blueText : RED }, at === selected ? styles.squareSelected : null]}
+              style={[styles.square, { borderColor: right ? blueText : answerRed }, at === selected ? styles.squareSelected : null]}
               onPress={() => setSelected(at)}
             >
               <Text style={styles.squareNumber}>{at + 1}</Text>
@@ -173,13 +172,13 @@ function ChoiceView({ records, header, testID }: ViewProps) {
           {recordsOf<{ columns?: unknown }>(record.optionlist).map((option, at) => {
             const columns = recordOr<AnswerOptionColumns>(option.columns);
             const marked = showAnswer && codeIs(columns.is_correct, '1');
-            const color = marked ? RED : '#999999';
+            const color = marked ? answerRed : faintText;
             return (
               <View key={at} style={styles.option} testID={marked ? 'answer-option-correct' : 'answer-option'}>
-                <View style={[styles.badge, { borderColor: color, backgroundColor: marked ? RED : '#FFFFFF' }]}>
-                  <Text style={[styles.badgeText, { color: marked ? '#FFFFFF' : color }]}>{shown(columns.order_type)}</Text>
+                <View style={[styles.badge, { borderColor: color, backgroundColor: marked ? answerRed : white }]}>
+                  <Text style={[styles.badgeText, { color: marked ? white : color }]}>{shown(columns.order_type)}</Text>
                 </View>
-                <Text style={[styles.optionText, { color: marked ? RED : '#666666' }]}>{shown(columns.content)}</Text>
+                <Text style={[styles.optionText, { color: marked ? answerRed : secondaryText }]}>{shown(columns.content)}</Text>
               </View>
             );
           })}
@@ -210,8 +209,8 @@ function TextView({ records, header, testID }: ViewProps) {
 
 const styles = StyleSheet.create({
   tabs: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: white },
+  page: { flex: 1, backgroundColor: white },
   headerLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -221,32 +220,32 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: splitLine,
   },
-  headerLeft: { fontSize: 15, color: '#222222' },
-  headerRight: { fontSize: 14, color: '#666666' },
+  headerLeft: { fontSize: 15, color: strongText },
+  headerRight: { fontSize: 14, color: secondaryText },
   halves: { flexDirection: 'row', paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: splitLine },
   half: { flex: 1, alignItems: 'center' },
   halfSplit: { width: 1, backgroundColor: splitLine },
-  halfLabel: { fontSize: 14, color: '#666666' },
+  halfLabel: { fontSize: 14, color: secondaryText },
   halfValue: { fontSize: 18, marginTop: 6 },
   legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 12 },
   legendSquare: { width: 14, height: 14, borderWidth: 1.5 },
   legendGap: { marginLeft: 20 },
-  legendText: { marginLeft: 6, fontSize: 13, color: '#666666' },
+  legendText: { marginLeft: 6, fontSize: 13, color: secondaryText },
   strip: { paddingHorizontal: 10, paddingVertical: 12 },
   square: { width: 54, height: 54, borderWidth: 1.5, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  squareSelected: { backgroundColor: '#F3F7FF' },
-  squareNumber: { fontSize: 15, color: '#222222' },
-  squareAnswer: { fontSize: 12, color: '#666666', marginTop: 2 },
+  squareSelected: { backgroundColor: backgroundColor },
+  squareNumber: { fontSize: 15, color: strongText },
+  squareAnswer: { fontSize: 12, color: secondaryText, marginTop: 2 },
   question: { paddingHorizontal: 15, paddingBottom: 20, borderTopWidth: 1, borderTopColor: splitLine, paddingTop: 12 },
   typeLabel: { fontSize: 13, color: blueText, marginBottom: 8 },
-  title: { fontSize: 16, color: '#222222', lineHeight: 24 },
+  title: { fontSize: 16, color: strongText, lineHeight: 24 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   badge: { width: 26, height: 26, borderRadius: 13, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   badgeText: { fontSize: 13 },
   optionText: { flex: 1, fontSize: 15 },
   textRecord: { paddingHorizontal: 15, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: splitLine },
   answerTag: { alignSelf: 'flex-start', backgroundColor: blueText, borderRadius: 3, paddingHorizontal: 6, paddingVertical: 1, marginTop: 8 },
-  answerTagText: { fontSize: 12, color: '#FFFFFF' },
-  answerBox: { backgroundColor: '#F5F5F5', borderRadius: 4, padding: 10, marginTop: 8 },
-  answerText: { fontSize: 15, color: '#333333', lineHeight: 21 },
+  answerTagText: { fontSize: 12, color: white },
+  answerBox: { backgroundColor: panelBackground, borderRadius: 4, padding: 10, marginTop: 8 },
+  answerText: { fontSize: 15, color: bodyText, lineHeight: 21 },
 });

@@ -10,7 +10,7 @@ import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { blueText, splitLine } from '@/widgets/theme';
+import { blueText, mutedText, splitLine, strongText, white } from '@/widgets/theme';
 
 import { checkExamTime, fetchExam } from './examApi';
 import { freshAttempt } from './examNavigation';
@@ -119,13 +119,13 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   scroll: { flex: 1 },
   column: { paddingHorizontal: 15, paddingBottom: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', textAlign: 'center', paddingVertical: 18 },
+  title: { fontSize: 18, fontWeight: 'bold', color: strongText, textAlign: 'center', paddingVertical: 18 },
   line: { flexDirection: 'row', paddingVertical: 12, borderTopWidth: 1, borderTopColor: splitLine },
-  label: { width: 80, fontSize: 15, color: '#888888' },
-  value: { flex: 1, fontSize: 15, color: '#222222', lineHeight: 21 },
+  label: { width: 80, fontSize: 15, color: mutedText },
+  value: { flex: 1, fontSize: 15, color: strongText, lineHeight: 21 },
   accent: { color: blueText },
   button: { height: 50 },
 });

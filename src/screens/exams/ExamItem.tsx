@@ -11,7 +11,7 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { useKeyboardInset } from '@/widgets/KeyboardAware';
 import { rightHitSlop } from '@/widgets/NavigationBar';
 import { LoadingView } from '@/widgets/LoadingView';
-import { blueText, splitLine } from '@/widgets/theme';
+import { answerRed, blueText, faintText, lightHint, secondaryText, splitLine, strongText, waitingBackground, waitingText, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
 import {
@@ -28,8 +28,8 @@ import { screenTicket } from './keptAttempt';
 import { type ExamAttemptHost, useExamAttempt, WAITING_TEXT } from './useExamAttempt';
 
 export { TICK_MS } from './useExamAttempt';
-const CHOSEN = '#F5222D';
-const UNCHOSEN = '#999999';
+const CHOSEN = answerRed;
+const UNCHOSEN = faintText;
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'ExamItem'>;
 
@@ -66,7 +66,7 @@ export function ExamItem() {
       <View style={styles.page}>
         {waiting ? (
           <View style={styles.waiting} accessibilityRole="alert" testID="exam-waiting">
-            <Ionicons name="cloud-offline-outline" size={16} color={WAITING_COLOR} />
+            <Ionicons name="cloud-offline-outline" size={16} color={waitingText} />
             <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
           </View>
         ) : null}
@@ -108,7 +108,7 @@ export function ExamItem() {
       navigationOptions={{
         titleComponent: (
           <View style={styles.clock}>
-            <Ionicons name="time-outline" size={16} color="#222222" />
+            <Ionicons name="time-outline" size={16} color={strongText} />
             <Text style={styles.clockText} testID="exam-countdown">
               {'倒计时 ' + countdown}
             </Text>
@@ -167,10 +167,10 @@ function QuestionView({ question, number, answer, locked, onAnswer }: QuestionVi
                 style={styles.option}
                 onPress={() => onAnswer(answerAfterTap(question, answer, option))}
               >
-                <View style={[styles.badge, { borderColor: color, backgroundColor: chosen ? CHOSEN : '#FFFFFF' }]}>
-                  <Text style={[styles.badgeText, { color: chosen ? '#FFFFFF' : UNCHOSEN }]}>{flag}</Text>
+                <View style={[styles.badge, { borderColor: color, backgroundColor: chosen ? CHOSEN : white }]}>
+                  <Text style={[styles.badgeText, { color: chosen ? white : UNCHOSEN }]}>{flag}</Text>
                 </View>
-                <Text style={[styles.optionText, { color: chosen ? CHOSEN : '#666666' }]}>{name}</Text>
+                <Text style={[styles.optionText, { color: chosen ? CHOSEN : secondaryText }]}>{name}</Text>
               </Pressable>
             );
           })
@@ -179,7 +179,7 @@ function QuestionView({ question, number, answer, locked, onAnswer }: QuestionVi
         <TextInput
           multiline
           placeholder="请输入答案 . . ."
-          placeholderTextColor="#BBBBBB"
+          placeholderTextColor={lightHint}
           value={answer}
           editable={!locked}
           onChangeText={onAnswer}
@@ -191,24 +191,23 @@ function QuestionView({ question, number, answer, locked, onAnswer }: QuestionVi
   );
 }
 
-const WAITING_COLOR = '#AD6800';
 
 const styles = StyleSheet.create({
-  waiting: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFF7E6', paddingHorizontal: 15, paddingVertical: 10 },
-  waitingText: { flex: 1, marginLeft: 6, fontSize: 14, lineHeight: 20, color: WAITING_COLOR },
+  waiting: { flexDirection: 'row', alignItems: 'center', backgroundColor: waitingBackground, paddingHorizontal: 15, paddingVertical: 10 },
+  waitingText: { flex: 1, marginLeft: 6, fontSize: 14, lineHeight: 20, color: waitingText },
   clock: { flexDirection: 'row', alignItems: 'center' },
-  clockText: { marginLeft: 4, fontSize: 16, color: '#222222', fontVariant: ['tabular-nums'] },
+  clockText: { marginLeft: 4, fontSize: 16, color: strongText, fontVariant: ['tabular-nums'] },
   handIn: { fontSize: 16, color: blueText },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   question: { padding: 15 },
   typeLabel: { alignSelf: 'flex-start', borderWidth: 1, borderColor: blueText, borderRadius: 3, paddingHorizontal: 6, paddingVertical: 1, marginBottom: 10 },
   typeLabelText: { fontSize: 12, color: blueText },
-  title: { fontSize: 16, color: '#222222', lineHeight: 24, marginBottom: 14 },
+  title: { fontSize: 16, color: strongText, lineHeight: 24, marginBottom: 14 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   badge: { width: 26, height: 26, borderRadius: 13, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   badgeText: { fontSize: 13 },
   optionText: { flex: 1, fontSize: 15, lineHeight: 21 },
-  input: { borderWidth: 1, borderColor: splitLine, borderRadius: 4, padding: 10, fontSize: 15, color: '#222222' },
+  input: { borderWidth: 1, borderColor: splitLine, borderRadius: 4, padding: 10, fontSize: 15, color: strongText },
   fill: { height: 100 },
   footer: {
     height: 40,
@@ -217,11 +216,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderTopWidth: 1,
     borderTopColor: splitLine,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     paddingHorizontal: 15,
   },
   move: { flexDirection: 'row', alignItems: 'center', height: '100%', minWidth: 70 },
   moveRight: { justifyContent: 'flex-end' },
   moveText: { fontSize: 15, color: blueText },
-  position: { fontSize: 15, color: '#666666' },
+  position: { fontSize: 15, color: secondaryText },
 });

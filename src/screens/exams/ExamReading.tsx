@@ -12,7 +12,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { RightArrow } from '@/widgets/RightArrow';
-import { backgroundColor, blueText, buttonBackground, splitLine } from '@/widgets/theme';
+import { backgroundColor, blueText, bodyText, buttonBackground, captionBackground, mutedText, splitLine, strongText, white } from '@/widgets/theme';
 
 import { fetchExamResult } from './examApi';
 import { freshAttempt } from './examNavigation';
@@ -182,16 +182,16 @@ const styles = StyleSheet.create({
   headerMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 14 },
   score: { fontSize: 42, fontWeight: 'bold' },
   verdict: { fontSize: 16, marginTop: 6, textAlign: 'center' },
-  caption: { fontSize: 13, color: '#888888', backgroundColor: '#F0F0F0', paddingHorizontal: 15, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
-  rowLabel: { flex: 1, marginLeft: 10, fontSize: 15, color: '#222222' },
+  caption: { fontSize: 13, color: mutedText, backgroundColor: captionBackground, paddingHorizontal: 15, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15, backgroundColor: white },
+  rowLabel: { flex: 1, marginLeft: 10, fontSize: 15, color: strongText },
   rowValue: { fontSize: 16 },
   line: { height: 1, backgroundColor: splitLine },
   gap: { height: 10 },
   bottomBar: { height: 50, flexDirection: 'row', borderTopWidth: 1, borderTopColor: splitLine },
   barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  detailButton: { backgroundColor: '#FFFFFF' },
-  detailText: { fontSize: 16, color: '#333333' },
+  detailButton: { backgroundColor: white },
+  detailText: { fontSize: 16, color: bodyText },
   retryButton: { backgroundColor: buttonBackground },
-  retryText: { fontSize: 16, color: '#FFFFFF' },
+  retryText: { fontSize: 16, color: white },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useScreenToast } from '@/widgets/BaseScreen';
 import { ExamCell, type ExamCellNavigation } from '@/widgets/ExamCell';
 import { PagedList } from '@/widgets/PagedList';
+import { white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { EXAM_LIST_PATH } from './examApi';
@@ -36,5 +37,5 @@ export function ExamStatusList({ examStatus, navigation }: ExamStatusListProps) 
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: white },
 });

@@ -11,7 +11,7 @@ import { TextUtil } from '@/core/TextUtil';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { splitLine } from '@/widgets/theme';
+import { mutedText, splitLine, strongText, warningOrange, white } from '@/widgets/theme';
 
 import { fetchExamHistory } from './examApi';
 import { attemptState, type ExamAttempt, PARAM_ERROR } from './examLogic';
@@ -110,12 +110,12 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
-  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: white },
+  row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: white },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   second: { marginTop: 8 },
-  title: { flex: 1, fontSize: 16, color: '#222222', marginRight: 10 },
-  state: { fontSize: 14, color: '#FF8300' },
-  detail: { fontSize: 13, color: '#888888' },
+  title: { flex: 1, fontSize: 16, color: strongText, marginRight: 10 },
+  state: { fontSize: 14, color: warningOrange },
+  detail: { fontSize: 13, color: mutedText },
   separator: { height: 1, backgroundColor: splitLine },
 });

@@ -1,6 +1,7 @@
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { type DataRecord, displayText, recordOr, recordsOf } from '@/core/replyData';
 import type { ExamCellItem } from '@/widgets/ExamCell';
+import { doneGreen, warningOrange } from '@/widgets/theme';
 
 /** One row of the exam lists: the shape ExamCell shows wherever it is used. */
 export type ExamSummary = ExamCellItem;
@@ -261,8 +262,8 @@ export interface ExamResult {
   [field: string]: unknown;
 }
 
-export const PASS_COLOR = '#31C401';
-export const FAIL_COLOR = '#FF8300';
+export const PASS_COLOR = doneGreen;
+export const FAIL_COLOR = warningOrange;
 
 export interface ResultView {
   pass: boolean;

@@ -8,7 +8,7 @@ import type { AddressRecord } from '@/widgets/AddressSummary';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { RightArrow } from '@/widgets/RightArrow';
-import { sharedStyles } from '@/widgets/theme';
+import { addressHint, bodyText, sharedStyles, strongText, white } from '@/widgets/theme';
 
 import {
   emptyWheels,
@@ -176,7 +176,7 @@ function Field({ label, ...input }: { label: string } & TextInputProps) {
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor="#AAAAAA"
+        placeholderTextColor={addressHint}
         underlineColorAndroid="transparent"
         style={styles.input}
         {...input}
@@ -187,8 +187,8 @@ function Field({ label, ...input }: { label: string } & TextInputProps) {
 
 const styles = StyleSheet.create({
   form: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', height: 45, paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
-  label: { width: 75, fontSize: 15, color: '#222222' },
-  region: { flex: 1, marginRight: 10, fontSize: 15, color: '#333333' },
-  input: { flex: 1, height: 45, fontSize: 15, color: '#333333', padding: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 45, paddingHorizontal: 15, backgroundColor: white },
+  label: { width: 75, fontSize: 15, color: strongText },
+  region: { flex: 1, marginRight: 10, fontSize: 15, color: bodyText },
+  input: { flex: 1, height: 45, fontSize: 15, color: bodyText, padding: 0 },
 });

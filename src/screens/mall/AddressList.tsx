@@ -9,7 +9,7 @@ import { type AddressRecord, AddressSummary, isDefaultAddress } from '@/widgets/
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { backgroundColor, blueText, sharedStyles, splitLine } from '@/widgets/theme';
+import { backgroundColor, blueText, bodyText, sharedStyles, splitLine, white } from '@/widgets/theme';
 
 import { markDefault, withoutAddress } from './addressLogic';
 import { addressList, deleteAddress, setDefaultAddress } from './mallApi';
@@ -176,10 +176,10 @@ export function FramedButton({ title, onPress, gap = 10 }: { title: string; onPr
 const styles = StyleSheet.create({
   list: { flex: 1, marginTop: 10, backgroundColor },
   footer: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: white },
   lower: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 15 },
   defaultControl: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 50 },
-  defaultText: { marginLeft: 8, fontSize: 14, color: '#333333' },
+  defaultText: { marginLeft: 8, fontSize: 14, color: bodyText },
   framed: {
     width: 60,
     height: 30,

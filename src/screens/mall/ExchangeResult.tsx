@@ -8,7 +8,7 @@ import type { MainStackParamList } from '@/navigation/routes';
 import { ShopCartStore } from '@/services/ShopCartStore';
 import { RoundedActionButton } from '@/widgets/ActionButton';
 import { BaseScreen } from '@/widgets/BaseScreen';
-import { buttonBackground } from '@/widgets/theme';
+import { bodyText, buttonBackground } from '@/widgets/theme';
 
 /** Confirms an exchange, from the goods screen or the cart; both ways out lead back to the mall list. */
 export function ExchangeResult() {
@@ -35,6 +35,6 @@ export function ExchangeResult() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
-  text: { marginTop: 20, fontSize: 18, lineHeight: 28, textAlign: 'center', color: '#333333' },
+  text: { marginTop: 20, fontSize: 18, lineHeight: 28, textAlign: 'center', color: bodyText },
   button: { alignSelf: 'stretch', height: 45, marginTop: 20 },
 });

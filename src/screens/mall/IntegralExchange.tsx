@@ -12,7 +12,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { serverPicture } from '@/widgets/CaptionImage';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { blueText, buttonBackground, splitLine } from '@/widgets/theme';
+import { blueText, bodyText, buttonBackground, detailText, hairline, secondaryText, splitLine, stepperBackground, strongText, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
 import { addShopCart, type CommodityDetail, GOODS_PICTURE, openCommodityDetail, saveExchangeRecord } from './mallApi';
@@ -196,30 +196,30 @@ function GoodsPicture({ path, width }: { path: unknown; width: number }) {
 function StepButton({ label, icon, onPress }: { label: string; icon: 'add' | 'remove'; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.step}>
-      <Ionicons name={icon} size={16} color="#555555" />
+      <Ionicons name={icon} size={16} color={detailText} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  picture: { height: 150, backgroundColor: '#FFFFFF' },
+  picture: { height: 150, backgroundColor: white },
   fill: { width: '100%', height: '100%' },
   band: { height: 10 },
-  intro: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  name: { fontSize: 16, color: '#222222' },
-  unit: { marginTop: 8, fontSize: 14, color: '#666666' },
-  row: { height: 45, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
+  intro: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: white },
+  name: { fontSize: 16, color: strongText },
+  unit: { marginTop: 8, fontSize: 14, color: secondaryText },
+  row: { height: 45, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: white },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: splitLine },
-  label: { fontSize: 14, color: '#333333' },
+  label: { fontSize: 14, color: bodyText },
   grow: { flex: 1 },
   blue: { color: blueText },
-  step: { width: 30, height: 26, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#DDDDDD', backgroundColor: '#FAFAFA' },
-  input: { width: 40, height: 26, padding: 0, fontSize: 14, color: '#222222', borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#DDDDDD' },
+  step: { width: 30, height: 26, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: hairline, backgroundColor: stepperBackground },
+  input: { width: 40, height: 26, padding: 0, fontSize: 14, color: strongText, borderTopWidth: 1, borderBottomWidth: 1, borderColor: hairline },
   bottom: { height: 50, flexDirection: 'row' },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cartHalf: { backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: splitLine },
+  cartHalf: { backgroundColor: white, borderTopWidth: 1, borderTopColor: splitLine },
   exchangeHalf: { backgroundColor: buttonBackground },
-  cartText: { fontSize: 16, color: '#333333' },
-  exchangeText: { fontSize: 16, color: '#FFFFFF', fontWeight: 'bold' },
+  cartText: { fontSize: 16, color: bodyText },
+  exchangeText: { fontSize: 16, color: white, fontWeight: 'bold' },
 });

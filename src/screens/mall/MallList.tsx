@@ -9,7 +9,7 @@ import { ShopCartStore } from '@/services/ShopCartStore';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
-import { blueText } from '@/widgets/theme';
+import { blueText, mutedText, strongText, white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { GOODS_PICTURE, type GoodsSummary, goodsPageOf, listPointsOf, MALL_LIST_PATH, mallPoints } from './mallApi';
@@ -94,10 +94,10 @@ function GoodsRow({ goods, onPress }: { goods: GoodsSummary; onPress: () => void
 
 const styles = StyleSheet.create({
   band: { height: 10, backgroundColor: 'transparent' },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: white },
   picture: { width: 73, height: 73 },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  name: { fontSize: 14, color: '#222222' },
-  cost: { marginTop: 12, fontSize: 14, color: '#888888' },
+  name: { fontSize: 14, color: strongText },
+  cost: { marginTop: 12, fontSize: 14, color: mutedText },
   blue: { color: blueText },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 
 import { useShopCartStore } from '@/services/ShopCartStore';
-import { blueText } from '@/widgets/theme';
+import { badgeRed, blueText, bodyText, white } from '@/widgets/theme';
 
 import { showsCartBadge } from './mallLogic';
 
@@ -35,7 +35,7 @@ export function MallBarRight({ points, onCart }: { points: string; onCart: () =>
         style={styles.cart}
         hitSlop={6}
       >
-        <Ionicons name="cart-outline" size={22} color="#333333" />
+        <Ionicons name="cart-outline" size={22} color={bodyText} />
         <CartBadge />
       </Pressable>
     </View>
@@ -53,9 +53,9 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#FF4040',
+    backgroundColor: badgeRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, color: '#FFFFFF' },
+  badgeText: { fontSize: 10, color: white },
 });

@@ -6,7 +6,7 @@ import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
-import { sharedStyles } from '@/widgets/theme';
+import { doneGreen, mutedText, sharedStyles, strongText, white } from '@/widgets/theme';
 import { usePagedList } from '@/widgets/usePagedList';
 
 import { FramedButton } from './AddressList';
@@ -142,18 +142,18 @@ function OrderRow({
 const styles = StyleSheet.create({
   tabs: { flex: 1 },
   list: { flex: 1 },
-  row: { paddingHorizontal: 15, paddingBottom: 15, backgroundColor: '#FFFFFF' },
+  row: { paddingHorizontal: 15, paddingBottom: 15, backgroundColor: white },
   line: { flexDirection: 'row', paddingVertical: 10 },
   picture: { width: 73, height: 73 },
   lineText: { flex: 1, marginLeft: 10 },
   lineTop: { flexDirection: 'row', justifyContent: 'space-between' },
-  name: { flex: 1, marginRight: 10, fontSize: 14, color: '#222222' },
+  name: { flex: 1, marginRight: 10, fontSize: 14, color: strongText },
   consumed: { marginTop: 6 },
-  grey: { fontSize: 12, color: '#888888' },
+  grey: { fontSize: 12, color: mutedText },
   firstDetail: { marginTop: 10 },
   detail: { marginTop: 4 },
   carrier: { flexDirection: 'row' },
   carrierNumber: { marginLeft: 20 },
   corner: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 8 },
-  done: { fontSize: 12, color: '#31C401' },
+  done: { fontSize: 12, color: doneGreen },
 });

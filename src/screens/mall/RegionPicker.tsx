@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEscapeKey } from '@/platform/escapeKey';
 import { WheelPicker } from '@/platform/wheelPicker';
-import { blueText, splitLine } from '@/widgets/theme';
+import { blueText, lightShade, splitLine, white } from '@/widgets/theme';
 
 import type { RegionWheels } from './addressLogic';
 
@@ -50,8 +50,8 @@ export function RegionPicker({ wheels, onProvince, onCity, onCounty, onConfirm, 
 
 const styles = StyleSheet.create({
   cover: { flex: 1 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
-  panel: { height: 250, backgroundColor: '#FFFFFF' },
+  dim: { flex: 1, backgroundColor: lightShade },
+  panel: { height: 250, backgroundColor: white },
   header: {
     height: 45,
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { buttonBackground } from '@/widgets/theme';
+import { buttonBackground, faintText, white } from '@/widgets/theme';
 
 /** A filled circle with a tick: a selected cart entry, the default address. */
 export function SelectedMark() {
@@ -23,7 +23,7 @@ export function SelectionMark({ selected }: { selected: boolean }) {
 const styles = StyleSheet.create({
   circle: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: buttonBackground },
-  unselected: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#999999' },
+  unselected: { backgroundColor: white, borderWidth: 1, borderColor: faintText },
   // Two sides of a turned rectangle make the tick.
   tick: {
     width: 6,
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: white,
     transform: [{ rotate: '45deg' }],
   },
 });

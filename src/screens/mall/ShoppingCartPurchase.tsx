@@ -10,7 +10,7 @@ import { ActionButton } from '@/widgets/ActionButton';
 import { AddressSummary, type AddressRecord, isEmptyAddress } from '@/widgets/AddressSummary';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
-import { sharedStyles } from '@/widgets/theme';
+import { blueText, mutedText, sharedStyles, strongText, white } from '@/widgets/theme';
 
 import { type CartEntry, NOTHING_SELECTED, purchaseTotal } from './cartLogic';
 import { GOODS_PICTURE, saveCartExchange } from './mallApi';
@@ -108,16 +108,16 @@ const styles = StyleSheet.create({
     height: 45,
     marginTop: 10,
     paddingHorizontal: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
   },
-  totalLabel: { fontSize: 15, color: '#222222' },
-  totalValue: { fontSize: 15, color: '#3171F6' },
-  entries: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  totalLabel: { fontSize: 15, color: strongText },
+  totalValue: { fontSize: 15, color: blueText },
+  entries: { marginTop: 10, backgroundColor: white },
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10 },
   picture: { width: 75, height: 75 },
   rowText: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 14, color: '#222222' },
-  points: { marginTop: 6, fontSize: 12, color: '#888888' },
-  count: { position: 'absolute', right: 0, bottom: 0, fontSize: 12, color: '#888888' },
+  name: { fontSize: 14, color: strongText },
+  points: { marginTop: 6, fontSize: 12, color: mutedText },
+  count: { position: 'absolute', right: 0, bottom: 0, fontSize: 12, color: mutedText },
   action: { height: 49 },
 });

@@ -10,7 +10,7 @@ import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { validityText } from '@/widgets/InvestigationResearchCell';
-import { backgroundColor, blueText } from '@/widgets/theme';
+import { backgroundColor, blueText, faintText, secondaryText, splitLine, strongText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { dropAnswers, keepAnswers, loadAnswers, surveyForm, withKept } from './keptAnswers';
@@ -29,7 +29,6 @@ import {
 type Nav = NativeStackNavigationProp<MainStackParamList, 'InvestigationResearchDetail'>;
 
 const { ManyChoose, QuestionAnswer } = AppConfig.ExaminationQuestionType;
-const grey = '#999999';
 
 export const INCOMPLETE_TEXT = '您还有未完成的调查项目！';
 
@@ -186,14 +185,14 @@ function SurveyQuestionView({ question, number, answer, onAnswer }: QuestionProp
           value={answer}
           onChangeText={onAnswer}
           placeholder="请输入答案 . . ."
-          placeholderTextColor={grey}
+          placeholderTextColor={faintText}
           accessibilityLabel={title}
           textAlignVertical="top"
         />
       ) : isSurveyTypeShown(question.type) ? (
         question.options.map((option, index) => {
           const chosen = isOptionChosen(question.type, answer, option.id);
-          const color = chosen ? blueText : grey;
+          const color = chosen ? blueText : faintText;
           return (
             <Pressable
               key={option.id || index}
@@ -214,13 +213,13 @@ function SurveyQuestionView({ question, number, answer, onAnswer }: QuestionProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   header: { padding: 15 },
-  title: { fontSize: 20, color: '#222222', fontWeight: '600', marginBottom: 10 },
-  info: { fontSize: 14, color: '#666666', marginTop: 5 },
+  title: { fontSize: 20, color: strongText, fontWeight: '600', marginBottom: 10 },
+  info: { fontSize: 14, color: secondaryText, marginTop: 5 },
   band: { height: 10, backgroundColor },
   question: { paddingHorizontal: 15, paddingVertical: 12 },
-  questionTitle: { fontSize: 16, color: '#222222', marginBottom: 8 },
+  questionTitle: { fontSize: 16, color: strongText, marginBottom: 8 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   circle: { width: 16, height: 16, borderRadius: 8, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: blueText },
@@ -228,11 +227,11 @@ const styles = StyleSheet.create({
   essay: {
     height: 100,
     borderWidth: 1,
-    borderColor: '#E9E9E9',
+    borderColor: splitLine,
     borderRadius: 4,
     padding: 8,
     fontSize: 15,
-    color: '#222222',
+    color: strongText,
   },
   button: { height: 40 },
 });

@@ -9,6 +9,7 @@ import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { InvestigationResearchCell, type InvestigationResearchItem } from '@/widgets/InvestigationResearchCell';
 import { PagedList } from '@/widgets/PagedList';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
+import { white } from '@/widgets/theme';
 import { type PagedListHandle, usePagedList } from '@/widgets/usePagedList';
 
 import { SURVEY_LIST_PATH, surveyListFields } from './surveyApi';
@@ -78,5 +79,5 @@ export function InvestigationResearchList() {
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#FFFFFF' },
+  list: { backgroundColor: white },
 });

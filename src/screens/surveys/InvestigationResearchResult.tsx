@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen } from '@/widgets/BaseScreen';
-import { blueText } from '@/widgets/theme';
+import { blueText, detailText, doneGreen, white } from '@/widgets/theme';
 
 // The exam's pass header is the app's one success picture.
 const SUCCESS_PICTURE = require('../../../assets/exam/result-pass.png');
@@ -40,10 +40,10 @@ export function InvestigationResearchResult() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   header: { height: 180, alignItems: 'center', justifyContent: 'center' },
-  done: { fontSize: 28, fontWeight: '600', color: '#31C401' },
-  thanks: { marginTop: 12, fontSize: 15, color: '#555555' },
+  done: { fontSize: 28, fontWeight: '600', color: doneGreen },
+  thanks: { marginTop: 12, fontSize: 15, color: detailText },
   button: {
     marginHorizontal: 15,
     marginTop: 30,

@@ -10,7 +10,7 @@ import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
-import { backgroundColor, blueText, splitLine } from '@/widgets/theme';
+import { backgroundColor, blueText, bodyText, essayFocusBorder, faintText, gradePink, gradeRed, lightShade, linkDivider, mutedText, panelBackground, secondaryText, splitLine, strongText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 
 import { dropAnswers, type FormAnswers, gradeForm, keepAnswers, loadAnswers, withKept } from './keptAnswers';
@@ -32,8 +32,6 @@ type Nav = NativeStackNavigationProp<MainStackParamList, 'TrainGrade'>;
 export const EMPTY_RATING_TEXT = '评分不能为空！';
 export const CLOSE_AFTER_SAVE_MS = 2000;
 const PREFACE = '为提高培训课程质量，提升培训工作素质，请您协助填写，留下您宝贵的意见，以便我们的培训工作越做越好，谢谢！';
-const red = '#E8333B';
-const pink = '#F8C8CC';
 
 export function TrainGrade() {
   const navigation = useNavigation<Nav>();
@@ -197,7 +195,7 @@ export function TrainGrade() {
         {readOnly ? null : <ActionButton title="提交评估表" onPress={() => void submit()} style={styles.button} />}
         {busy ? (
           <View style={styles.overlay} testID="grade-busy">
-            <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="提交中" />
+            <ActivityIndicator size="large" color={white} accessibilityLabel="提交中" />
           </View>
         ) : null}
       </View>
@@ -214,7 +212,7 @@ export function TrainGrade() {
 function Caption({ icon, text }: { icon: 'information-circle-outline' | 'document-text-outline'; text: string }) {
   return (
     <View style={styles.caption}>
-      <Ionicons name={icon} size={16} color="#888888" aria-hidden />
+      <Ionicons name={icon} size={16} color={mutedText} aria-hidden />
       <Text style={styles.captionText}>{text}</Text>
     </View>
   );
@@ -249,7 +247,7 @@ function Section({ section, answers, focusedEssay, onChoose, onFocusEssay }: Sec
                 onChangeText={(text) => onChoose(question, text)}
                 onFocus={() => onFocusEssay(question.id)}
                 placeholder="请输入您的建议 . . ."
-                placeholderTextColor="#999999"
+                placeholderTextColor={faintText}
                 accessibilityLabel={title}
                 textAlignVertical="top"
               />
@@ -284,32 +282,32 @@ function Section({ section, answers, focusedEssay, onChoose, onFocusEssay }: Sec
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   titleBand: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  doubleLine: { width: 30, height: 5, borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#999999', marginHorizontal: 10 },
-  formTitle: { fontSize: 18, fontWeight: '600', color: '#222222' },
+  doubleLine: { width: 30, height: 5, borderTopWidth: 1, borderBottomWidth: 1, borderColor: faintText, marginHorizontal: 10 },
+  formTitle: { fontSize: 18, fontWeight: '600', color: strongText },
   thinLine: { height: StyleSheet.hairlineWidth, backgroundColor: splitLine },
-  caption: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, backgroundColor: '#F5F5F5' },
-  captionText: { marginLeft: 6, fontSize: 14, color: '#666666' },
+  caption: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, backgroundColor: panelBackground },
+  captionText: { marginLeft: 6, fontSize: 14, color: secondaryText },
   block: { paddingHorizontal: 15, paddingVertical: 10 },
-  basic: { fontSize: 14, color: '#333333', lineHeight: 24 },
-  preface: { fontSize: 14, color: '#333333', lineHeight: 22 },
+  basic: { fontSize: 14, color: bodyText, lineHeight: 24 },
+  preface: { fontSize: 14, color: bodyText, lineHeight: 22 },
   band: { height: 10, backgroundColor },
   sectionCaption: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 4 },
   blueBar: { width: 4, height: 16, backgroundColor: blueText, marginRight: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '600', color: '#222222' },
+  sectionTitle: { fontSize: 16, fontWeight: '600', color: strongText },
   question: { paddingHorizontal: 15, paddingVertical: 8 },
-  questionTitle: { fontSize: 15, color: '#222222', marginBottom: 6 },
+  questionTitle: { fontSize: 15, color: strongText, marginBottom: 6 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   column: { flexDirection: 'column' },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, marginRight: 16 },
   ring: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
-  ringChosen: { backgroundColor: pink },
-  circle: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#CCCCCC' },
-  circleChosen: { backgroundColor: red },
-  optionText: { fontSize: 14, color: '#333333' },
-  essay: { height: 80, borderWidth: 1, borderColor: '#E9E9E9', borderRadius: 4, padding: 8, fontSize: 14, color: '#222222' },
-  essayFocused: { borderColor: '#F49AA3' },
+  ringChosen: { backgroundColor: gradePink },
+  circle: { width: 14, height: 14, borderRadius: 7, backgroundColor: linkDivider },
+  circleChosen: { backgroundColor: gradeRed },
+  optionText: { fontSize: 14, color: bodyText },
+  essay: { height: 80, borderWidth: 1, borderColor: splitLine, borderRadius: 4, padding: 8, fontSize: 14, color: strongText },
+  essayFocused: { borderColor: essayFocusBorder },
   button: { height: 44 },
   overlay: {
     position: 'absolute',
@@ -317,7 +315,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: lightShade,
     alignItems: 'center',
     justifyContent: 'center',
   },
