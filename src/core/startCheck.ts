@@ -6,7 +6,9 @@ import { keyBytes } from './PayloadCipher';
 import { loginCheck } from './sessionApi';
 import { UserSession } from './UserSession';
 
-export type RootView = '1' | '2' | '3';
+/** What the app root shows, by the values its `isShowLogin` takes. */
+export const RootViews = { starting: '1', main: '2', login: '3' } as const;
+export type RootView = (typeof RootViews)[keyof typeof RootViews];
 
 let unreachableAtStart = false;
 
@@ -19,8 +21,8 @@ export function storedUserOffline(): boolean {
 }
 
 /**
- * Chooses the view after start: "2" (main) when the stored record's token is accepted,
- * "3" (login) otherwise. A stored record alone does not sign the user in.
+ * Chooses the view after start: the main view when the stored record's token is accepted, the
+ * login view otherwise. A stored record alone does not sign the user in.
  */
 export async function runStartCheck(): Promise<RootView> {
   unreachableAtStart = false;
@@ -28,14 +30,14 @@ export async function runStartCheck(): Promise<RootView> {
   try {
     record = await UserSession.loadUser();
   } catch {
-    return '3';
+    return RootViews.login;
   }
   const check = await loginCheck(record);
   // No answer at all (no network): the login view shows, and it offers what was downloaded.
   unreachableAtStart = !check.ok && check.statusCode === -1;
-  if (!check.ok) return '3';
+  if (!check.ok) return RootViews.login;
   appState.curJsSessionId = check.data;
-  return '2';
+  return RootViews.main;
 }
 
 /**

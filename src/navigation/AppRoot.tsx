@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
-import { checkInstallation, checkServerAddresses, type RootView, runStartCheck } from '@/core/startCheck';
+import { checkInstallation, checkServerAddresses, type RootView, RootViews, runStartCheck } from '@/core/startCheck';
 import { forgetAskedAddress, keepAskedAddress, resetAddress } from '@/platform/address';
 import { primeDeviceInfo } from '@/platform/deviceInfo';
 import { warnIfCompromised } from '@/platform/integrity';
@@ -30,19 +30,19 @@ export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) 
   // asked address kept before the login stack rewrites it.
   const [signedOutAtStart] = useState(() => checkServerAddresses() === null && surelySignedOutAtStart());
   const [isShowLogin, setIsShowLogin] = useState<RootView>(() => {
-    if (!signedOutAtStart) return '1';
+    if (!signedOutAtStart) return RootViews.starting;
     keepAskedAddress();
-    return '3';
+    return RootViews.login;
   });
   const [startFailure, setStartFailure] = useState<string | null>(null);
   // The main view's code counts on the web's shared chunk: it draws, and starts its work, once that is here.
   const [sharedReady, setSharedReady] = useState(isSharedChunkLoaded);
-  const mainReady = isShowLogin === '2' && sharedReady;
+  const mainReady = isShowLogin === RootViews.main && sharedReady;
 
   useEffect(() => preparePage(blueText), []);
 
   useEffect(() => {
-    if (isShowLogin !== '2' || sharedReady) return;
+    if (isShowLogin !== RootViews.main || sharedReady) return;
     let open = true;
     // Fetched or not, the view goes on: a chunk that cannot be had shows its screen's failure.
     const ready = () => open && setSharedReady(true);
@@ -63,11 +63,11 @@ export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) 
     // shown (a profile save raises "login") changes nothing.
     const show = (next: RootView) =>
       setIsShowLogin((current) => {
-        if (current !== next) resetAddress(next === '2');
+        if (current !== next) resetAddress(next === RootViews.main);
         return next;
       });
-    const offLogin = AppEventBus.subscribe(AppEvents.login, () => show('2'));
-    const offLogout = AppEventBus.subscribe(AppEvents.logout, () => show('3'));
+    const offLogin = AppEventBus.subscribe(AppEvents.login, () => show(RootViews.main));
+    const offLogout = AppEventBus.subscribe(AppEvents.logout, () => show(RootViews.login));
 
     if (!signedOutAtStart) prepareMainView?.();
     (async () => {
@@ -83,9 +83,9 @@ export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) 
       void warnIfCompromised();
       const view = await check;
       // Signed out: the screen address asked for is shown after the login.
-      if (open && view === '3' && !signedOutAtStart) keepAskedAddress();
+      if (open && view === RootViews.login && !signedOutAtStart) keepAskedAddress();
       // An event that arrived meanwhile (a 301 during the check) has the last word.
-      if (open) setIsShowLogin((current) => (current === '1' ? view : current));
+      if (open) setIsShowLogin((current) => (current === RootViews.starting ? view : current));
     })();
 
     return () => {
@@ -107,7 +107,7 @@ export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) 
   }
   return (
     <View style={styles.root} testID={`root-view-${isShowLogin}`}>
-      {mainReady ? mainView() : isShowLogin === '3' ? loginView() : null}
+      {mainReady ? mainView() : isShowLogin === RootViews.login ? loginView() : null}
       <AppOverlays />
     </View>
   );
