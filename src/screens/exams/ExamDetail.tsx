@@ -1,9 +1,10 @@
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
+import { refusal } from '@/core/apiResult';
 import { appState } from '@/core/appState';
 import { displayText } from '@/core/replyData';
 import { ActionButton } from '@/widgets/ActionButton';
@@ -11,6 +12,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { blueText, mutedText, splitLine, strongText, white } from '@/widgets/theme';
+import { useFocusReload, useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { checkExamTime, fetchExam } from './examApi';
 import { freshAttempt } from './examNavigation';
@@ -25,45 +27,18 @@ export function ExamDetail() {
   const route = useRoute<RouteProp<MainStackParamList, 'ExamDetail'>>();
   const screen = useRef<BaseScreenHandle>(null);
   const [opening] = useState(() => ({ examId: idParam(route.params?.examId), isExam: isExamParam(route.params?.isExam) }));
-  const [detail, setDetail] = useState<ExamDetailRecord | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const starting = useRef(false);
-  const asked = useRef(0);
+  const exam = useRecordLoad<ExamDetailRecord>({
+    key: opening.examId ?? '',
+    load: () => (opening.examId === null ? Promise.resolve(refusal(PARAM_ERROR)) : fetchExam(opening.examId, appState.resourceId)),
+    // A detail shown before stays; without one the message takes its place.
+    onFailure: ({ message }) => screen.current?.toast.show(message),
+  });
+  const detail = exam.record;
 
-  // A reply to an earlier load, or to a screen that has gone, is dropped.
-  useEffect(
-    () => () => {
-      asked.current += 1;
-    },
-    [],
-  );
-
-  const load = useCallback(() => {
-    if (opening.examId === null) {
-      setFailure(PARAM_ERROR);
-      screen.current?.toast.show(PARAM_ERROR);
-      return;
-    }
-    const ask = ++asked.current;
-    setBusy(true);
-    fetchExam(opening.examId, appState.resourceId).then((result) => {
-      if (ask !== asked.current) return;
-      setBusy(false);
-      if (result.ok) {
-        setDetail(result.data);
-        setFailure(null);
-      } else {
-        // A detail shown before stays; without one the message takes its place.
-        setFailure(result.message);
-        screen.current?.toast.show(result.message);
-      }
-    });
-  }, [opening]);
-
-  // Loaded each time the screen comes to the front, so that the count and the button follow
-  // an attempt made meanwhile.
-  useFocusEffect(load);
+  // Loaded again each time the screen comes back to the front, so that the count and the button
+  // follow an attempt made meanwhile.
+  useFocusReload(exam.retry);
 
   const start = async () => {
     if (!detail || starting.current) return;
@@ -100,8 +75,8 @@ export function ExamDetail() {
           </ScrollView>
           {label ? <ActionButton title={label} onPress={start} style={styles.button} /> : null}
         </View>
-      ) : failure !== null ? (
-        <EmptyView refreshing={busy} onRefresh={load} message={failure} />
+      ) : exam.failure !== undefined ? (
+        <EmptyView refreshing={exam.busy} onRefresh={exam.retry} message={exam.failure} />
       ) : (
         <LoadingView />
       )}
