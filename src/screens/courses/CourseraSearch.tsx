@@ -11,10 +11,10 @@ import { CourseCell, type CourseCellNavigation, type CourseItem } from '@/widget
 import { FaceCourseCell, type FaceCourseCellNavigation, type FaceCourseItem } from '@/widgets/FaceCourseCell';
 import { PagedList, type PagedListSource } from '@/widgets/PagedList';
 import { placeholderText, sharedStyles, strongText, white } from '@/widgets/theme';
+import { usePagedList } from '@/widgets/usePagedList';
 
 import { COURSE_LIST_PATH, HOME_SEARCH_PATH } from './courseApi';
 import { shownHits } from './courseLogic';
-import { useSearchList } from './useSearchList';
 
 type Hit = CourseItem & { type?: unknown };
 
@@ -34,12 +34,16 @@ export function CourseraSearch() {
   const pending = useRef(false);
   const screen = useRef<BaseScreenHandle>(null);
 
-  const list = useSearchList<Hit>({
-    endpoint: searchType === '0' ? HOME_SEARCH_PATH : COURSE_LIST_PATH,
-    params: () => ({ name: current.current }),
-    pageSize: AppConfig.pageSize,
-    onMessage: (message) => screen.current?.toast.show(message),
-  });
+  // Nothing is asked for until the first search.
+  const list = usePagedList<Hit>(
+    {
+      endpoint: searchType === '0' ? HOME_SEARCH_PATH : COURSE_LIST_PATH,
+      params: () => ({ name: current.current }),
+      pageSize: AppConfig.pageSize,
+      onMessage: (message) => screen.current?.toast.show(message),
+    },
+    { loadOnOpen: false },
+  );
   const { busy, rows, refresh, loader } = list;
 
   const search = useCallback(() => {
