@@ -45,9 +45,9 @@ export type MainStackParamList = {
   Mp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string; chapterId?: Id; opType?: Id };
   ExamList: undefined;
   ExamDetail: { examId: Id; isExam?: Id | boolean };
-  ExamItem: { examId: Id; isExam?: Id | boolean };
+  ExamItem: { examId: Id; isExam?: Id | boolean; questionIndex?: Id };
   ExamReading: { examId: Id; examTime?: Id };
-  AnswerDetail: { paper_id: Id; examTime?: Id };
+  AnswerDetail: { paper_id: Id; examTime?: Id; selectedIndex?: Id };
   NewsDetail: { newsId: Id };
   NewsList: undefined;
   MyExamList: undefined;

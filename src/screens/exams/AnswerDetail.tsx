@@ -3,6 +3,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { codeIs, questionTypeLabel } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
@@ -37,12 +38,23 @@ export function AnswerDetail() {
   const route = useRoute<RouteProp<MainStackParamList, 'AnswerDetail'>>();
   const [opening] = useState(() => ({ paperId: idParam(route.params?.paper_id), examTime: route.params?.examTime }));
   const { width } = useAppWindow();
+  // The tab shown is in the address, so a reload comes back to it.
+  const [tabIndex, setTabIndex] = useIndexParam('selectedIndex', answerDetailTabs.length);
+  const [firstTab] = useState(() => answerDetailTabs[tabIndex].name);
 
   return (
     <BaseScreen navigationOptions={{ title: '答题详情' }}>
       <InScreenTabs>
         {/* A known width lets every tab render, and so ask for its records, at once. */}
-        <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
+        <Tabs.Navigator
+          initialRouteName={firstTab}
+          screenOptions={topTabScreenOptions}
+          screenLayout={tabPageLayout}
+          initialLayout={{ width }}
+          screenListeners={({ route: tab }) => ({
+            focus: () => setTabIndex(answerDetailTabs.findIndex(({ name }) => name === tab.name)),
+          })}
+        >
           {answerDetailTabs.map((tab) => (
             <Tabs.Screen key={tab.name} name={tab.name} options={{ tabBarLabel: tab.label, title: tab.label }}>
               {() => <AnswerTab tab={tab} paperId={opening.paperId} examTime={opening.examTime} />}
