@@ -1,6 +1,6 @@
-import { memorySessionStore, type SessionStore } from './sessionStore';
+import { memorySessionStore, type SessionStore } from './sessionStoreTypes';
 
-export { memorySessionStore, type SessionStore } from './sessionStore';
+export { memorySessionStore, type SessionStore } from './sessionStoreTypes';
 
 /** The tab's session storage; where the browser refuses it (private modes, a full quota) memory serves. */
 export function browserSessionStore(storage: () => Storage | undefined): SessionStore {
