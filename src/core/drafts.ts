@@ -1,7 +1,7 @@
 import { sessionStore, type SessionStore } from '@/platform/sessionStore';
 
-import { appState } from './appState';
-import { displayText, isRecord } from './replyData';
+import { isRecord } from './replyData';
+import { keptRecordsUser } from './sealedStore';
 
 /**
  * Typed text of a form not yet sent, kept for the session so that a reload gives it back. One
@@ -19,8 +19,8 @@ export function setDraftStore(next: SessionStore): void {
 }
 
 function keyOf(form: string): string | null {
-  const user = displayText(appState.userInfo?.userId) || displayText(appState.userInfo?.userLoginId);
-  return user === '' ? null : PREFIX + encodeURIComponent(user) + '.' + form;
+  const user = keptRecordsUser();
+  return user === null ? null : PREFIX + encodeURIComponent(user) + '.' + form;
 }
 
 /** The draft of `form` for the signed-in user; a stored value of another shape counts as none. */
