@@ -70,7 +70,7 @@ export type MainStackParamList = {
   MessageDetail: { messageId: Id };
   MallList: undefined;
   IntegralExchange: { goodsId: Id };
-  AddAddress: { address?: AnyRecord; getNewAddress?: Refresh } | undefined;
+  AddAddress: { address?: AnyRecord; addressId?: Id; getNewAddress?: Refresh } | undefined;
   AddressList: { getNewAddress?: (address: AnyRecord) => void } | undefined;
   ExchangeResult: undefined;
   MyExchange: undefined;
