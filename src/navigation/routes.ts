@@ -41,8 +41,8 @@ export type MainStackParamList = {
   UserSingin: { callback?: (record: AnyRecord) => void } | undefined;
   Leaderboard: undefined;
   CourseDetail: { courseinfoId: Id };
-  H5CoursePlayer: { courseinfo?: AnyRecord; opType?: Id; chaptersUrl?: string; chapterId?: Id };
-  Mp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string; chapterId?: Id; opType?: Id };
+  H5CoursePlayer: { courseinfo?: AnyRecord; courseinfoId?: Id; opType?: Id; chaptersUrl?: string; chapterId?: Id };
+  Mp4CoursePlayer: { courseinfo?: AnyRecord; courseinfoId?: Id; videoUrl?: string; chapterId?: Id; opType?: Id };
   ExamList: undefined;
   ExamDetail: { examId: Id; isExam?: Id | boolean };
   ExamItem: { examId: Id; isExam?: Id | boolean; questionIndex?: Id };
