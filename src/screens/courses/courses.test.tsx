@@ -2,6 +2,7 @@ import { createNavigationContainerRef, useRoute } from '@react-navigation/native
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { addressParams } from '@/navigation/linking';
 import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
@@ -201,6 +202,20 @@ describe('CourseraSearch', () => {
     await act(async () => ref.goBack());
     await press('数字化转型之路', 'button');
     expect(screen.getByText('CourseDetail {"courseinfoId":"501"}')).toBeTruthy();
+  });
+
+  it('keeps the text in its address, and opened from that address searches it at once', async () => {
+    const results = (_path: string, payload: any, pageNo: number) => page([course(`${payload.name}-${pageNo}`, `结果${payload.name}-${pageNo}`)], 1);
+    await open(results, () => ref.navigate('CourseraSearch', { searchValue: '', searchType: '1' }));
+    await type('数字');
+    const top = ref.getCurrentRoute()!;
+    const kept = addressParams(top.name, top.params);
+    expect(kept).toEqual({ searchValue: '数字', searchType: '1' });
+    screen.unmount();
+    const { asked } = await open(results, () => ref.navigate('CourseraSearch', kept));
+    expect(await screen.findByText('结果数字-1')).toBeTruthy();
+    expect(screen.getByPlaceholderText('搜索').props.value).toBe('数字');
+    expect(asked()).toEqual(['/app/onlinecourse/list?pageCurrent=1&pageSize=20 {"name":"数字"}']);
   });
 
   it('a refused search shows its message in the page, with a retry', async () => {
