@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { heading, shot, signInAs } from './support';
+import { admin, button, checkbox, DemoClient, heading, registerUser, shot, signInAs, storeLogin, visible } from './support';
 
 /**
  * A reload (F5) comes back to the same place: each screen rebuilds from the ids in its address
@@ -31,4 +31,125 @@ test('the answer detail comes back at its second tab', async ({ page }) => {
   const fill = await settled(page, 'answer-tab-fill');
   await expect(fill.getByText('问答题目总共')).toBeVisible();
   await shot(page, 'reload-answer-detail-fill');
+});
+
+test.describe('course players', () => {
+  test.beforeEach(async ({ page }) => {
+    await signInAs(page, '10002');
+  });
+
+  test('a video chapter comes back playing the same chapter', async ({ page }) => {
+    await page.goto('/CourseDetail?courseinfoId=501');
+    await tab(page, '课程').click();
+    await button(page, /第2节 转型案例精讲/).click();
+    await expect(visible(page, 'video-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/Mp4CoursePlayer\?.*courseinfoId=501/);
+    const source = await page.locator('video').getAttribute('src');
+    expect(source).toBeTruthy();
+
+    const courseRead = page.waitForRequest((request) => request.url().includes('/app/onlinecourse/getCourse'));
+    await page.reload();
+    await courseRead;
+    await expect(visible(page, 'video-screen')).toBeVisible();
+    await expect(page.locator('video')).toHaveAttribute('src', source!);
+    await expect(page.getByText('对不起，您访问的页面不存在，请联系管理员！')).toHaveCount(0);
+    await shot(page, 'reload-mp4-course-player');
+  });
+
+  test('a document chapter comes back with its page', async ({ page }) => {
+    await page.goto('/CourseDetail?courseinfoId=502');
+    await tab(page, '课程').click();
+    await button(page, /第一章 数据清洗/).click();
+    const player = visible(page, 'h5-course-player');
+    await expect(player.locator('iframe')).toHaveAttribute('src', /\/media\/course\/python-ch1\.html\?coursewareId=502&_=\d+$/);
+
+    await page.reload();
+    await expect(player.locator('iframe')).toHaveAttribute('src', /\/media\/course\/python-ch1\.html\?coursewareId=502&_=\d+$/);
+    await expect(player.frameLocator('iframe').getByText(/数据清洗/).first()).toBeVisible();
+    await shot(page, 'reload-h5-course-player');
+  });
+
+  test('an address whose chapter file was changed still plays the course\'s own chapter', async ({ page }) => {
+    await page.goto('/H5CoursePlayer?courseinfoId=502&chapterId=5021&opType=add&chaptersUrl=%2F%2Fevil.example%2Fx');
+    await expect(visible(page, 'h5-course-player').locator('iframe')).toHaveAttribute('src', /\/media\/course\/python-ch1\.html\?/);
+  });
+});
+
+test('the address editor comes back editing the same address, with what was typed', async ({ page }) => {
+  const { record, mobile } = await registerUser('136');
+  const client = new DemoClient();
+  await client.login(mobile, 'Demo123456');
+  const saved = await client.post('/app/integralMall/saveAddress', {
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    address: '文三路90号',
+    person_name: '陈晨',
+    phone_num: '13912345678',
+  });
+  expect(saved.statusCode).toBe(200);
+  await storeLogin(page, record);
+  await page.goto('/AddressList');
+  await button(page, '编辑').click();
+  await expect(heading(page, '编辑地址')).toBeVisible();
+  await expect(page).toHaveURL(/\/AddAddress\?addressId=\d+$/);
+  await page.getByPlaceholder('请输入联系人姓名...').fill('陈晨晨');
+
+  await page.reload();
+  await expect(heading(page, '编辑地址')).toBeVisible();
+  await expect(page.getByTestId('region-text')).toHaveText('浙江省杭州市西湖区');
+  await expect(page.getByPlaceholder('请输入联系人姓名...')).toHaveValue('陈晨晨');
+  await expect(page.getByPlaceholder('请输入详细地址...')).toHaveValue('文三路90号');
+  await shot(page, 'reload-address-editor');
+  await button(page, '保存').click();
+  await expect(page.getByText('保存成功！')).toBeVisible();
+  // Saved as an edit: still one address, with the new name.
+  const list = await client.post('/app/integralMall/addressList');
+  expect(list.datas.map((row: { person_name: string }) => row.person_name)).toEqual(['陈晨晨']);
+});
+
+test('the training detail comes back at its 课程 tab', async ({ page }) => {
+  await signInAs(page, '10002');
+  await page.goto('/TrainDetail?faceCourseId=205');
+  await tab(page, '课程').click();
+  await expect(page).toHaveURL(/\/TrainDetail\?faceCourseId=205&selectedIndex=1$/);
+  await page.reload();
+  await expect(tab(page, '课程')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('class-course-2053')).toContainText('优秀员工分享');
+  await shot(page, 'reload-train-detail-plan');
+});
+
+test('the cart exchange, whose choice lives in the cart, goes back to the cart with a message', async ({ page }) => {
+  const { record, mobile } = await registerUser('135');
+  await admin(`/setPoints?user=${mobile}&points=2000`);
+  const client = new DemoClient();
+  await client.login(mobile, 'Demo123456');
+  expect((await client.post('/app/integralMall/addShopCart', { exchangeNum: '1', commodityId: 906 })).statusCode).toBe(200);
+  await storeLogin(page, record);
+  await page.goto('/ShoppingCart');
+  await expect(page.getByTestId('cart-total')).toBeVisible();
+  const entry = (await client.post('/app/integralMall/shopCartList')).datas.list[0].name as string;
+  await checkbox(page, entry).click();
+  await button(page, '立即兑换').click();
+  await expect(page.getByTestId('purchase-total')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('兑换信息已失效，请在购物车中重新选择商品')).toBeVisible();
+  await expect(heading(page, '购物车')).toBeVisible();
+  await expect(page).toHaveURL(/\/ShoppingCart$/);
+  await expect(page.getByTestId('cart-total')).toBeVisible();
+  await expect(page.getByTestId('purchase-total')).toHaveCount(0);
+  await shot(page, 'reload-cart-purchase');
+});
+
+test('the search comes back with its text and results', async ({ page }) => {
+  await signInAs(page, '10002');
+  await page.goto('/CourseraSearch?searchValue=&searchType=1');
+  await page.getByPlaceholder('搜索').fill('会议');
+  await expect(button(page, '高效会议组织')).toBeVisible();
+  await expect(page).toHaveURL(/searchValue=%E4%BC%9A%E8%AE%AE/);
+  await page.reload();
+  await expect(page.getByPlaceholder('搜索')).toHaveValue('会议');
+  await expect(button(page, '高效会议组织')).toBeVisible();
+  await shot(page, 'reload-search');
 });
