@@ -207,10 +207,12 @@ test('an attempt from the list, a fresh second one ended by the deadline, the hi
   const passed = await settled(page, 'exam-list-2');
   await expect(passed.getByRole('button', { name: '员工行为规范考试', exact: true })).toBeVisible();
   await shot(page, 'my-exam-list');
-  // The tab is screen state: the address stays the screen's own and survives a reload.
-  await expect(page).toHaveURL(/\/MyExamList$/);
+  // The tab shown is in the address: a reload comes back to it.
+  await expect(page).toHaveURL(/\/MyExamList\?selectedIndex=1$/);
   await page.reload();
   await expect(heading(page, '我的考试')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '已通过' })).toHaveAttribute('aria-selected', 'true');
+  await expect((await settled(page, 'exam-list-2')).getByRole('button', { name: '员工行为规范考试', exact: true })).toBeVisible();
 });
 
 test('a paper with an essay shows 批阅中 and the fail look until it is marked', async ({ page }) => {

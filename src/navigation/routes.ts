@@ -43,14 +43,14 @@ export type MainStackParamList = {
   CourseDetail: { courseinfoId: Id };
   H5CoursePlayer: { courseinfo?: AnyRecord; courseinfoId?: Id; opType?: Id; chaptersUrl?: string; chapterId?: Id };
   Mp4CoursePlayer: { courseinfo?: AnyRecord; courseinfoId?: Id; videoUrl?: string; chapterId?: Id; opType?: Id };
-  ExamList: undefined;
+  ExamList: { selectedIndex?: Id } | undefined;
   ExamDetail: { examId: Id; isExam?: Id | boolean };
   ExamItem: { examId: Id; isExam?: Id | boolean; questionIndex?: Id };
   ExamReading: { examId: Id; examTime?: Id };
   AnswerDetail: { paper_id: Id; examTime?: Id; selectedIndex?: Id };
   NewsDetail: { newsId: Id };
   NewsList: undefined;
-  MyExamList: undefined;
+  MyExamList: { selectedIndex?: Id } | undefined;
   MyStudyRecord: undefined;
   MyFavorite: undefined;
   PersonalInfo: { userInfo?: UserRecord } | undefined;

@@ -1,7 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 
 import { AppConfig } from '@/core/AppConfig';
+import { useIndexParam } from '@/navigation/indexParam';
 import type { ExamCellNavigation } from '@/widgets/ExamCell';
 import { tabPageLayout } from '@/widgets/TabPage';
 import { topTabScreenOptions } from '@/widgets/theme';
@@ -28,10 +30,21 @@ export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof TAB_OF
   // The stack's handle, so that rows open screens on the stack rather than in the tabs.
   const navigation = useNavigation<ExamCellNavigation>();
   const { width } = useAppWindow();
+  // The tab shown is in the screen's address, so a reload comes back to it.
+  const [tabIndex, setTabIndex] = useIndexParam('selectedIndex', statuses.length);
+  const [firstTab] = useState(() => TAB_OF_STATUS[statuses[tabIndex]].name);
   return (
     <InScreenTabs>
       {/* A known width lets every tab render, and so load, before the first layout arrives. */}
-      <Tabs.Navigator screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
+      <Tabs.Navigator
+        initialRouteName={firstTab}
+        screenOptions={topTabScreenOptions}
+        screenLayout={tabPageLayout}
+        initialLayout={{ width }}
+        screenListeners={({ route }) => ({
+          focus: () => setTabIndex(statuses.findIndex((status) => TAB_OF_STATUS[status].name === route.name)),
+        })}
+      >
         {statuses.map((status) => {
           const { name, label } = TAB_OF_STATUS[status];
           return (

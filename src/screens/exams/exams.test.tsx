@@ -17,6 +17,7 @@ import { ExamList } from './ExamList';
 import { ExamReading } from './ExamReading';
 import { HistoryExam } from './HistoryExam';
 import { loadAttempts } from './keptAttempt';
+import { MyExamList } from './MyExamList';
 
 /** Listeners of the network's return; a test calls them as the platform would. */
 const mockRegained = new Set<() => void>();
@@ -32,7 +33,7 @@ const networkBack = async () => {
 
 const Tab = () => <Text>tab</Text>;
 const tabs = { Main: Tab, OnLineStudy: Tab, FaceTraining: Tab, Quora: Tab, PersonalCenter: Tab };
-const screens = { ExamList, ExamDetail, ExamItem, ExamReading, HistoryExam, AnswerDetail };
+const screens = { ExamList, MyExamList, ExamDetail, ExamItem, ExamReading, HistoryExam, AnswerDetail };
 const nav = createNavigationContainerRef<any>();
 
 type Handler = (payload: any) => FakeReply | Promise<FakeReply>;
@@ -114,6 +115,18 @@ describe('ExamList', () => {
     await waitFor(() => expect(calls('/app/exam/getExam')).toHaveLength(1));
     expect(calls('/app/exam/getExam')[0].payload).toEqual({ examId: '501', resourceId: '' });
     expect(stackNames()).toEqual(['MainTabNavigator', 'ExamList', 'ExamDetail']);
+  });
+
+  it('keeps the tab shown in its address, and opened from that address shows it again', async () => {
+    openApp({ '/app/exam/list': () => ok({ list: [], totalPage: 1 }) });
+    await go('MyExamList');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '已通过' })));
+    const address = addressOfTop();
+    expect(address).toEqual({ name: 'MyExamList', params: { selectedIndex: '1' } });
+    screen.unmount();
+    render(<MainStack screens={screens} tabs={tabs} linking={false} navigationRef={nav} />);
+    await go(address.name, address.params);
+    expect(await screen.findByRole('tab', { name: '已通过', selected: true })).toBeTruthy();
   });
 
   it('shows a refused page in the toast and the empty view', async () => {
