@@ -40,7 +40,7 @@ export type MainStackParamList = {
   TrainGrade: { item?: AnyRecord; refreshData?: Refresh; faceCourseId?: Id; classCourseId?: Id };
   UserSingin: { callback?: (record: AnyRecord) => void } | undefined;
   Leaderboard: undefined;
-  CourseDetail: { courseinfoId: Id };
+  CourseDetail: { courseinfoId: Id; selectedIndex?: Id };
   H5CoursePlayer: { courseinfo?: AnyRecord; courseinfoId?: Id; opType?: Id; chaptersUrl?: string; chapterId?: Id };
   Mp4CoursePlayer: { courseinfo?: AnyRecord; courseinfoId?: Id; videoUrl?: string; chapterId?: Id; opType?: Id };
   ExamList: { selectedIndex?: Id } | undefined;
