@@ -32,6 +32,10 @@ const SAMPLE_QUERY: Readonly<Record<string, string>> = {
   NewsDetail: 'newsId=601',
   MessageDetail: 'messageId=9006',
   CourseDetail: 'courseinfoId=501',
+  // Players opened from an address read their course again by its id.
+  H5CoursePlayer: 'courseinfoId=502&chapterId=5021',
+  Mp4CoursePlayer: 'courseinfoId=501&chapterId=5012',
+  AddAddress: 'addressId=1',
   MyTaskDetail: 'taskItemId=701',
   MyExamineApproveList: 'type=signUp',
   CourseraSearch: 'searchValue=&searchType=1',
