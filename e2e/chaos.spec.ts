@@ -146,7 +146,8 @@ async function visit(context: BrowserContext, target: string, login?: Record<str
       const root = document.getElementById('root');
       const text = (root?.innerText ?? '').trim();
       const appErrors = (window as unknown as { __appErrors?: string[] }).__appErrors ?? [];
-      return { bar: visible('navigation-bar'), failure: visible('screen-failure'), text: text.length, appErrors };
+      // A playing video draws its own back arrow in place of the bar.
+      return { bar: visible('navigation-bar') || visible('video-screen'), failure: visible('screen-failure'), text: text.length, appErrors };
     });
     errors.push(...seen.appErrors);
     return { address: target, blank: seen.text === 0 || !(seen.bar || seen.failure), boundary: seen.failure, errors };

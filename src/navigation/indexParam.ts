@@ -1,5 +1,5 @@
 import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 /**
  * A position kept in a route parameter: a whole number from 0, as a screen sets it or as a web
@@ -33,4 +33,23 @@ export function useIndexParam(name: string, count?: number, fallback = 0): [numb
     [navigation, name, index],
   );
   return [index, setIndex];
+}
+
+/**
+ * The props that keep a screen's own tab navigator (named tabs, in order) in the screen's
+ * `selectedIndex`: the tab to open with, and a listener that records each tab shown.
+ */
+export function useTabsInAddress(names: readonly string[]) {
+  const [index, setIndex] = useIndexParam('selectedIndex', names.length);
+  const [initialRouteName] = useState(() => names[index]);
+  const screenListeners = useCallback(
+    ({ route }: { route: { name: string } }) => ({
+      focus: () => {
+        const at = names.indexOf(route.name);
+        if (at >= 0) setIndex(at);
+      },
+    }),
+    [names, setIndex],
+  );
+  return { initialRouteName, screenListeners };
 }

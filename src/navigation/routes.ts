@@ -51,8 +51,8 @@ export type MainStackParamList = {
   NewsDetail: { newsId: Id };
   NewsList: undefined;
   MyExamList: { selectedIndex?: Id } | undefined;
-  MyStudyRecord: undefined;
-  MyFavorite: undefined;
+  MyStudyRecord: { selectedIndex?: Id } | undefined;
+  MyFavorite: { selectedIndex?: Id } | undefined;
   PersonalInfo: { userInfo?: UserRecord } | undefined;
   MyTask: undefined;
   MyTaskDetail: { taskItemId: Id };
@@ -73,7 +73,7 @@ export type MainStackParamList = {
   AddAddress: { address?: AnyRecord; addressId?: Id; getNewAddress?: Refresh } | undefined;
   AddressList: { getNewAddress?: (address: AnyRecord) => void } | undefined;
   ExchangeResult: undefined;
-  MyExchange: undefined;
+  MyExchange: { selectedIndex?: Id } | undefined;
   HistoryExam: { examId: Id };
   ShoppingCart: undefined;
   ShoppingCartPurchase: { purchaseList?: AnyRecord[]; address?: AnyRecord };

@@ -3,7 +3,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useIndexParam } from '@/navigation/indexParam';
+import { useTabsInAddress } from '@/navigation/indexParam';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { codeIs, questionTypeLabel } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
@@ -30,6 +30,7 @@ const Tabs = createMaterialTopTabNavigator();
 const RED = '#F5222D';
 
 type Tab = (typeof answerDetailTabs)[number];
+const TAB_NAMES = answerDetailTabs.map((tab) => tab.name);
 
 const shown = displayText;
 
@@ -39,22 +40,13 @@ export function AnswerDetail() {
   const [opening] = useState(() => ({ paperId: idParam(route.params?.paper_id), examTime: route.params?.examTime }));
   const { width } = useAppWindow();
   // The tab shown is in the address, so a reload comes back to it.
-  const [tabIndex, setTabIndex] = useIndexParam('selectedIndex', answerDetailTabs.length);
-  const [firstTab] = useState(() => answerDetailTabs[tabIndex].name);
+  const inAddress = useTabsInAddress(TAB_NAMES);
 
   return (
     <BaseScreen navigationOptions={{ title: '答题详情' }}>
       <InScreenTabs>
         {/* A known width lets every tab render, and so ask for its records, at once. */}
-        <Tabs.Navigator
-          initialRouteName={firstTab}
-          screenOptions={topTabScreenOptions}
-          screenLayout={tabPageLayout}
-          initialLayout={{ width }}
-          screenListeners={({ route: tab }) => ({
-            focus: () => setTabIndex(answerDetailTabs.findIndex(({ name }) => name === tab.name)),
-          })}
-        >
+        <Tabs.Navigator {...inAddress} screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
           {answerDetailTabs.map((tab) => (
             <Tabs.Screen key={tab.name} name={tab.name} options={{ tabBarLabel: tab.label, title: tab.label }}>
               {() => <AnswerTab tab={tab} paperId={opening.paperId} examTime={opening.examTime} />}

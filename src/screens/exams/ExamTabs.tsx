@@ -1,9 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo } from 'react';
 
 import { AppConfig } from '@/core/AppConfig';
-import { useIndexParam } from '@/navigation/indexParam';
+import { useTabsInAddress } from '@/navigation/indexParam';
 import type { ExamCellNavigation } from '@/widgets/ExamCell';
 import { tabPageLayout } from '@/widgets/TabPage';
 import { topTabScreenOptions } from '@/widgets/theme';
@@ -31,20 +31,12 @@ export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof TAB_OF
   const navigation = useNavigation<ExamCellNavigation>();
   const { width } = useAppWindow();
   // The tab shown is in the screen's address, so a reload comes back to it.
-  const [tabIndex, setTabIndex] = useIndexParam('selectedIndex', statuses.length);
-  const [firstTab] = useState(() => TAB_OF_STATUS[statuses[tabIndex]].name);
+  const names = useMemo(() => statuses.map((status) => TAB_OF_STATUS[status].name), [statuses]);
+  const inAddress = useTabsInAddress(names);
   return (
     <InScreenTabs>
       {/* A known width lets every tab render, and so load, before the first layout arrives. */}
-      <Tabs.Navigator
-        initialRouteName={firstTab}
-        screenOptions={topTabScreenOptions}
-        screenLayout={tabPageLayout}
-        initialLayout={{ width }}
-        screenListeners={({ route }) => ({
-          focus: () => setTabIndex(statuses.findIndex((status) => TAB_OF_STATUS[status].name === route.name)),
-        })}
-      >
+      <Tabs.Navigator {...inAddress} screenOptions={topTabScreenOptions} screenLayout={tabPageLayout} initialLayout={{ width }}>
         {statuses.map((status) => {
           const { name, label } = TAB_OF_STATUS[status];
           return (
