@@ -153,3 +153,14 @@ test('the search comes back with its text and results', async ({ page }) => {
   await expect(button(page, '高效会议组织')).toBeVisible();
   await shot(page, 'reload-search');
 });
+
+test('lists with tabs come back at their tab: the trainings tab of the bar, and my tasks', async ({ page }) => {
+  await signInAs(page, '10002');
+  for (const [address, name] of [['/FaceTraining', '已完成'], ['/MyTask', '进行中']] as const) {
+    await page.goto(address);
+    await tab(page, name).click();
+    await expect(page).toHaveURL(new RegExp(`${address}\\?selectedIndex=\\d$`));
+    await page.reload();
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  }
+});

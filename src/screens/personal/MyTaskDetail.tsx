@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { displayText } from '@/core/replyData';
 import { TrainingTabs } from '@/screens/training/TrainingTabs';
@@ -41,7 +42,8 @@ export function MyTaskDetail() {
   const [detail, setDetail] = useState<TaskDetail | null>(null);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(false);
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', TABS.length);
   const open = useRef(true);
   // The loader reads the id here, so that it stays one operation for the life of the screen.
   const latest = useRef(taskItemId);
