@@ -13,7 +13,7 @@ type Refresh = () => void;
 
 export type MainTabParamList = {
   Main: undefined;
-  OnLineStudy: undefined;
+  OnLineStudy: { architectureId?: Id } | undefined;
   FaceTraining: undefined;
   Quora: undefined;
   PersonalCenter: undefined;

@@ -96,6 +96,25 @@ describe('OnLineStudy', () => {
     ]);
   });
 
+  it('keeps the category chosen in its address, and opened from it lists that category; one gone lists all', async () => {
+    await open(catalogue, () => ref.navigate('OnLineStudy'));
+    await press('数字技能');
+    const top = ref.getCurrentRoute()!;
+    const kept = addressParams(top.name, top.params);
+    expect(kept).toEqual({ architectureId: '12' });
+
+    screen.unmount();
+    let run = await open(catalogue, () => ref.navigate('OnLineStudy', kept));
+    expect(await screen.findByText('课程12-1')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '数字技能' }).props.accessibilityState.selected).toBe(true);
+    expect(run.asked().filter((line) => line.includes('/list'))).toEqual(['/app/onlinecourse/list?pageCurrent=1&pageSize=20 {"architectureId":"12"}']);
+
+    screen.unmount();
+    run = await open(catalogue, () => ref.navigate('OnLineStudy', { architectureId: '99' }));
+    expect(await screen.findByText('课程全部-1')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '全部分类' }).props.accessibilityState.selected).toBe(true);
+  });
+
   it.each([
     ['a refusal', { reply: { statusCode: 300, message: '分类查询失败' } }, false, '分类查询失败'],
     ['a success without datas', { reply: { statusCode: 200 } }, false, null],
