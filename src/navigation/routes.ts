@@ -30,7 +30,7 @@ export type LoginStackParamList = {
   // Downloads can be watched when the start could not reach the server to sign the user in.
   MyDownload: undefined;
   OnLineStudyDownloadDetail: { courseInfo?: AnyRecord; courseId?: Id };
-  DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string };
+  DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string; courseId?: Id; fileName?: string };
 };
 
 export type MainStackParamList = {
@@ -60,7 +60,7 @@ export type MainStackParamList = {
   AboutOurs: undefined;
   MyDownload: undefined;
   OnLineStudyDownloadDetail: { courseInfo?: AnyRecord; courseId?: Id };
-  DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string };
+  DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string; courseId?: Id; fileName?: string };
   InvestigationResearchList: undefined;
   InvestigationResearchDetail: { evaluatePaperId: Id };
   InvestigationResearchResult: undefined;
