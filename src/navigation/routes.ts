@@ -26,7 +26,7 @@ export type LoginStackParamList = {
   FindPasswd: undefined;
   HelpInfo: undefined;
   RegisterAccount: undefined;
-  HelpInfoDetail: { help?: AnyRecord };
+  HelpInfoDetail: { help?: AnyRecord; helpId?: Id };
   // Downloads can be watched when the start could not reach the server to sign the user in.
   MyDownload: undefined;
   OnLineStudyDownloadDetail: { courseInfo?: AnyRecord; courseId?: Id };
