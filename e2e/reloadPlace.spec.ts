@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { admin, button, checkbox, DemoClient, heading, registerUser, shot, signInAs, storeLogin, visible } from './support';
+import { filesIn, VIDEO_SIZES } from './opfs';
+import { admin, button, checkbox, DemoClient, heading, registerUser, shot, signInAs, signUp, storeLogin, visible } from './support';
 
 /**
  * A reload (F5) comes back to the same place: each screen rebuilds from the ids in its address
@@ -163,4 +164,27 @@ test('lists with tabs come back at their tab: the trainings tab of the bar, and 
     await page.reload();
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
   }
+});
+
+test('the offline player comes back with the downloaded chapter, from a new address of its file', async ({ page }) => {
+  const { record } = await signUp(page, '134');
+  await page.goto('/CourseDetail?courseinfoId=501');
+  await tab(page, '课程').click();
+  await button(page, '下载').click();
+  await expect.poll(() => filesIn(page, [String(record.userId), '501']), { timeout: 30_000 }).toEqual(VIDEO_SIZES);
+  await page.goto('/MyDownload');
+  await button(page, /数字化转型之路/).click();
+  await button(page, '第1节 课程导入').click();
+  const video = page.locator('video').filter({ visible: true });
+  const before = await video.evaluate((v: HTMLVideoElement) => v.src);
+  expect(before).toMatch(/^blob:/);
+  await expect(page).toHaveURL(/\/DownloadMp4CoursePlayer\?.*courseId=501&fileName=intro\.mp4/);
+
+  await page.reload();
+  await expect(video).toHaveCount(1);
+  const after = await video.evaluate((v: HTMLVideoElement) => v.src);
+  expect(after).toMatch(/^blob:/);
+  expect(after).not.toBe(before);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 15_000 }).toBeGreaterThan(0);
+  await shot(page, 'reload-offline-player');
 });
