@@ -36,6 +36,8 @@ const SAMPLE_QUERY: Readonly<Record<string, string>> = {
   H5CoursePlayer: 'courseinfoId=502&chapterId=5021',
   Mp4CoursePlayer: 'courseinfoId=501&chapterId=5012',
   AddAddress: 'addressId=1',
+  HelpInfoDetail: 'helpId=2',
+  DownloadMp4CoursePlayer: 'courseId=501&fileName=intro.mp4',
   MyTaskDetail: 'taskItemId=701',
   MyExamineApproveList: 'type=signUp',
   CourseraSearch: 'searchValue=&searchType=1',
