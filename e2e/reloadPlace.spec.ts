@@ -188,3 +188,15 @@ test('the offline player comes back with the downloaded chapter, from a new addr
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 15_000 }).toBeGreaterThan(0);
   await shot(page, 'reload-offline-player');
 });
+
+test('a help article, signed out, comes back after a reload', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('link', { name: '需要帮助' }).click();
+  await page.getByTestId('help-row-1').first().click();
+  await expect(page.getByText('如何登录系统').filter({ visible: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/HelpInfoDetail\?helpId=1$/);
+  await page.reload();
+  await expect(page.getByText('如何登录系统').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('发布人: 系统管理员').filter({ visible: true })).toBeVisible();
+  await shot(page, 'reload-help-article');
+});
