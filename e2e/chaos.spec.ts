@@ -32,6 +32,12 @@ const SAMPLE_QUERY: Readonly<Record<string, string>> = {
   NewsDetail: 'newsId=601',
   MessageDetail: 'messageId=9006',
   CourseDetail: 'courseinfoId=501',
+  // Players opened from an address read their course again by its id.
+  H5CoursePlayer: 'courseinfoId=502&chapterId=5021',
+  Mp4CoursePlayer: 'courseinfoId=501&chapterId=5012',
+  AddAddress: 'addressId=1',
+  HelpInfoDetail: 'helpId=2',
+  DownloadMp4CoursePlayer: 'courseId=501&fileName=intro.mp4',
   MyTaskDetail: 'taskItemId=701',
   MyExamineApproveList: 'type=signUp',
   CourseraSearch: 'searchValue=&searchType=1',
@@ -142,7 +148,8 @@ async function visit(context: BrowserContext, target: string, login?: Record<str
       const root = document.getElementById('root');
       const text = (root?.innerText ?? '').trim();
       const appErrors = (window as unknown as { __appErrors?: string[] }).__appErrors ?? [];
-      return { bar: visible('navigation-bar'), failure: visible('screen-failure'), text: text.length, appErrors };
+      // A playing video draws its own back arrow in place of the bar.
+      return { bar: visible('navigation-bar') || visible('video-screen'), failure: visible('screen-failure'), text: text.length, appErrors };
     });
     errors.push(...seen.appErrors);
     return { address: target, blank: seen.text === 0 || !(seen.bar || seen.failure), boundary: seen.failure, errors };

@@ -207,10 +207,12 @@ test('an attempt from the list, a fresh second one ended by the deadline, the hi
   const passed = await settled(page, 'exam-list-2');
   await expect(passed.getByRole('button', { name: '员工行为规范考试', exact: true })).toBeVisible();
   await shot(page, 'my-exam-list');
-  // The tab is screen state: the address stays the screen's own and survives a reload.
-  await expect(page).toHaveURL(/\/MyExamList$/);
+  // The tab shown is in the address: a reload comes back to it.
+  await expect(page).toHaveURL(/\/MyExamList\?selectedIndex=1$/);
   await page.reload();
   await expect(heading(page, '我的考试')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '已通过' })).toHaveAttribute('aria-selected', 'true');
+  await expect((await settled(page, 'exam-list-2')).getByRole('button', { name: '员工行为规范考试', exact: true })).toBeVisible();
 });
 
 test('a paper with an essay shows 批阅中 and the fail look until it is marked', async ({ page }) => {
@@ -345,22 +347,26 @@ test('answers and the remaining time survive a reload; leaving by the back arrow
   const before = await secondsLeft(page);
   const reloadedAt = Date.now();
 
+  await expect(page).toHaveURL(/\/ExamItem\?examId=106&isExam=true&questionIndex=3$/);
   await page.reload();
-  await expect(page.getByTestId('exam-position')).toHaveText('1/7');
+  // Back at the fourth question, where the reload found it.
+  await expect(page.getByTestId('exam-position')).toHaveText('4/7');
+  await expect(page.getByText('判断', { exact: true })).toBeVisible();
   const after = await secondsLeft(page);
   const passed = (Date.now() - reloadedAt) / 1000;
   // The clock ran on through the reload; it was not started again.
   expect(Math.abs(before - passed - after)).toBeLessThanOrEqual(2);
   expect(after).toBeLessThan(20 * 60 - 1);
-  await expectChecked(page, ['C 9:00'], true);
-  await expectChecked(page, ['A 8:00', 'B 8:30', 'D 9:30'], false);
-  await button(page, '下一题').click();
-  await button(page, '下一题').click();
-  await expectChecked(page, ['A 泄露公司机密', 'C 收受供应商礼金'], true);
-  await expectChecked(page, ['B 按时参加会议', 'D 虚报差旅费用'], false);
-  await button(page, '下一题').click();
   await expectChecked(page, ['B 错误'], true);
   await shot(page, 'exam-item-resumed');
+  await button(page, '上一题').click();
+  await expectChecked(page, ['A 泄露公司机密', 'C 收受供应商礼金'], true);
+  await expectChecked(page, ['B 按时参加会议', 'D 虚报差旅费用'], false);
+  await button(page, '上一题').click();
+  await button(page, '上一题').click();
+  await expect(page.getByTestId('exam-position')).toHaveText('1/7');
+  await expectChecked(page, ['C 9:00'], true);
+  await expectChecked(page, ['A 8:00', 'B 8:30', 'D 9:30'], false);
   expect(papers).toHaveLength(1);
 
   // The back arrow still discards: the next start is a fresh paper.

@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { appState } from '@/core/appState';
+import { dropAllDrafts } from '@/core/drafts';
 import { createAppStore, type KeyValueStore } from '@/core/KeyValueStore';
 import { setHttpTransport } from '@/core/HttpService';
 import type { PageRequest } from '@/core/paging';
@@ -133,6 +134,7 @@ export function resetApp(initial: Record<string, string> = {}): {
   appState.curJsSessionId = '';
   appState.userInfo = {};
   appState.resourceId = '';
+  dropAllDrafts();
   const backend = memoryBackend(initial);
   return { backend, store: createAppStore(backend, 1000) };
 }

@@ -1,5 +1,6 @@
 import { AppEvents } from './AppConfig';
 import { appState } from './appState';
+import { dropAllDrafts } from './drafts';
 import { AppEventBus } from './events';
 import { getAppStore } from './KeyValueStore';
 import { readSealed, saveSealed } from './sealedStore';
@@ -32,6 +33,8 @@ export const UserSession = {
   /** Takes effect at once and may run any number of times; each run raises "logout". */
   removeUser(): void {
     appState.curJsSessionId = '';
+    // Typed text of the user signing out stays with nobody who uses this window next.
+    dropAllDrafts();
     appState.userInfo = {};
     try {
       getAppStore()

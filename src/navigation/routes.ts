@@ -13,7 +13,7 @@ type Refresh = () => void;
 
 export type MainTabParamList = {
   Main: undefined;
-  OnLineStudy: undefined;
+  OnLineStudy: { architectureId?: Id } | undefined;
   FaceTraining: undefined;
   Quora: undefined;
   PersonalCenter: undefined;
@@ -26,11 +26,11 @@ export type LoginStackParamList = {
   FindPasswd: undefined;
   HelpInfo: undefined;
   RegisterAccount: undefined;
-  HelpInfoDetail: { help?: AnyRecord };
+  HelpInfoDetail: { help?: AnyRecord; helpId?: Id };
   // Downloads can be watched when the start could not reach the server to sign the user in.
   MyDownload: undefined;
   OnLineStudyDownloadDetail: { courseInfo?: AnyRecord; courseId?: Id };
-  DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string };
+  DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string; courseId?: Id; fileName?: string };
 };
 
 export type MainStackParamList = {
@@ -40,19 +40,19 @@ export type MainStackParamList = {
   TrainGrade: { item?: AnyRecord; refreshData?: Refresh; faceCourseId?: Id; classCourseId?: Id };
   UserSingin: { callback?: (record: AnyRecord) => void } | undefined;
   Leaderboard: undefined;
-  CourseDetail: { courseinfoId: Id };
-  H5CoursePlayer: { courseinfo?: AnyRecord; opType?: Id; chaptersUrl?: string; chapterId?: Id };
-  Mp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string; chapterId?: Id; opType?: Id };
-  ExamList: undefined;
+  CourseDetail: { courseinfoId: Id; selectedIndex?: Id };
+  H5CoursePlayer: { courseinfo?: AnyRecord; courseinfoId?: Id; opType?: Id; chaptersUrl?: string; chapterId?: Id };
+  Mp4CoursePlayer: { courseinfo?: AnyRecord; courseinfoId?: Id; videoUrl?: string; chapterId?: Id; opType?: Id };
+  ExamList: { selectedIndex?: Id } | undefined;
   ExamDetail: { examId: Id; isExam?: Id | boolean };
-  ExamItem: { examId: Id; isExam?: Id | boolean };
+  ExamItem: { examId: Id; isExam?: Id | boolean; questionIndex?: Id };
   ExamReading: { examId: Id; examTime?: Id };
-  AnswerDetail: { paper_id: Id; examTime?: Id };
+  AnswerDetail: { paper_id: Id; examTime?: Id; selectedIndex?: Id };
   NewsDetail: { newsId: Id };
   NewsList: undefined;
-  MyExamList: undefined;
-  MyStudyRecord: undefined;
-  MyFavorite: undefined;
+  MyExamList: { selectedIndex?: Id } | undefined;
+  MyStudyRecord: { selectedIndex?: Id } | undefined;
+  MyFavorite: { selectedIndex?: Id } | undefined;
   PersonalInfo: { userInfo?: UserRecord } | undefined;
   MyTask: undefined;
   MyTaskDetail: { taskItemId: Id };
@@ -60,7 +60,7 @@ export type MainStackParamList = {
   AboutOurs: undefined;
   MyDownload: undefined;
   OnLineStudyDownloadDetail: { courseInfo?: AnyRecord; courseId?: Id };
-  DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string };
+  DownloadMp4CoursePlayer: { courseinfo?: AnyRecord; videoUrl?: string; courseId?: Id; fileName?: string };
   InvestigationResearchList: undefined;
   InvestigationResearchDetail: { evaluatePaperId: Id };
   InvestigationResearchResult: undefined;
@@ -70,10 +70,10 @@ export type MainStackParamList = {
   MessageDetail: { messageId: Id };
   MallList: undefined;
   IntegralExchange: { goodsId: Id };
-  AddAddress: { address?: AnyRecord; getNewAddress?: Refresh } | undefined;
+  AddAddress: { address?: AnyRecord; addressId?: Id; getNewAddress?: Refresh } | undefined;
   AddressList: { getNewAddress?: (address: AnyRecord) => void } | undefined;
   ExchangeResult: undefined;
-  MyExchange: undefined;
+  MyExchange: { selectedIndex?: Id } | undefined;
   HistoryExam: { examId: Id };
   ShoppingCart: undefined;
   ShoppingCartPurchase: { purchaseList?: AnyRecord[]; address?: AnyRecord };

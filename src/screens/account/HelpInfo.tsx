@@ -46,7 +46,7 @@ export function HelpInfo() {
             accessibilityLabel={displayText(item.title)}
             style={styles.row}
             testID={`help-row-${displayText(item.type)}`}
-            onPress={() => navigation.push('HelpInfoDetail', { help: item })}
+            onPress={() => navigation.push('HelpInfoDetail', { help: item, helpId: displayText(item.id) })}
           >
             <Text style={styles.title}>{displayText(item.title)}</Text>
             <Text style={styles.content} numberOfLines={3}>

@@ -2,16 +2,18 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LoginStackParamList } from '@/navigation/routes';
+import { idParam, type LoginStackParamList } from '@/navigation/routes';
 import { AppConfig, codeIs } from '@/core/AppConfig';
 import { displayText, isRecord } from '@/core/replyData';
 import { openableAddress } from '@/core/safeAddress';
 import { WebPage } from '@/platform/WebPage';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
+import { LoadingView } from '@/widgets/LoadingView';
 import { bodyText, mutedText, splitLine, strongText, white } from '@/widgets/theme';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
-import { helpHtmlUrl } from './accountApi';
+import { findHelpArticle, helpHtmlUrl } from './accountApi';
 import type { HelpArticle } from './HelpInfo';
 
 function isArticle(value: unknown): value is HelpArticle {
@@ -20,7 +22,24 @@ function isArticle(value: unknown): value is HelpArticle {
 
 export function HelpInfoDetail() {
   const route = useRoute<RouteProp<LoginStackParamList, 'HelpInfoDetail'>>();
-  const help = route.params?.help;
+  const handed = route.params?.help;
+  // An address holds only the article's id: after a reload the article is looked up by it.
+  const helpId = isArticle(handed) ? null : idParam(route.params?.helpId);
+  const lookup = useRecordLoad({
+    key: helpId ?? '',
+    load: () => (helpId === null ? Promise.resolve({ ok: true as const, message: '', data: { found: null } }) : findHelpArticle(helpId)),
+  });
+  if (helpId !== null && !lookup.record) {
+    return (
+      <BaseScreen navigationOptions={{ title: '帮助信息' }}>
+        {lookup.failure !== undefined ? <EmptyView refreshing={lookup.busy} onRefresh={lookup.retry} message={lookup.failure} /> : <LoadingView />}
+      </BaseScreen>
+    );
+  }
+  return <HelpArticleView help={isArticle(handed) ? handed : lookup.record?.found} />;
+}
+
+function HelpArticleView({ help }: { help: unknown }) {
   // A fresh time value each time the article opens.
   const htmlUrl = useMemo(() => (isArticle(help) ? helpHtmlUrl(help.id) : ''), [help]);
 

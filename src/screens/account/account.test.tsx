@@ -1,6 +1,8 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { addressParams } from '@/navigation/linking';
 import { LoginStack } from '@/navigation/stacks';
 import { AppEvents, configureDeployment } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
@@ -11,10 +13,13 @@ import { OPERATOR_INFO_KEY } from '@/core/UserSession';
 import { fakeServer, type FakeReply, resetApp, userRecord } from '../../../test/helpers';
 import { FindPasswd } from './FindPasswd';
 import { FirstLogin } from './FirstLogin';
+import { HelpInfo } from './HelpInfo';
+import { HelpInfoDetail } from './HelpInfoDetail';
 import { Login } from './Login';
 import { RegisterAccount } from './RegisterAccount';
 import { UpdatePasswd } from './UpdatePasswd';
 
+jest.mock('@/platform/WebPage', () => ({ WebPage: () => null }));
 jest.mock('@/platform/location', () => ({ currentPosition: () => Promise.resolve(null) }));
 
 const screens = { Login, FirstLogin, RegisterAccount, FindPasswd, UpdatePasswd };
@@ -212,5 +217,31 @@ describe('forms reached from the login screen', () => {
     expect(events).toEqual(['logout']);
     expect(appState.curJsSessionId).toBe('');
     expect(await screen.findByPlaceholderText('请输入您的账号')).toBeTruthy();
+  });
+});
+
+describe('HelpInfoDetail', () => {
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  const article = (id: number) => ({ id, title: `帮助${id}`, content: `内容${id}`, author: '管理员', create_time: '2026-01-01', org_name: '总部', type: '1' });
+
+  it('opened from its address looks the article up by its id through the list\'s pages', async () => {
+    const asked: string[] = [];
+    resetApp();
+    fakeServer((path, payload: any) => {
+      asked.push(`${path} ${payload.pageCurrent}`);
+      const rows = payload.pageCurrent === 1 ? [article(1)] : [article(7)];
+      return { reply: { statusCode: 200, datas: { list: rows, totalPage: 2 } } };
+    });
+    render(<LoginStack screens={{ Login, HelpInfo, HelpInfoDetail }} linking={false} navigationRef={ref} />);
+    await act(async () => ref.navigate('HelpInfo'));
+    await press('帮助1');
+    const top = ref.getCurrentRoute()!;
+    expect(addressParams(top.name, top.params)).toEqual({ helpId: '1' });
+
+    expect(screen.getByText('内容1')).toBeTruthy();
+    await act(async () => ref.goBack());
+    await act(async () => ref.navigate('HelpInfoDetail', { helpId: '7' }));
+    expect(await screen.findByText('内容7')).toBeTruthy();
+    expect(asked.slice(-2)).toEqual(['/app/list 1', '/app/list 2']);
   });
 });

@@ -14,6 +14,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { LoadingHelper } from '@/widgets/LoadingHelper';
 import { lightHint, pictureBackground, splitLine, strongText, white } from '@/widgets/theme';
+import { useDraftFields } from '@/widgets/useDraftFields';
 
 import { findSentPost, ownPostIds, publishComment, type SentPost } from './commentApi';
 import { addAlbumPictures, addCameraPicture, type PictureChoice, TOO_MANY_PICTURES } from './commentLogic';
@@ -21,18 +22,23 @@ import { addAlbumPictures, addCameraPicture, type PictureChoice, TOO_MANY_PICTUR
 /** How long the success toast stays before the screen closes. */
 export const CLOSE_AFTER_MS = 2000;
 
+const NO_TEXT = { text: '' };
+
 /** Writes a first-level comment with text and up to nine pictures, into the feed or a course's discussion. */
 export function PublishComment() {
   const route = useRoute<RouteProp<MainStackParamList, 'PublishComment'>>();
   const navigation = useNavigation();
   const screen = useRef<BaseScreenHandle>(null);
-  const [text, setText] = useState('');
+  const resourceId = idParam(route.params?.resourceId) ?? '';
+  // The text stays as a draft for the session, one per discussion; the pictures do not.
+  const draft = useDraftFields(`comment:${resourceId || 'feed'}`, NO_TEXT);
+  const text = draft.fields.text;
+  const setText = (value: string) => draft.setField('text', value);
   const [pictures, setPictures] = useState<string[]>([]);
   // Held from the press until the screen closes (or the publish fails): a second press posts nothing.
   const publishing = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
-  const resourceId = idParam(route.params?.resourceId) ?? '';
   const refreshAc = route.params?.refreshAc;
 
   useEffect(() => {
@@ -109,6 +115,7 @@ export function PublishComment() {
       return;
     }
     lost.current = null;
+    draft.drop();
     toast('发表成功！');
     refreshAc?.();
     closeTimer.current = setTimeout(() => {

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
 
@@ -17,7 +18,8 @@ export const LIVE_TABS = [
 export function Quora() {
   // The tab's handle reaches the main stack's push, so a row opens the page on the stack.
   const navigation = useNavigation<LiveNavigation>();
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', LIVE_TABS.length);
   const lists = useRef<Record<string, LiveListHandle | null>>({});
 
   // Each list loads when it mounts; every later selection of a tab loads it again.

@@ -270,6 +270,22 @@ describe('publishing', () => {
     expect(ref.getCurrentRoute()?.name).toBe('FriendCircle');
   });
 
+  it('keeps the typed text as a draft through a reload until it is published', async () => {
+    await openFeed();
+    await press(screen.getByRole('button', { name: '发表' }));
+    fireEvent.changeText(screen.getByPlaceholderText('此时的想法...'), '写了一半');
+    screen.unmount();
+    render(<MainStack screens={{ FriendCircle, PublishComment }} tabs={tabs} linking={false} navigationRef={ref} />);
+    await act(async () => ref.navigate('PublishComment'));
+    expect(screen.getByPlaceholderText('此时的想法...').props.value).toBe('写了一半');
+    await press(screen.getByRole('button', { name: '发表' }));
+    expect(await screen.findByText('发表成功！')).toBeTruthy();
+    screen.unmount();
+    render(<MainStack screens={{ FriendCircle, PublishComment }} tabs={tabs} linking={false} navigationRef={ref} />);
+    await act(async () => ref.navigate('PublishComment'));
+    expect(screen.getByPlaceholderText('此时的想法...').props.value).toBe('');
+  });
+
   it('keeps text and pictures after a refused publish, and refuses a tenth picture', async () => {
     let refuse = true;
     await openFeed((path) => (path === '/app/comment/saveFirstComment' && refuse ? { reply: { statusCode: 300, message: '图片过大' } } : undefined));

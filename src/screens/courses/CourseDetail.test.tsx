@@ -211,6 +211,19 @@ describe('CourseDetail discussion', () => {
     expect(mockMounts).toEqual(['12']);
   });
 
+  it('opened at its tab from the address that kept it, sets the discussion up at once', async () => {
+    await openCourse(courseRecord({ type: '5' }));
+    await pressTab('讨论');
+    expect(top().params).toEqual({ courseinfoId: 12, selectedIndex: 2 });
+    screen.unmount();
+    mockMounts.length = 0;
+    openApp({ '/app/onlinecourse/getCourse': () => ok(courseRecord({ type: '5' })) });
+    await go('CourseDetail', { courseinfoId: '12', selectedIndex: '2' });
+    await screen.findAllByText(String(courseRecord().name));
+    expect(screen.getByRole('tab', { name: '讨论' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(mockMounts).toEqual(['12']);
+  });
+
   it('of a course that failed to load shows nothing and offers no publishing', async () => {
     openApp({ '/app/onlinecourse/getCourse': () => refused('课程不存在！') });
     await go('CourseDetail', { courseinfoId: 99999 });

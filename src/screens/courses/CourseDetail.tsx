@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppEventBus } from '@/core/events';
 import { displayText } from '@/core/replyData';
@@ -66,7 +67,8 @@ export function CourseDetail() {
   const [favorite, setFavorite] = useState(false);
   const [rating, setRating] = useState<Rating>(() => ratingOf(''));
   const [progress, setProgress] = useState<Record<string, number>>({});
-  const [tab, setTab] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [tab, setTab] = useIndexParam('selectedIndex', 3);
   const { showPictures, viewer } = usePictureViewer();
   const queue = useDownloadQueue();
   const opType = useRef<'add' | 'edit'>('add');

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -23,12 +24,12 @@ export const searchTypeOf = (value: unknown): '0' | '1' => (value === '0' ? '0' 
 
 /** Course search: every change of the text searches again from page 1. */
 export function CourseraSearch() {
-  const navigation = useNavigation<CourseCellNavigation & FaceCourseCellNavigation>();
+  const navigation = useNavigation<CourseCellNavigation & FaceCourseCellNavigation & Pick<NativeStackNavigationProp<MainStackParamList, 'CourseraSearch'>, 'setParams'>>();
   const route = useRoute<RouteProp<MainStackParamList, 'CourseraSearch'>>();
   const [searchType] = useState(() => searchTypeOf(route.params?.searchType));
   const [text, setText] = useState(() => (typeof route.params?.searchValue === 'string' ? route.params.searchValue : ''));
   const current = useRef(text);
-  const [searched, setSearched] = useState(false);
+  const [searched, setSearched] = useState(() => text !== '');
   const [cleared, setCleared] = useState(false);
   // A search typed while a page was out goes out once that page is back.
   const pending = useRef(false);
@@ -53,6 +54,14 @@ export function CourseraSearch() {
     else void refresh();
   }, [loader, refresh]);
 
+  // Opened with a text (a reload keeps it in the address): its results at once.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    search();
+  }, [search]);
+
   useEffect(() => {
     if (!busy && pending.current) {
       pending.current = false;
@@ -63,6 +72,7 @@ export function CourseraSearch() {
   const onChangeText = (value: string) => {
     current.current = value;
     setText(value);
+    navigation.setParams({ searchValue: value });
     if (value === '') {
       setCleared(true);
       return;

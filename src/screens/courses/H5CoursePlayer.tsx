@@ -12,25 +12,33 @@ import { LoadingHelper } from '@/widgets/LoadingHelper';
 import { bodyText, white } from '@/widgets/theme';
 
 import {
-  courseParam,
   createStudyRecorder,
   h5PageAddress,   h5SendsStudyRecord,
   MISSING_PAGE,
   PAGE_FAILED,
   type StudyRecorder,
 } from './h5Logic';
+import { type PlayerCourse, WithPlayerCourse } from './PlayerCourse';
 
 /** HTML5, SCORM, external and document courses in the web view, with the opening and closing study records. */
 export function H5CoursePlayer() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'H5CoursePlayer'>>();
-  const course = courseParam(params?.courseinfo);
-  const chaptersUrl = displayText(params?.chaptersUrl);
+  return (
+    <WithPlayerCourse params={{ ...params, file: params?.chaptersUrl }} kind="page">
+      {(opened) => <H5Page opened={opened} />}
+    </WithPlayerCourse>
+  );
+}
+
+function H5Page({ opened }: { opened: PlayerCourse }) {
+  const { params } = useRoute<RouteProp<MainStackParamList, 'H5CoursePlayer'>>();
+  const { course, file: chaptersUrl } = opened;
   const chapterId = params?.chapterId ?? '';
   const opType = params?.opType ?? '';
   const screen = useRef<BaseScreenHandle>(null);
   // The time value is fixed for the opening, so a redraw does not reload the page.
   const [openedAt] = useState(() => Date.now());
-  // A reload keeps the texts of the address but not the course record: no page then.
+  // Without a course record (an address without its id) there is no page.
   const address = course ? h5PageAddress(course, chaptersUrl, appState.curJsSessionId, AppConfig.serverURL, openedAt) : '';
 
   const courseId = course?.id ?? '';

@@ -8,7 +8,8 @@ import { openableAddress } from '@/core/safeAddress';
 import type { BaseScreenHandle } from '@/widgets/BaseScreen';
 
 import { achieveVideoRecord } from './courseApi';
-import { courseParam, createStudyRecorder, type StudyRecorder, type StudyTag } from './h5Logic';
+import { createStudyRecorder, type StudyRecorder, type StudyTag } from './h5Logic';
+import { type PlayerCourse, WithPlayerCourse } from './PlayerCourse';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 import { VideoScreenBase, type VideoScreenHooks } from './VideoScreenBase';
 
@@ -20,9 +21,18 @@ export function videoCoverOf(course: Record<string, unknown> | null): string {
 /** A course chapter's video: resumes where the server remembers and reports each playback event. */
 export function Mp4CoursePlayer() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Mp4CoursePlayer'>>();
-  const course = courseParam(params?.courseinfo);
-  // A reload brings the address but not the course record: nothing to play it for.
-  const videoUrl = course ? displayText(params?.videoUrl) : '';
+  return (
+    <WithPlayerCourse params={{ ...params, file: params?.videoUrl }} kind="video">
+      {(opened) => <Mp4Chapter opened={opened} />}
+    </WithPlayerCourse>
+  );
+}
+
+function Mp4Chapter({ opened }: { opened: PlayerCourse }) {
+  const { params } = useRoute<RouteProp<MainStackParamList, 'Mp4CoursePlayer'>>();
+  const { course } = opened;
+  // Without a course record there is nothing to play the video for.
+  const videoUrl = course ? opened.file : '';
   const chapterId = params?.chapterId ?? '';
   const opType = params?.opType ?? '';
   const screen = useRef<BaseScreenHandle>(null);

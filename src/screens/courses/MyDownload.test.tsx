@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { addressParams } from '@/navigation/linking';
 import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
@@ -224,8 +225,26 @@ describe('OnLineStudyDownloadDetail and the offline player', () => {
     expect(await screen.findByText('本机没有这门课程的下载记录')).toBeTruthy();
   });
 
-  it('a reload of the player, without the course record, shows the missing page', async () => {
-    await openStack(screens, 'DownloadMp4CoursePlayer', { videoUrl: 'blob:gone' });
-    expect(screen.getByText('对不起，您访问的页面不存在，请联系管理员！')).toBeTruthy();
+  it('a reload of the player finds the stored course and its file again; without them it shows the missing page', async () => {
+    mockStored['501'] = video;
+    mockFiles['501/lecture.mp4'] = 'blob:local/lecture-again';
+    await openStack(screens, 'OnLineStudyDownloadDetail', { courseInfo: video });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '第2节 讲解' })));
+    const top = ref.getCurrentRoute()!;
+    const kept = addressParams(top.name, top.params);
+    expect(kept).toMatchObject({ courseId: '501', fileName: 'lecture.mp4' });
+
+    // The page's file address is gone with it; the file gets a new one.
+    screen.unmount();
+    mockFiles['501/lecture.mp4'] = 'blob:local/after-reload';
+    await openStack(screens, 'DownloadMp4CoursePlayer', kept);
+    expect(await screen.findByTestId('video-screen')).toBeTruthy();
+    expect(mockSurface.props?.uri).toBe('blob:local/after-reload');
+
+    for (const params of [{ videoUrl: 'blob:gone' }, { courseId: '777', fileName: 'lecture.mp4' }, { courseId: '501', fileName: 'gone.mp4' }]) {
+      screen.unmount();
+      await openStack(screens, 'DownloadMp4CoursePlayer', params);
+      expect(await screen.findByText('对不起，您访问的页面不存在，请联系管理员！')).toBeTruthy();
+    }
   });
 });

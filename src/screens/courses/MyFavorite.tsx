@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
@@ -19,7 +19,8 @@ const TABS = [
 /** The user's favourite courses and news, one tab each. */
 export function MyFavorite() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'MyFavorite'>>();
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', TABS.length);
   return (
     <BaseScreen navigationOptions={{ title: '我的收藏' }}>
       <SwipeTabs

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { BaseScreen } from '@/widgets/BaseScreen';
@@ -21,7 +21,8 @@ const TABS = [
 /** The user's courses in progress and completed, one tab each. */
 export function MyStudyRecord() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'MyStudyRecord'>>();
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', TABS.length);
   return (
     <BaseScreen navigationOptions={{ title: '学习记录' }}>
       <SwipeTabs

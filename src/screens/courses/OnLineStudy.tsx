@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
+import { type CompositeNavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MainStackParamList, MainTabParamList } from '@/navigation/routes';
+import { idParam, type MainStackParamList, type MainTabParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { displayText } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -28,7 +28,10 @@ export function OnLineStudy() {
   const screen = useRef<BaseScreenHandle>(null);
   const [categories, setCategories] = useState<Category[] | null>(null);
   const [selected, setSelected] = useState(ALL_CATEGORIES);
-  const architectureId = useRef('');
+  // The category chosen is in the address, so a reload lists it again.
+  const route = useRoute<RouteProp<MainTabParamList, 'OnLineStudy'>>();
+  const [chosenBefore] = useState(() => idParam(route.params?.architectureId) ?? '');
+  const architectureId = useRef(chosenBefore);
   // A selection made while a page was out is loaded once that page is back.
   const pending = useRef(false);
 
@@ -44,8 +47,17 @@ export function OnLineStudy() {
     let open = true;
     void getCourseCategories().then((result) => {
       if (!open) return;
-      if (result.ok) setCategories(result.data);
-      else {
+      if (result.ok) {
+        setCategories(result.data);
+        const at = result.data.findIndex((category) => displayText(category.id) === chosenBefore);
+        if (at >= 0) setSelected(at);
+        else if (chosenBefore !== '') {
+          // A category the catalogue no longer has: every category, as when nothing was chosen.
+          architectureId.current = '';
+          if (loader.getState().busy) pending.current = true;
+          else void refresh();
+        }
+      } else {
         // The spinner ends: the catalogue still offers every category.
         setCategories([]);
         if (result.message) screen.current?.toast.show(result.message);
@@ -54,7 +66,7 @@ export function OnLineStudy() {
     return () => {
       open = false;
     };
-  }, []);
+  }, [chosenBefore, loader, refresh]);
 
   useEffect(() => {
     if (!busy && pending.current) {
@@ -65,6 +77,7 @@ export function OnLineStudy() {
 
   const select = (index: number, id: string) => {
     architectureId.current = id;
+    navigation.setParams({ architectureId: id });
     setSelected((previous) => nextSelection(previous, index, categories));
     if (loader.getState().busy) pending.current = true;
     else void refresh();

@@ -26,7 +26,7 @@ export const COURSE_GONE_TEXT = '本机没有这门课程的下载记录';
  * The record handed over by the list; an address brings only the id, so the stored map is read
  * for it (null when this device has no such course).
  */
-function useStoredCourse(param: unknown, idFromAddress: unknown): { course: DataRecord | null; loading: boolean; retry(): void } {
+export function useStoredCourse(param: unknown, idFromAddress: unknown): { course: DataRecord | null; loading: boolean; retry(): void } {
   const handed = isRecord(param) ? param : null;
   const id = handed ? null : idParam(idFromAddress);
   const [attempt, setAttempt] = useState(0);
@@ -68,7 +68,8 @@ export function OnLineStudyDownloadDetail() {
         return;
       }
       const videoUrl = await LocalVideoLocator.getLocalMp4Url(course.id, chapter.fileName);
-      navigation.navigate('DownloadMp4CoursePlayer', { courseinfo: course, videoUrl });
+      // The course id and file name let a reload find the file again; the file address dies with the page.
+      navigation.navigate('DownloadMp4CoursePlayer', { courseinfo: course, videoUrl, courseId: displayText(course.id), fileName: chapter.fileName });
     } catch (error) {
       ToastUtil.showShort((error as Error)?.message || NOT_FOUND_TEXT);
     }

@@ -112,7 +112,7 @@ export function courseProgress(payload: unknown, courseId: string): Record<strin
   return progress;
 }
 
-/** The player a chapter row opens, with the current `opType`. */
+/** The player a chapter row opens, with the current `opType`; the course id lets a reload read the course again. */
 export function playerTarget(
   kind: ChapterKind,
   row: ChapterRow,
@@ -122,7 +122,7 @@ export function playerTarget(
   | ['Mp4CoursePlayer', MainStackParamList['Mp4CoursePlayer']]
   | ['H5CoursePlayer', MainStackParamList['H5CoursePlayer']] {
   if (kind === 'video') {
-    return ['Mp4CoursePlayer', { courseinfo: course.record, videoUrl: AppConfig.serverURL + row.fileUrl, chapterId: row.chapterId, opType }];
+    return ['Mp4CoursePlayer', { courseinfo: course.record, courseinfoId: course.id, videoUrl: AppConfig.serverURL + row.fileUrl, chapterId: row.chapterId, opType }];
   }
-  return ['H5CoursePlayer', { courseinfo: course.record, opType, chaptersUrl: row.fileUrl, chapterId: row.chapterId }];
+  return ['H5CoursePlayer', { courseinfo: course.record, courseinfoId: course.id, opType, chaptersUrl: row.fileUrl, chapterId: row.chapterId }];
 }

@@ -149,6 +149,46 @@ describe('H5CoursePlayer', () => {
   });
 });
 
+describe('a player opened from its address (after a reload)', () => {
+  const course = (type: string, file: string) => ({
+    id: 31,
+    name: '安全生产文档',
+    type,
+    url: '',
+    chapters: [{ id: 310, chapter_name: '第一章', file_url: '/files/other.html' }, { id: 311, chapter_name: '第二章', file_url: file }],
+  });
+  const courseServer =
+    (record: () => FakeReply): Respond =>
+    (path, payload) =>
+      path === '/app/onlinecourse/getCourse' ? record() : studyServer()(path, payload);
+
+  it('reads the course again by its id and opens the chapter named, with its file from the course, not from the address', async () => {
+    const { sent } = await open(
+      'H5CoursePlayer',
+      { courseinfoId: '31', chapterId: '311', opType: 'add', chaptersUrl: '//evil.example/x' },
+      courseServer(() => ok(course('3', '/files/doc-31.html'))),
+    );
+    expect(await screen.findByText('安全生产文档')).toBeTruthy();
+    expect(mockPages.at(-1)).toMatch(new RegExp(`^${SERVER}/files/doc-31\\.html\\?coursewareId=31&_=\\d+$`));
+    await close();
+    expect(sent().map(({ path, coursewareId, chapterId, tag }) => [path, coursewareId, chapterId, tag])).toEqual([
+      ['/app/onlinecourse/getCourse', '31', undefined, undefined],
+      ['/app/onlinecourse/saveStudyRecord', 31, '311', '1'],
+      ['/app/onlinecourse/saveStudyRecord', 31, '311', '2'],
+    ]);
+  });
+
+  it('plays the video chapter below the server, and shows a refused course with a retry', async () => {
+    let reply = (): FakeReply => ({ reply: { statusCode: 300, message: '课程不存在' } });
+    await open('Mp4CoursePlayer', { courseinfoId: '31', chapterId: '311', opType: 'add', videoUrl: 'http://evil.example/v.mp4' }, courseServer(() => reply()));
+    expect(await screen.findByText('课程不存在')).toBeTruthy();
+    reply = () => ok(course('2', '/media/long.mp4'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+    expect(await screen.findByTestId('video-screen')).toBeTruthy();
+    expect(mockSurface.props?.uri).toBe(`${SERVER}/media/long.mp4`);
+  });
+});
+
 describe('Mp4CoursePlayer', () => {
   const video = { id: 21, name: '沟通技巧', type: '2', img_path: '/img/c21.png' };
   const params = { courseinfo: video, videoUrl: `${SERVER}/media/long.mp4`, chapterId: 211, opType: 'edit' };

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, useRoute } from '@react-navigation/native
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { addressParams } from '@/navigation/linking';
 import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
@@ -93,6 +94,25 @@ describe('OnLineStudy', () => {
       '/app/onlinecourse/list?pageCurrent=2&pageSize=20 {"architectureId":"12"}',
       '/app/onlinecourse/list?pageCurrent=1&pageSize=20 {"architectureId":""}',
     ]);
+  });
+
+  it('keeps the category chosen in its address, and opened from it lists that category; one gone lists all', async () => {
+    await open(catalogue, () => ref.navigate('OnLineStudy'));
+    await press('数字技能');
+    const top = ref.getCurrentRoute()!;
+    const kept = addressParams(top.name, top.params);
+    expect(kept).toEqual({ architectureId: '12' });
+
+    screen.unmount();
+    let run = await open(catalogue, () => ref.navigate('OnLineStudy', kept));
+    expect(await screen.findByText('课程12-1')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '数字技能' }).props.accessibilityState.selected).toBe(true);
+    expect(run.asked().filter((line) => line.includes('/list'))).toEqual(['/app/onlinecourse/list?pageCurrent=1&pageSize=20 {"architectureId":"12"}']);
+
+    screen.unmount();
+    run = await open(catalogue, () => ref.navigate('OnLineStudy', { architectureId: '99' }));
+    expect(await screen.findByText('课程全部-1')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '全部分类' }).props.accessibilityState.selected).toBe(true);
   });
 
   it.each([
@@ -201,6 +221,20 @@ describe('CourseraSearch', () => {
     await act(async () => ref.goBack());
     await press('数字化转型之路', 'button');
     expect(screen.getByText('CourseDetail {"courseinfoId":"501"}')).toBeTruthy();
+  });
+
+  it('keeps the text in its address, and opened from that address searches it at once', async () => {
+    const results = (_path: string, payload: any, pageNo: number) => page([course(`${payload.name}-${pageNo}`, `结果${payload.name}-${pageNo}`)], 1);
+    await open(results, () => ref.navigate('CourseraSearch', { searchValue: '', searchType: '1' }));
+    await type('数字');
+    const top = ref.getCurrentRoute()!;
+    const kept = addressParams(top.name, top.params);
+    expect(kept).toEqual({ searchValue: '数字', searchType: '1' });
+    screen.unmount();
+    const { asked } = await open(results, () => ref.navigate('CourseraSearch', kept));
+    expect(await screen.findByText('结果数字-1')).toBeTruthy();
+    expect(screen.getByPlaceholderText('搜索').props.value).toBe('数字');
+    expect(asked()).toEqual(['/app/onlinecourse/list?pageCurrent=1&pageSize=20 {"name":"数字"}']);
   });
 
   it('a refused search shows its message in the page, with a retry', async () => {

@@ -2,6 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { codeIs, questionTypeLabel } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
@@ -33,7 +34,8 @@ const ANSWER_TABS = answerDetailTabs.map((tab) => ({ key: tab.name, title: tab.l
 export function AnswerDetail() {
   const route = useRoute<RouteProp<MainStackParamList, 'AnswerDetail'>>();
   const [opening] = useState(() => ({ paperId: idParam(route.params?.paper_id), examTime: route.params?.examTime }));
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', ANSWER_TABS.length);
 
   return (
     <BaseScreen navigationOptions={{ title: '答题详情' }}>

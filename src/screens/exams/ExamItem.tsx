@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { displayText, recordsOf } from '@/core/replyData';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -54,9 +55,13 @@ export function ExamItem() {
     }),
     [navigation],
   );
+  // The question shown is in the address, so a reload comes back to it.
+  const [shownIndex, setShownIndex] = useIndexParam('questionIndex');
+  const place = useMemo(() => ({ index: shownIndex, setIndex: setShownIndex }), [shownIndex, setShownIndex]);
   const { attempt, questions, answers, index, countdown, failure, locked, waiting, retry, onHandInPress, setAnswer, move } = useExamAttempt(
     opening,
     host,
+    place,
   );
   const question = questions[index];
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import { AppConfig } from '@/core/AppConfig';
 import type { ExamCellNavigation } from '@/widgets/ExamCell';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
@@ -22,7 +22,8 @@ export const TAKEN_EXAM_STATUSES = [examStatus_1, examStatus_2] as const;
 /** Swipeable tabs, one exam list a status; each list keeps its own pages. */
 export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof LABEL_OF_STATUS)[] }) {
   const navigation = useNavigation<ExamCellNavigation>();
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', statuses.length);
   const tabs = statuses.map((status) => ({ key: status, title: LABEL_OF_STATUS[status] }));
   return (
     <SwipeTabs

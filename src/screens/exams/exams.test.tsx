@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, ScrollView, Text } from 'react-native';
 
+import { addressParams } from '@/navigation/linking';
 import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { appState } from '@/core/appState';
@@ -16,6 +17,7 @@ import { ExamList } from './ExamList';
 import { ExamReading } from './ExamReading';
 import { HistoryExam } from './HistoryExam';
 import { loadAttempts } from './keptAttempt';
+import { MyExamList } from './MyExamList';
 
 /** Listeners of the network's return; a test calls them as the platform would. */
 const mockRegained = new Set<() => void>();
@@ -31,7 +33,7 @@ const networkBack = async () => {
 
 const Tab = () => <Text>tab</Text>;
 const tabs = { Main: Tab, OnLineStudy: Tab, FaceTraining: Tab, Quora: Tab, PersonalCenter: Tab };
-const screens = { ExamList, ExamDetail, ExamItem, ExamReading, HistoryExam, AnswerDetail };
+const screens = { ExamList, MyExamList, ExamDetail, ExamItem, ExamReading, HistoryExam, AnswerDetail };
 const nav = createNavigationContainerRef<any>();
 
 type Handler = (payload: any) => FakeReply | Promise<FakeReply>;
@@ -78,6 +80,11 @@ const tapOption = async (name: string) => {
   });
 };
 const stackRoutes = () => nav.getRootState()?.routes ?? [];
+/** What the top screen's web address carries: its parameters as the texts of a query. */
+const addressOfTop = () => {
+  const top = nav.getCurrentRoute();
+  return { name: top?.name ?? '', params: addressParams(top?.name ?? '', top?.params as object | undefined) };
+};
 const stackNames = () => stackRoutes().map((route) => route.name);
 const lastAlert = () => {
   const call = alerts.mock.calls.at(-1) ?? [];
@@ -108,6 +115,18 @@ describe('ExamList', () => {
     await waitFor(() => expect(calls('/app/exam/getExam')).toHaveLength(1));
     expect(calls('/app/exam/getExam')[0].payload).toEqual({ examId: '501', resourceId: '' });
     expect(stackNames()).toEqual(['MainTabNavigator', 'ExamList', 'ExamDetail']);
+  });
+
+  it('keeps the tab shown in its address, and opened from that address shows it again', async () => {
+    openApp({ '/app/exam/list': () => ok({ list: [], totalPage: 1 }) });
+    await go('MyExamList');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '已通过' })));
+    const address = addressOfTop();
+    expect(address).toEqual({ name: 'MyExamList', params: { selectedIndex: '1' } });
+    screen.unmount();
+    render(<MainStack screens={screens} tabs={tabs} linking={false} navigationRef={nav} />);
+    await go(address.name, address.params);
+    expect(await screen.findByRole('tab', { name: '已通过', selected: true })).toBeTruthy();
   });
 
   it('shows a refused page in the toast and the empty view', async () => {
@@ -371,6 +390,31 @@ describe('ExamItem with the attempt kept on the device', () => {
     await reload();
     await waitFor(() => expect(calls('/app/exam/getQuestionList')).toHaveLength(2));
     expect(await screen.findByRole('radio', { name: 'B 8位', checked: false })).toBeTruthy();
+  });
+
+  it('comes back from its address at the question it showed, and a new paper starts at the first', async () => {
+    const { calls } = openSignedIn();
+    await go('ExamItem', { examId: 501, isExam: true });
+    for (let n = 0; n < 3; n += 1) await press('下一题');
+    await tapOption('A 手机号');
+    const address = addressOfTop();
+    expect(address.params).toEqual({ examId: '501', isExam: 'true', questionIndex: '3' });
+
+    screen.unmount();
+    render(<MainStack screens={screens} tabs={tabs} linking={false} navigationRef={nav} />);
+    await go(address.name, address.params);
+    expect(await screen.findByTestId('exam-question-4')).toBeTruthy();
+    expect(screen.getByText('4/6')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'A 手机号', checked: true })).toBeTruthy();
+    await press('上一题');
+    expect(addressOfTop().params?.questionIndex).toBe('2');
+
+    // An address naming a question the paper lacks, or no attempt kept: the first question.
+    await press('返回');
+    await go('ExamItem', { examId: 501, isExam: 'true', questionIndex: '3' });
+    expect(await screen.findByTestId('exam-question-1')).toBeTruthy();
+    expect(addressOfTop().params?.questionIndex).toBe('0');
+    expect(calls('/app/exam/getQuestionList')).toHaveLength(2);
   });
 
   it('is discarded by the back arrow', async () => {
@@ -673,6 +717,15 @@ describe('HistoryExam and AnswerDetail', () => {
     expect(screen.getByText('我的答案')).toBeTruthy();
     // A header without a count leaves its tab blank.
     expect(screen.queryByText('论述', { includeHiddenElements: true })).toBeNull();
+
+    // The tab shown is in the address: opened from it again, the detail shows that tab.
+    const address = addressOfTop();
+    expect(address.params).toEqual({ paper_id: '501', examTime: '3', selectedIndex: '1' });
+    screen.unmount();
+    render(<MainStack screens={screens} tabs={tabs} linking={false} navigationRef={nav} />);
+    await go(address.name, address.params);
+    expect(await screen.findByRole('tab', { name: '填空题', selected: true })).toBeTruthy();
+    expect(await screen.findByText('我的答案')).toBeTruthy();
   });
 
   it('shows an empty history as the empty view, and a pull reloads it', async () => {

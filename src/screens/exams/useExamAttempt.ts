@@ -43,14 +43,24 @@ export interface ExamAttemptHost {
   onLeave: (listener: () => void) => () => void;
 }
 
+/** The question shown, kept where a reload finds it again (the screen's address). */
+export interface ExamPlace {
+  index: number;
+  setIndex: (index: number) => void;
+}
+
 /**
  * The answering screen's state and effects: the paper (fetched, or the kept attempt read back),
- * the answers, the countdown, and the hand-in with its retries.
+ * the answers, the question shown, the countdown, and the hand-in with its retries.
  */
-export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHost) {
+export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHost, place: ExamPlace) {
   const [attempt, setAttempt] = useState<KeptAttempt | null>(null);
   const [answers, setAnswers] = useState<AnswerMap>({});
-  const [index, setIndex] = useState(0);
+  const { setIndex } = place;
+  const placeRef = useRef(place);
+  useEffect(() => {
+    placeRef.current = place;
+  }, [place]);
   const [countdown, setCountdown] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
   const [loads, setLoads] = useState(0);
@@ -172,12 +182,15 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
       return;
     }
 
-    const show = (current: KeptAttempt, expired: boolean) => {
+    const show = (current: KeptAttempt, expired: boolean, resumed: boolean) => {
       attemptRef.current = current;
       answersRef.current = current.answers;
       sentRef.current = current.unsettled === true;
       setAnswers(current.answers);
-      setIndex(0);
+      // A paper read back opens at the question its address names; a new paper at the first.
+      const count = current.paper.questionList?.length ?? 0;
+      const kept = placeRef.current.index;
+      placeRef.current.setIndex(resumed && kept < count ? kept : 0);
       setAttempt(current);
       if (!isExam) return;
       if (expired) {
@@ -209,7 +222,7 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
       if (found.kind !== 'fresh') {
         // Requests after the hand-in belong to the course the attempt was started from.
         appState.resourceId = found.attempt.resourceId;
-        show(found.attempt, found.kind === 'expired');
+        show(found.attempt, found.kind === 'expired', true);
         // Handed in before, with no reply: if the server counted it, its result is what to show.
         if (found.kind === 'resume' && found.attempt.unsettled) {
           const settled = await settleKept(found.attempt);
@@ -230,7 +243,7 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
       }
       const current = newAttempt(userId ?? '', examId, result.data, Date.now(), appState.resourceId);
       if (userId !== null) void keepAttempt(current);
-      show(current, false);
+      show(current, false, false);
     })();
     return () => {
       open = false;
@@ -274,6 +287,7 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
   };
 
   const questions = attempt?.paper.questionList ?? [];
+  const index = place.index < questions.length ? place.index : 0;
 
   const move = (step: 1 | -1) => {
     if (step === 1 && index + 1 >= questions.length) ToastUtil.showShort('已经是最后一题了');

@@ -1,10 +1,12 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { configureDeployment } from '@/core/AppConfig';
+import { appState } from '@/core/appState';
 import { resetHttpTransport } from '@/core/HttpService';
+import { addressParams } from '@/navigation/linking';
 import { MainStack } from '@/navigation/stacks';
 import { AddressSummary } from '@/widgets/AddressSummary';
 
@@ -179,5 +181,56 @@ describe('add address', () => {
     await press(screen.getByRole('button', { name: '确定' }));
     await press(screen.getByRole('button', { name: '保存' }));
     expect(sent.find((r) => r.path === 'saveAddress')?.payload).toMatchObject({ id: 5, province: '火星省', city: '深圳市', county: '福田区' });
+  });
+
+  it('comes back from its address after a reload: the record read again by its id, typed text and region kept, saved as an edit', async () => {
+    let list = [address(5, '张伟', '1')];
+    const sent = open({
+      addressList: () => ({ statusCode: 200, datas: list }),
+      sendAddress: regionsOk,
+      saveAddress: () => ({ statusCode: 200 }),
+    });
+    appState.userInfo = { userId: 'u1' };
+    await act(async () => ref.navigate('AddressList'));
+    await press(await screen.findByRole('button', { name: '编辑' }));
+    expect(await screen.findByText('广东省深圳市福田区')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('联系人'), '张伟伟');
+    await press(screen.getByRole('button', { name: /^选择地址/ }));
+    await act(async () => fireEvent(screen.getByTestId('wheel-省份'), 'valueChange', '1', 1));
+    await press(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByTestId('region-text')).toHaveTextContent('浙江省杭州市西湖区');
+
+    const top = ref.getCurrentRoute()!;
+    const kept = addressParams(top.name, top.params);
+    expect(kept).toEqual({ addressId: '5' });
+    screen.unmount();
+    render(<MainStack screens={{ IntegralExchange: Opener, AddressList, AddAddress }} tabs={tabs} linking={false} navigationRef={ref} />);
+    await act(async () => ref.navigate('AddAddress', kept));
+    expect(screen.getByRole('header', { name: '编辑地址' })).toBeTruthy();
+    expect(await screen.findByText('浙江省杭州市西湖区')).toBeTruthy();
+    expect(screen.getByLabelText('联系人').props.value).toBe('张伟伟');
+    expect(screen.getByLabelText('详细地址').props.value).toBe('科技园5号');
+    await press(screen.getByRole('button', { name: '保存' }));
+    expect(sent.filter((r) => r.path === 'saveAddress').map((r) => r.payload)).toEqual([
+      { province: '浙江省', city: '杭州市', county: '西湖区', address: '科技园5号', person_name: '张伟伟', phone_num: '13800000005', id: 5 },
+    ]);
+
+    // Sent: the draft is gone, the form shows the record again.
+    screen.unmount();
+    render(<MainStack screens={{ IntegralExchange: Opener, AddressList, AddAddress }} tabs={tabs} linking={false} navigationRef={ref} />);
+    await act(async () => ref.navigate('AddAddress', kept));
+    expect(await screen.findByText('广东省深圳市福田区')).toBeTruthy();
+    expect(screen.getByLabelText('联系人').props.value).toBe('张伟');
+
+    // An address deleted meanwhile goes back to the list with a message.
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    list = [address(6, '李娜', '1')];
+    screen.unmount();
+    render(<MainStack screens={{ IntegralExchange: Opener, AddressList, AddAddress }} tabs={tabs} linking={false} navigationRef={ref} />);
+    await act(async () => ref.navigate('AddAddress', kept));
+    expect(alert).toHaveBeenCalledWith('', '该地址已不存在，请重新选择', expect.anything());
+    expect(await screen.findByText('李娜')).toBeTruthy();
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['MainTabNavigator', 'AddressList']);
+    alert.mockRestore();
   });
 });

@@ -1,16 +1,24 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { displayText, isRecord } from '@/core/replyData';
-import type { MainStackParamList } from '@/navigation/routes';
+import { idParam, type MainStackParamList } from '@/navigation/routes';
 import type { AddressRecord } from '@/widgets/AddressSummary';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
+import { EmptyView } from '@/widgets/EmptyView';
 import { FormScrollView } from '@/widgets/FormScrollView';
+import { LoadingView } from '@/widgets/LoadingView';
 import { RightArrow } from '@/widgets/RightArrow';
 import { addressHint, bodyText, sharedStyles, strongText, white } from '@/widgets/theme';
+import { ToastUtil } from '@/widgets/ToastUtil';
+import { useDraftFields } from '@/widgets/useDraftFields';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import {
+  ADDRESS_GONE,
+  addressForm,
   emptyWheels,
   initialWheels,
   type RegionProvince,
@@ -21,19 +29,50 @@ import {
   updateProvinceCity,
   updateProvinceCityArea,
 } from './addressLogic';
-import { saveAddress, sendAddress } from './mallApi';
+import { findAddress, saveAddress, sendAddress } from './mallApi';
 import { RegionPicker } from './RegionPicker';
 
 export const SAVED_CLOSE_DELAY_MS = 2000;
 
 /** Adds an address, or edits the one handed over, with the region chosen on three wheels. */
 export function AddAddress() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const route = useRoute<RouteProp<MainStackParamList, 'AddAddress'>>();
-  // Records and operations only come from the opening screen; an address never carries them.
-  const editing = isRecord(route.params?.address) ? (route.params.address as AddressRecord) : undefined;
-  const given = route.params?.getNewAddress;
-  const getNewAddress = typeof given === 'function' ? given : undefined;
+  // Records and operations only come from the opening screen; an address carries the id alone,
+  // so a reload reads the record again from the user's list.
+  const handed = isRecord(route.params?.address) ? (route.params.address as AddressRecord) : undefined;
+  const [addressId] = useState(() => idParam(route.params?.addressId) ?? (handed ? idParam(handed.id) : null));
+  const lookup = useRecordLoad({
+    key: addressId ?? '',
+    load: () => (handed || addressId === null ? Promise.resolve(handedOver(handed)) : findAddress(addressId)),
+  });
+  const editing = handed ?? lookup.record?.found ?? undefined;
+  // Editing: nothing shows (and nothing saves) before the record is there.
+  const ready = handed !== undefined || addressId === null || editing !== undefined;
+
+  useEffect(() => {
+    if (handed || addressId === null || !lookup.record || lookup.record.found) return;
+    // Deleted meanwhile: back to the list, where another one is chosen or added.
+    ToastUtil.showShort(ADDRESS_GONE);
+    if (navigation.getState().routes.some((r) => r.name === 'AddressList')) navigation.popTo('AddressList');
+    else navigation.replace('AddressList');
+  }, [handed, addressId, lookup.record, navigation]);
+
+  if (!ready) {
+    return (
+      <BaseScreen navigationOptions={{ title: '编辑地址' }}>
+        {lookup.failure !== undefined ? <EmptyView refreshing={lookup.busy} onRefresh={lookup.retry} message={lookup.failure} /> : <LoadingView />}
+      </BaseScreen>
+    );
+  }
+  return <AddressForm editing={editing} getNewAddress={route.params?.getNewAddress} />;
+}
+
+const handedOver = (record: AddressRecord | undefined) => ({ ok: true as const, message: '', data: { found: record ?? null } });
+
+function AddressForm({ editing, getNewAddress: given }: { editing?: AddressRecord; getNewAddress?: unknown }) {
+  const navigation = useNavigation();
+  const getNewAddress = typeof given === 'function' ? (given as () => void) : undefined;
   const screen = useRef<BaseScreenHandle>(null);
   const mounted = useRef(true);
 
@@ -41,13 +80,29 @@ export function AddAddress() {
   const [wheels, setWheels] = useState(emptyWheels);
   const [isShowPicker, setShowPicker] = useState(false);
   const [linkAdd, setLinkAdd] = useState('');
-  const [detailAddress, setDetailAddress] = useState(() => displayText(editing?.address));
-  const [name, setName] = useState(() => displayText(editing?.person_name));
-  const [phone, setPhone] = useState(() => displayText(editing?.phone_num));
+  // What the user typed, and the region chosen, stay as a draft for the session.
+  const base = useMemo(
+    () => ({
+      detailAddress: displayText(editing?.address),
+      name: displayText(editing?.person_name),
+      phone: displayText(editing?.phone_num),
+      province: displayText(editing?.province),
+      city: displayText(editing?.city),
+      county: displayText(editing?.county),
+    }),
+    [editing],
+  );
+  const draft = useDraftFields(addressForm(editing), base);
+  const { detailAddress, name, phone } = draft.fields;
+  const draftRef = useRef(draft);
+  useEffect(() => {
+    draftRef.current = draft;
+  }, [draft]);
   const loading = useRef(false);
   const saving = useRef(false);
   const closing = useRef<{ timer: ReturnType<typeof setTimeout>; done: () => void } | null>(null);
   const editingRef = useRef(editing);
+  const chosenRegion = useRef(editing !== undefined || draft.fields.province !== '');
 
   const toast = (text: string) => screen.current?.toast.show(text);
 
@@ -59,7 +114,9 @@ export function AddAddress() {
       return;
     }
     if (outcome.data.length === 0) return;
-    const start = initialWheels(outcome.data, editingRef.current);
+    const { province, city, county } = draftRef.current.fields;
+    // The region of the address edited, or one chosen before a reload; else the first of each.
+    const start = initialWheels(outcome.data, chosenRegion.current ? { ...editingRef.current, province, city, county } : undefined);
     setRegions(outcome.data);
     setWheels(start);
     setLinkAdd(regionText(start.selected));
@@ -95,6 +152,11 @@ export function AddAddress() {
   const confirmSelected = () => {
     setLinkAdd(regionText(wheels.selected));
     setShowPicker(false);
+    chosenRegion.current = true;
+    const { province, city, county } = wheels.selected;
+    draft.setField('province', province);
+    draft.setField('city', city);
+    draft.setField('county', county);
   };
 
   const save = async () => {
@@ -114,6 +176,7 @@ export function AddAddress() {
       return;
     }
     toast('保存成功！');
+    draft.drop();
     const done = () => getNewAddress?.();
     closing.current = {
       done,
@@ -152,15 +215,15 @@ export function AddAddress() {
           <RightArrow />
         </Pressable>
         <View style={sharedStyles.separatorLine} />
-        <Field label="详细地址" placeholder="请输入详细地址..." maxLength={128} value={detailAddress} onChangeText={setDetailAddress} />
+        <Field label="详细地址" placeholder="请输入详细地址..." maxLength={128} value={detailAddress} onChangeText={(text) => draft.setField('detailAddress', text)} />
         <View style={sharedStyles.separatorLine} />
-        <Field label="联系人" placeholder="请输入联系人姓名..." value={name} onChangeText={setName} />
+        <Field label="联系人" placeholder="请输入联系人姓名..." value={name} onChangeText={(text) => draft.setField('name', text)} />
         <View style={sharedStyles.separatorLine} />
         <Field
           label="联系电话"
           placeholder="请输入联系人电话..."
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={(text) => draft.setField('phone', text)}
           keyboardType="phone-pad"
           returnKeyType="done"
           onSubmitEditing={() => void save()}

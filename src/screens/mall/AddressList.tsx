@@ -108,7 +108,7 @@ export function AddressList() {
             address={item}
             onChoose={() => choose(item)}
             onDefault={() => void setDefault(item)}
-            onEdit={() => navigation.navigate('AddAddress', { address: item, getNewAddress: reload })}
+            onEdit={() => navigation.navigate('AddAddress', { address: item, addressId: displayText(item.id), getNewAddress: reload })}
             onDelete={() => void delAddress(item)}
           />
         )}

@@ -107,5 +107,8 @@ describe('my exchange', () => {
       ['confirmReceive', { recordId: 2 }],
     ]);
 
+    // The tab shown goes into the address.
+    await press(screen.getByRole('tab', { name: '已完成' }));
+    expect(ref.getCurrentRoute()?.params).toEqual({ selectedIndex: 1 });
   });
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayText } from '@/core/replyData';
+import { useIndexParam } from '@/navigation/indexParam';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
@@ -22,7 +23,8 @@ import {
 
 /** The user's exchange orders, open and completed, in two tabs. */
 export function MyExchange() {
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', ORDER_TABS.length);
   return (
     <BaseScreen navigationOptions={{ title: '我的兑换' }}>
       <SwipeTabs

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
@@ -179,6 +179,17 @@ describe('shopping cart', () => {
       { ...entries()[2], isSelected: true },
     ]);
     expect(paths().slice(-2)).toEqual(['saveExchangeRecord', 'getShopCartCommodityNum']);
+  });
+
+  it('the purchase screen opened without the cart\'s selection (a reload) goes back to the cart and says why', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openCart();
+    await act(async () => ref.navigate('ShoppingCartPurchase', {}));
+    expect(alert).toHaveBeenCalledWith('', '兑换信息已失效，请在购物车中重新选择商品', expect.anything());
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['MainTabNavigator', 'ShoppingCart']);
+    expect(screen.queryByTestId('purchase-total')).toBeNull();
+    expect(await screen.findByText('保温杯')).toBeTruthy();
+    alert.mockRestore();
   });
 
   it('a cart without an address cannot be exchanged', async () => {

@@ -7,12 +7,13 @@ import { displayText, isRecord, recordOr, recordsOf } from '@/core/replyData';
 import type { MainStackParamList } from '@/navigation/routes';
 import { ShopCartStore } from '@/services/ShopCartStore';
 import { ActionButton } from '@/widgets/ActionButton';
+import { ToastUtil } from '@/widgets/ToastUtil';
 import { AddressSummary, type AddressRecord, isEmptyAddress } from '@/widgets/AddressSummary';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { blueText, mutedText, sharedStyles, strongText, white } from '@/widgets/theme';
 
-import { type CartEntry, NOTHING_SELECTED, purchaseTotal } from './cartLogic';
+import { type CartEntry, NOTHING_SELECTED, purchaseTotal, SELECTION_LOST } from './cartLogic';
 import { GOODS_PICTURE, saveCartExchange } from './mallApi';
 
 type Navigation = NativeStackNavigationProp<MainStackParamList>;
@@ -23,7 +24,9 @@ export function ShoppingCartPurchase() {
   const route = useRoute<RouteProp<MainStackParamList, 'ShoppingCartPurchase'>>();
   const screen = useRef<BaseScreenHandle>(null);
   const mounted = useRef(true);
-  // Both come from the cart in memory; a reloaded page has neither.
+  // Both come from the cart in memory; a reloaded page (or a typed address) has neither, and
+  // goes back to the cart, where the goods are chosen again.
+  const [handedOver] = useState(() => Array.isArray(route.params?.purchaseList));
   const [purchaseList] = useState(() => recordsOf<CartEntry>(route.params?.purchaseList));
   const [address, setAddress] = useState(() => recordOr<AddressRecord>(route.params?.address));
   const totalIntegral = purchaseTotal(purchaseList);
@@ -35,6 +38,13 @@ export function ShoppingCartPurchase() {
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (handedOver) return;
+    ToastUtil.showShort(SELECTION_LOST);
+    if (navigation.getState().routes.some((r) => r.name === 'ShoppingCart')) navigation.popTo('ShoppingCart');
+    else navigation.replace('ShoppingCart');
+  }, [handedOver, navigation]);
 
   const toast = (text: string) => screen.current?.toast.show(text);
 
@@ -64,6 +74,8 @@ export function ShoppingCartPurchase() {
     void ShopCartStore.getShoppingCartNum();
     navigation.push('ExchangeResult');
   };
+
+  if (!handedOver) return <BaseScreen ref={screen} navigationOptions={{ title: '购物车' }} />;
 
   return (
     <BaseScreen ref={screen} navigationOptions={{ title: '购物车' }}>

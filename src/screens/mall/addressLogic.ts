@@ -176,3 +176,12 @@ export function savePayload(
   if (editing) payload.id = editing.id;
   return payload;
 }
+
+/** The editor opened for an address its list no longer has (deleted meanwhile). */
+export const ADDRESS_GONE = '该地址已不存在，请重新选择';
+
+/** The draft of the address form: one per address edited, one for a new address. */
+export function addressForm(editing?: AddressRecord): string {
+  const id = displayText(editing?.id);
+  return id === '' ? 'address:new' : 'address:' + id;
+}

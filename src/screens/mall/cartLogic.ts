@@ -98,6 +98,8 @@ export function selectedOf(entries: readonly CartEntry[]): CartEntry[] {
 }
 
 export const NOTHING_SELECTED = '未选中任何商品！';
+/** The exchange screen opened without the cart's selection (a reload, a typed address): chosen again in the cart. */
+export const SELECTION_LOST = '兑换信息已失效，请在购物车中重新选择商品';
 
 export function deleteQuestion(count: number): string {
   return '确认从购物车删除' + count + '件商品吗？';

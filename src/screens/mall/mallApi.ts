@@ -96,6 +96,13 @@ export function addressList(): Promise<ApiResult<AddressRecord[]>> {
   return askServer('/app/integralMall/addressList', undefined, (datas) => recordsOf<AddressRecord>(datas));
 }
 
+/** One address of the user's list by its id; `found` null when the list no longer has it. */
+export async function findAddress(addressId: string): Promise<ApiResult<{ found: AddressRecord | null }>> {
+  const list = await addressList();
+  if (!list.ok) return list;
+  return { ...list, data: { found: list.data.find((row) => displayText(row.id) === addressId) ?? null } };
+}
+
 export function setDefaultAddress(addressId: unknown): Promise<ApiResult> {
   return askDone('/app/integralMall/setDefaultAddress', { addressId });
 }

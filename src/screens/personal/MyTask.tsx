@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import type { Id, MainStackParamList } from '@/navigation/routes';
 import { displayText, type DataRecord } from '@/core/replyData';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
@@ -25,7 +25,8 @@ type Nav = Pick<NativeStackNavigationProp<MainStackParamList>, 'navigate'>;
  */
 export function MyTask() {
   const navigation = useNavigation<Nav>();
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', MY_TASK_TABS.length);
   const toast = useScreenToast();
   const lists = [useTaskList(MY_TASK_TABS[0], toast), useTaskList(MY_TASK_TABS[1], toast), useTaskList(MY_TASK_TABS[2], toast)];
   return (

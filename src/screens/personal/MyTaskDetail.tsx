@@ -1,8 +1,9 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { type ApiResult, refusal } from '@/core/apiResult';
@@ -41,7 +42,8 @@ export function MyTaskDetail() {
   const screen = useRef<BaseScreenHandle>(null);
   const toast = useCallback((text: string) => screen.current?.toast.show(text), []);
   const { width } = useAppWindow();
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', TABS.length);
   const whileOpen = useWhileOpen();
   const task = useRecordLoad<TaskDetail>({
     key: displayText(taskItemId),

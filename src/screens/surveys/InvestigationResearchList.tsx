@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import type { MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
@@ -60,7 +60,8 @@ function ResearchStatusList({
  */
 export function InvestigationResearchList() {
   const navigation = useNavigation<Nav>();
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', TABS.length);
   const toast = useScreenToast();
   const lists = [useStatusList(TABS[0].key, toast), useStatusList(TABS[1].key, toast)];
   return (

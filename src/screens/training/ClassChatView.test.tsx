@@ -73,6 +73,23 @@ describe('ClassChatView', () => {
     expect(screen.queryByText('大家好')).toBeNull();
   });
 
+  it('keeps a message typed and not sent as a draft of its class, until it is sent', () => {
+    const input = () => screen.getByPlaceholderText('请输入发送内容...');
+    render(<ClassChatView id="12" createSocket={createSocket} />);
+    fireEvent.changeText(input(), '写了一半');
+    screen.unmount();
+    render(<ClassChatView id={13} createSocket={createSocket} />);
+    expect(input().props.value).toBe('');
+    screen.unmount();
+    render(<ClassChatView id={12} createSocket={createSocket} />);
+    expect(input().props.value).toBe('写了一半');
+    act(() => sockets.at(-1)!.onopen?.({}));
+    fireEvent.press(screen.getByRole('button', { name: '发 送' }));
+    screen.unmount();
+    render(<ClassChatView id={12} createSocket={createSocket} />);
+    expect(input().props.value).toBe('');
+  });
+
   it('closes its socket when it goes away, and opens none without a training id', () => {
     const view = render(<ClassChatView id={12} createSocket={createSocket} />);
     view.unmount();

@@ -18,6 +18,7 @@ import type { SocketFactory } from '@/platform/socket';
 import { KeyboardAware } from '@/widgets/KeyboardAware';
 import { FEMALE_PICTURE, MALE_PICTURE } from '@/widgets/personPicture';
 import { backgroundColor, buttonBackground, chatInputGrey, chatTimeText, mutedText, strongText, white } from '@/widgets/theme';
+import { useDraftFields } from '@/widgets/useDraftFields';
 
 import { chatAddress, ChatConnection, type ChatMessage, type ChatPicture, ownAuthor } from './chatConnection';
 import { chatTimeLabel } from './chatTime';
@@ -66,16 +67,24 @@ function useClassChat(trainingId: string | null, createSocket?: SocketFactory) {
 }
 
 /** The class chat of the training detail's "聊天" tab. */
+const NO_TEXT = { text: '' };
+
 export function ClassChatView({ id, createSocket }: ClassChatViewProps) {
   const trainingId = idParam(id);
   const { messages, send } = useClassChat(trainingId, createSocket);
   // The own author is the user signed in when the view opened.
   const [ownId] = useState(() => ownAuthor(appState.userInfo, AppConfig.serverURL).id);
-  const [composed, setComposed] = useState('');
+  // A message typed and not yet sent stays as a draft for the session, one per class.
+  const draft = useDraftFields(trainingId === null ? null : `chat:${trainingId}`, NO_TEXT);
+  const composed = draft.fields.text;
+  const setComposed = (text: string) => draft.setField('text', text);
 
   const onSend = () => {
     // Nothing is shown until the server sends the message back.
-    if (send(composed)) setComposed('');
+    if (send(composed)) {
+      setComposed('');
+      draft.drop();
+    }
   };
 
   return (

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import { AppConfig } from '@/core/AppConfig';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import type { FaceCourseCellNavigation } from '@/widgets/FaceCourseCell';
@@ -21,7 +22,8 @@ export const FACE_TRAINING_TABS = [
 export function FaceTraining() {
   // The tab's handle reaches the main stack's push, so rows open screens on the stack.
   const navigation = useNavigation<FaceCourseCellNavigation>();
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', FACE_TRAINING_TABS.length);
   const lists = useRef<Record<string, FaceCourseHandle | null>>({});
 
   // All three lists load when they mount; every later switch reloads the tab switched to.

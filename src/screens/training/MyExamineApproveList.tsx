@@ -1,7 +1,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useIndexParam } from '@/navigation/indexParam';
 import type { MainStackParamList } from '@/navigation/routes';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
@@ -18,7 +19,8 @@ export function MyExamineApproveList() {
   const route = useRoute<RouteProp<MainStackParamList, 'MyExamineApproveList'>>();
   const screen = useRef<BaseScreenHandle>(null);
   const type = approvalType(route.params?.type);
-  const [index, setIndex] = useState(0);
+  // The tab shown is in the address, so a reload comes back to it.
+  const [index, setIndex] = useIndexParam('selectedIndex', TABS.length);
 
   useEffect(() => {
     if (type === null) screen.current?.toast.show(PARAM_ERROR);

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, useRoute } from '@react-navigation/native
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { addressParams } from '@/navigation/linking';
 import { MainStack } from '@/navigation/stacks';
 import { configureDeployment } from '@/core/AppConfig';
 import { resetHttpTransport } from '@/core/HttpService';
@@ -151,6 +152,17 @@ describe('TrainDetail', () => {
     expect(screen.queryByRole('button', { name: '立即报名' })).toBeNull();
     await tab('简介');
     expect(screen.getByRole('button', { name: '立即报名' })).toBeTruthy();
+  });
+
+  it('keeps the tab shown in its address, and opened from that address shows it again', async () => {
+    await open(trainRecord());
+    await tab('课程');
+    const top = ref.getCurrentRoute()!;
+    const kept = addressParams(top.name, top.params);
+    expect(kept).toEqual({ faceCourseId: '301', selectedIndex: '1' });
+    screen.unmount();
+    await open(trainRecord(), kept);
+    expect(screen.getByRole('tab', { name: '课程' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('holds the chat only for an approved sign-up', async () => {

@@ -40,6 +40,8 @@ export function TrainDetail() {
     openerRefresh: typeof refreshParam === 'function' ? refreshParam : undefined,
     toast,
     initialTab,
+    // The tab shown goes into the address, so a reload comes back to it.
+    onTabChange: (selectedIndex) => navigation.setParams({ selectedIndex }),
   });
   const { newCourseinfo: train, refreshData } = detail;
 

@@ -39,10 +39,12 @@ export interface TrainDetailOptions {
   toast: (text: string) => void;
   /** The tab shown first. */
   initialTab: number;
+  /** Told of each switch of tab, so the screen can keep it in its address. */
+  onTabChange?: (index: number) => void;
 }
 
 /** The training detail's data and operations; the screen only lays them out. */
-export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab }: TrainDetailOptions) {
+export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab, onTabChange }: TrainDetailOptions) {
   const [tabIndex, setTabIndex] = useState(initialTab);
   const [coursePlanData, setCoursePlanData] = useState<ClassCourse[]>([]);
   const [bottom, setBottom] = useState<BottomButton>({ label: '', action: { kind: 'none' } });
@@ -93,6 +95,7 @@ export function useTrainDetail({ faceCourseId, openerRefresh, toast, initialTab 
   const selectTab = (index: number) => {
     if (index === tabIndex) return;
     setTabIndex(index);
+    onTabChange?.(index);
     setShowBottomButton(index === 0 && newCourseinfo !== null && canJoin(newCourseinfo));
   };
 
