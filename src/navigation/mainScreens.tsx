@@ -6,7 +6,7 @@ import { ExamItem } from '@/screens/exams/ExamItem';
 import { Main } from '@/screens/home/Main';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
-import { lazyScreen } from './lazyScreen';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { DownloadMp4CoursePlayer, MyDownload, OnLineStudyDownloadDetail, type ScreenRecord, UpdatePasswd } from './loginScreens';
 import type { MainRouteName, TabRouteName } from './routes';
 
@@ -57,16 +57,15 @@ const AddressList = lazyScreen(() => import('@/screens/mall/AddressList'), 'Addr
 const AddAddress = lazyScreen(() => import('@/screens/mall/AddAddress'), 'AddAddress');
 const MyExchange = lazyScreen(() => import('@/screens/mall/MyExchange'), 'MyExchange');
 
-export const tabScreens = withScreenBoundaries({
+const tabTable = {
   Main,
   OnLineStudy,
   FaceTraining,
   Quora,
   PersonalCenter,
-} satisfies ScreenRecord<TabRouteName>);
+} satisfies ScreenRecord<TabRouteName>;
 
-/** The main stack's screens, each in its own error boundary. */
-export const mainScreens = withScreenBoundaries({
+const mainTable = {
   UpdatePasswd,
   AboutOurs,
   OpenUrl,
@@ -113,57 +112,16 @@ export const mainScreens = withScreenBoundaries({
   MyDownload,
   OnLineStudyDownloadDetail,
   DownloadMp4CoursePlayer,
-} satisfies ScreenRecord<Exclude<MainRouteName, 'MainTabNavigator'>>);
+} satisfies ScreenRecord<Exclude<MainRouteName, 'MainTabNavigator'>>;
+
+export const tabScreens = withScreenBoundaries(tabTable);
+/** The main stack's screens, each in its own error boundary. */
+export const mainScreens = withScreenBoundaries(mainTable);
+
+const isLazy = (screen: unknown): screen is LazyScreen<object> =>
+  typeof (screen as Partial<LazyScreen<object>>).preload === 'function';
 
 /** What the main view fetches once it is idle: the tabs first, the scanner's screen last. */
-export const mainLazyScreens = [
-  OnLineStudy,
-  FaceTraining,
-  Quora,
-  PersonalCenter,
-  AboutOurs,
-  OpenUrl,
-  ExamList,
-  MyExamList,
-  ExamDetail,
-  ExamReading,
-  HistoryExam,
-  AnswerDetail,
-  TrainDetail,
-  TrainGrade,
-  InvestigationResearchList,
-  InvestigationResearchDetail,
-  InvestigationResearchResult,
-  MyExamineApprove,
-  MyExamineApproveList,
-  PersonalInfo,
-  CourseraSearch,
-  H5CoursePlayer,
-  Mp4CoursePlayer,
-  CourseDetail,
-  MyStudyRecord,
-  MyFavorite,
-  IndividualMessage,
-  MessageDetail,
-  NewsList,
-  NewsDetail,
-  FriendCircle,
-  PublishComment,
-  MyTask,
-  MyTaskDetail,
-  UserSingin,
-  Leaderboard,
-  MallList,
-  IntegralExchange,
-  ExchangeResult,
-  ShoppingCart,
-  ShoppingCartPurchase,
-  AddressList,
-  AddAddress,
-  MyExchange,
-  UpdatePasswd,
-  MyDownload,
-  OnLineStudyDownloadDetail,
-  DownloadMp4CoursePlayer,
-  QrcodeBarcode,
-];
+export const mainLazyScreens: readonly LazyScreen<object>[] = [
+  ...new Set<unknown>([...Object.values(tabTable), ...Object.values(mainTable).filter((screen) => screen !== QrcodeBarcode), QrcodeBarcode]),
+].filter(isLazy);
