@@ -32,15 +32,16 @@ export function builtServerAddress(root: string, env: NodeJS.ProcessEnv = proces
 /**
  * The page's first script. No kept sign-in: the login will show, so the captcha is asked for now.
  * A kept sign-in: the main view will most likely show, and its code needs the shared chunk, which is
- * then fetched beside the app's own bundle as before.
+ * then fetched beside the app's own bundle as before, but only preloaded: run before the bundle has
+ * set up the module registry, the chunk fails ("__d is not defined") and the main view with it. The
+ * app runs it when it needs it, from the preload.
  */
 export function earlyCaptchaScript(serverURL: string): string {
   const base = serverURL ? JSON.stringify(serverURL) : `location.origin+${JSON.stringify(CONTEXT_PATH)}`;
   return (
     `(function(){try{if(localStorage.getItem(${JSON.stringify(STORED_USER_KEY)})){` +
-    `var m=document.querySelector('meta[name="${SHARED_CHUNK_META}"]');if(!m)return;var s=document.createElement("script");s.src=m.content;s.async=true;` +
-    `window.__sharedChunk=new Promise(function(ok,no){s.onload=function(){ok()};s.onerror=function(){s.remove();no(new Error("shared chunk"))}});` +
-    `window.__sharedChunk.catch(function(){});document.head.appendChild(s);return}` +
+    `var m=document.querySelector('meta[name="${SHARED_CHUNK_META}"]');if(!m)return;var l=document.createElement("link");l.rel="preload";l.as="script";l.href=m.content;` +
+    `document.head.appendChild(l);return}` +
     `var u=${base}+"/validateCode";` +
     `window.__earlyCaptcha={url:u,reply:fetch(u+"?_="+Date.now(),{method:"POST",credentials:"include",headers:{Pragma:"no-cache"}})};}catch(e){}})();\n`
   );

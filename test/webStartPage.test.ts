@@ -16,12 +16,12 @@ const chunks = {
 /** Runs the page's early script with a store that holds `stored`; returns what it fetched. */
 function runEarly(script: string, stored: string | null) {
   const fetched: { url: string; init: RequestInit }[] = [];
-  const added: { src: string }[] = [];
+  const added: { src?: string; href?: string; rel?: string; as?: string }[] = [];
   const win: Record<string, unknown> = {};
   const document = {
     querySelector: () => ({ content: '/_expo/static/js/web/__common-bb.js' }),
     createElement: () => ({ remove: () => undefined }),
-    head: { appendChild: (node: { src: string }) => added.push(node) },
+    head: { appendChild: (node: (typeof added)[number]) => added.push(node) },
   };
   new Function('localStorage', 'fetch', 'window', 'location', 'document', script)(
     { getItem: () => stored },
@@ -30,7 +30,13 @@ function runEarly(script: string, stored: string | null) {
     { origin: 'http://app.test' },
     document,
   );
-  return { fetched, added: added.map((node) => node.src), early: win.__earlyCaptcha as { url: string } | undefined };
+  return {
+    fetched,
+    added: added.map((node) => node.src ?? node.href),
+    // A script run before the app's bundle would meet no module registry: only preloads may be added.
+    ran: added.filter((node) => node.src !== undefined || node.rel !== 'preload' || node.as !== 'script'),
+    early: win.__earlyCaptcha as { url: string } | undefined,
+  };
 }
 
 describe('the web start page', () => {
@@ -67,5 +73,6 @@ describe('the web start page', () => {
     expect(kept.fetched).toHaveLength(0);
     expect(kept.early).toBeUndefined();
     expect(kept.added).toEqual(['/_expo/static/js/web/__common-bb.js']);
+    expect(kept.ran).toEqual([]);
   });
 });

@@ -23,20 +23,7 @@ function needsShared(path: unknown): boolean {
 export function loadSharedChunk(): Promise<void> {
   const address = meta(SHARED_CHUNK_META);
   if (!address) return Promise.resolve();
-  // The page's first script already asked for it (a start with a kept sign-in).
-  const early = (globalThis as { __sharedChunk?: Promise<void> }).__sharedChunk;
-  if (early && !shared) {
-    (globalThis as { __sharedChunk?: Promise<void> }).__sharedChunk = undefined;
-    shared = early.then(
-      () => {
-        sharedHere = true;
-      },
-      () => {
-        shared = null;
-        return loadSharedChunk();
-      },
-    );
-  }
+  // The page's first script may have preloaded it (a start with a kept sign-in): this takes that copy.
   return (shared ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = address;
