@@ -43,14 +43,20 @@ async function warmUp(page: Page) {
   await expect(heading(page, '我的下载')).toBeVisible();
 }
 
-test('three queued chapters continue by themselves after a reload mid-file, with a range request', async ({ page }) => {
-  test.setTimeout(90_000);
-  const { userId, login } = await signedUp(page);
+/** A new user queues courses 501 (two chapters) and 521 on a slowed line, then opens 我的下载. */
+async function queueTwoCourses(page: Page) {
+  const user = await signedUp(page);
   await warmUp(page);
   const cdp = await throttle(page, 80_000);
   await download(page, 501);
   await download(page, 521);
   await page.goto('/MyDownload');
+  return { ...user, cdp };
+}
+
+test('three queued chapters continue by themselves after a reload mid-file, with a range request', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { userId, login, cdp } = await queueTwoCourses(page);
   await expect(heading(page, '我的下载')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: /下载进度/ }).filter({ visible: true })).toHaveCount(3);
   // Past the first group of bytes the writer takes: the second chapter is partly on the device.
@@ -72,12 +78,7 @@ test('three queued chapters continue by themselves after a reload mid-file, with
 
 test('a paused course keeps its partial file and is skipped until continued; a cancelled one leaves no files', async ({ page }) => {
   test.setTimeout(90_000);
-  const { userId, login } = await signedUp(page);
-  await warmUp(page);
-  const cdp = await throttle(page, 80_000);
-  await download(page, 501);
-  await download(page, 521);
-  await page.goto('/MyDownload');
+  const { userId, login, cdp } = await queueTwoCourses(page);
   const first = queueCourse(page, 501);
   await expect(first.getByText('下载中')).toBeVisible();
   await expect.poll(() => percentOf(page, 501, 'lecture'), { timeout: 40_000, intervals: [100] }).toBeGreaterThan(20);
