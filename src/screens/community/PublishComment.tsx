@@ -15,6 +15,7 @@ import { FormScrollView } from '@/widgets/FormScrollView';
 import { LoadingHelper } from '@/widgets/LoadingHelper';
 import { lightHint, pictureBackground, splitLine, strongText, white } from '@/widgets/theme';
 import { useDraftFields } from '@/widgets/useDraftFields';
+import { useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { findSentPost, ownPostIds, publishComment, type SentPost } from './commentApi';
 import { addAlbumPictures, addCameraPicture, type PictureChoice, TOO_MANY_PICTURES } from './commentLogic';
@@ -38,24 +39,23 @@ export function PublishComment() {
   // Held from the press until the screen closes (or the publish fails): a second press posts nothing.
   const publishing = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  // A picker's or the publish's answer after the user has left changes nothing.
+  const whileOpen = useWhileOpen();
   const refreshAc = route.params?.refreshAc;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Leaving before the close must not close whatever screen is shown by then.
+  // Leaving before the close must not close whatever screen is shown by then.
+  useEffect(
+    () => () => {
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const toast = (message: string) => screen.current?.toast.show(message);
 
   // The list as last set, read when a picker answers: the user may have added others meanwhile.
   const chosen = useRef<string[]>([]);
   const take = (choice: PictureChoice) => {
-    if (!mounted.current) return;
     if (choice.refused) {
       toast(TOO_MANY_PICTURES);
       return;
@@ -64,11 +64,11 @@ export function PublishComment() {
     setPictures(choice.pictures);
   };
   const fromCamera = async () => {
-    const photo = await pickFromCamera();
+    const photo = await whileOpen(pickFromCamera());
     if (photo) take(addCameraPicture(chosen.current, photo));
   };
   const fromAlbum = async () => {
-    const picked = await pickManyFromAlbum();
+    const picked = await whileOpen(pickManyFromAlbum());
     if (picked.length) take(addAlbumPictures(chosen.current, picked));
   };
 
@@ -106,9 +106,7 @@ export function PublishComment() {
     publishing.current = true;
     Keyboard.dismiss();
     LoadingHelper.showLoading();
-    const outcome = await send();
-    LoadingHelper.dismissLoading();
-    if (!mounted.current) return;
+    const outcome = await whileOpen(send().finally(() => LoadingHelper.dismissLoading()));
     if (!outcome.ok) {
       publishing.current = false;
       toast(outcome.message);

@@ -1,16 +1,18 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIndexParam } from '@/navigation/indexParam';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { codeIs, questionTypeLabel } from '@/core/AppConfig';
+import { refusal } from '@/core/apiResult';
 import { appState } from '@/core/appState';
 import { displayText, recordOr, recordsOf } from '@/core/replyData';
 import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { SwipeTabs } from '@/widgets/SwipeTabs';
 import { answerRed, backgroundColor, blueText, bodyText, faintText, panelBackground, secondaryText, splitLine, strongText, white } from '@/widgets/theme';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { fetchAnswerList } from './examApi';
 import {
@@ -61,40 +63,27 @@ interface AnswerTabProps {
 
 function AnswerTab({ tab, paperId, examTime }: AnswerTabProps) {
   const toast = useScreenToast();
-  const [records, setRecords] = useState<AnswerRecord[]>([]);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [round, setRound] = useState(0);
-
-  useEffect(() => {
-    let open = true;
-    if (paperId === null) {
+  const load = useRecordLoad<AnswerRecord[]>({
+    key: tab.name,
+    load: () => {
+      if (paperId === null) return Promise.resolve(refusal(PARAM_ERROR));
+      return fetchAnswerList({
+        tag: tab.tag,
+        paper_id: paperId,
+        answer_times: examTime === undefined || examTime === null ? '' : examTime,
+        resourceId: appState.resourceId,
+      });
+    },
+    onFailure: ({ message }) => {
       // One toast for the screen, not one per tab.
-      if (tab.name === answerDetailTabs[0].name) toast(PARAM_ERROR);
-      return;
-    }
-    const fields = {
-      tag: tab.tag,
-      paper_id: paperId,
-      answer_times: examTime === undefined || examTime === null ? '' : examTime,
-      resourceId: appState.resourceId,
-    };
-    fetchAnswerList(fields).then((reply) => {
-      if (!open) return;
-      if (reply.ok) {
-        setRecords(reply.data);
-        setFailure(null);
-      } else {
-        setFailure(reply.message);
-        toast(reply.message);
-      }
-    });
-    return () => {
-      open = false;
-    };
-  }, [tab, paperId, examTime, toast, round]);
+      if (paperId !== null || tab.name === answerDetailTabs[0].name) toast(message);
+    },
+  });
+  const records = load.record ?? [];
 
-  if (failure !== null && records.length === 0) {
-    return <EmptyView refreshing={false} onRefresh={() => setRound((n) => n + 1)} message={failure} style={styles.blank} />;
+  // Without the attempt's ids the tabs stay blank.
+  if (paperId !== null && load.failure !== undefined && records.length === 0) {
+    return <EmptyView refreshing={false} onRefresh={load.retry} message={load.failure} style={styles.blank} />;
   }
   const header = answerHeader(records);
   if (!header) return <View style={styles.blank} testID={`answer-tab-${tab.name}`} />;

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useRef } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
+import { refusal } from '@/core/apiResult';
 import { appState } from '@/core/appState';
 import { displayText } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
@@ -13,6 +14,8 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { RightArrow } from '@/widgets/RightArrow';
 import { backgroundColor, blueText, bodyText, buttonBackground, captionBackground, mutedText, splitLine, strongText, white } from '@/widgets/theme';
+import { useChangeKey } from '@/widgets/useChangeKey';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { fetchExamResult } from './examApi';
 import { freshAttempt } from './examNavigation';
@@ -30,47 +33,27 @@ export function ExamReading() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'ExamReading'>>();
   const screen = useRef<BaseScreenHandle>(null);
-  const [result, setResult] = useState<ExamResult | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [round, setRound] = useState(0);
   const params = route.params;
   const examId = idParam(params?.examId);
-  const latest = useRef(0);
-
-  // Every new parameter record (a later hand-in returns here by name) asks again.
-  useEffect(() => {
-    const asked = ++latest.current;
-    const id = idParam(params?.examId);
-    if (id === null) {
-      screen.current?.toast.show(PARAM_ERROR);
-      return;
-    }
-    const examTime = params?.examTime;
-    const fields = {
-      examId: id,
-      ...(examTime === undefined || examTime === null || examTime === '' ? {} : { examTime }),
-      resourceId: appState.resourceId,
-    };
-    fetchExamResult(fields).then((reply) => {
-      // A reply to older parameters, or to a screen that has gone, is dropped.
-      if (asked !== latest.current) return;
-      if (reply.ok) {
-        setResult(reply.data);
-        setFailure(null);
-      } else {
-        // A result shown before stays; without one the message takes its place.
-        setFailure(reply.message);
-        screen.current?.toast.show(reply.message);
-      }
-    });
-  }, [params, round]);
-
-  useEffect(
-    () => () => {
-      latest.current += 1;
+  // Every new parameter record (a later hand-in returns here by name) asks again; a reply to
+  // older parameters is dropped.
+  const paramsKey = useChangeKey(params);
+  const load = useRecordLoad<ExamResult>({
+    key: paramsKey,
+    load: () => {
+      if (examId === null) return Promise.resolve(refusal(PARAM_ERROR));
+      const examTime = params?.examTime;
+      return fetchExamResult({
+        examId,
+        ...(examTime === undefined || examTime === null || examTime === '' ? {} : { examTime }),
+        resourceId: appState.resourceId,
+      });
     },
-    [],
-  );
+    // A result shown before stays; without one the message takes its place.
+    onFailure: ({ message }) => screen.current?.toast.show(message),
+  });
+  const result = load.record;
+  const failure = load.failure ?? null;
 
   // After a hand-in the answering screen lies below: both close.
   const back = () => navigation.dispatch(StackActions.pop(2));
@@ -135,7 +118,7 @@ export function ExamReading() {
           ) : null}
         </View>
       ) : examId === null || failure !== null ? (
-        <EmptyView refreshing={false} onRefresh={() => setRound((n) => n + 1)} message={examId === null ? PARAM_ERROR : (failure ?? '')} />
+        <EmptyView refreshing={false} onRefresh={load.retry} message={examId === null ? PARAM_ERROR : (failure ?? '')} />
       ) : (
         <LoadingView />
       )}

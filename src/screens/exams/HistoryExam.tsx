@@ -1,10 +1,11 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { codeIs } from '@/core/AppConfig';
+import { refusal } from '@/core/apiResult';
 import { appState } from '@/core/appState';
 import { displayText } from '@/core/replyData';
 import { TextUtil } from '@/core/TextUtil';
@@ -12,6 +13,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { mutedText, splitLine, strongText, warningOrange, white } from '@/widgets/theme';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { fetchExamHistory } from './examApi';
 import { attemptState, type ExamAttempt, PARAM_ERROR } from './examLogic';
@@ -26,34 +28,15 @@ export function HistoryExam() {
   const route = useRoute<RouteProp<MainStackParamList, 'HistoryExam'>>();
   const screen = useRef<BaseScreenHandle>(null);
   const [examId] = useState(() => idParam(route.params?.examId));
-  const [attempts, setAttempts] = useState<ExamAttempt[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
   // Busy from the start: the first request goes out as the screen opens.
-  const [busy, setBusy] = useState(true);
-  const mounted = useRef(true);
-
-  const request = useCallback((id: string) => {
-    fetchExamHistory(id, appState.resourceId).then((reply) => {
-      if (!mounted.current) return;
-      setBusy(false);
-      if (reply.ok) {
-        setAttempts(reply.data);
-        setFailure(null);
-      } else {
-        setFailure(reply.message);
-        screen.current?.toast.show(reply.message);
-      }
-    });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (examId === null) screen.current?.toast.show(PARAM_ERROR);
-    else request(examId);
-    return () => {
-      mounted.current = false;
-    };
-  }, [examId, request]);
+  const history = useRecordLoad<ExamAttempt[]>({
+    key: examId ?? '',
+    load: () => (examId === null ? Promise.resolve(refusal(PARAM_ERROR)) : fetchExamHistory(examId, appState.resourceId)),
+    onFailure: ({ message }) => screen.current?.toast.show(message),
+  });
+  const attempts = history.record;
+  const failure = history.failure ?? null;
+  const { busy } = history;
 
   const open = (attempt: ExamAttempt) => {
     if (examId === null) return;
@@ -63,8 +46,7 @@ export function HistoryExam() {
 
   const refresh = () => {
     if (busy || examId === null) return;
-    setBusy(true);
-    request(examId);
+    history.retry();
   };
 
   let body;

@@ -1,10 +1,11 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
 import { AppConfig } from '@/core/AppConfig';
+import { mapData, refusal } from '@/core/apiResult';
 import { ActionButton } from '@/widgets/ActionButton';
 import { AlertModal, type AlertModalHandle } from '@/widgets/AlertModal';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -12,6 +13,7 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { validityText } from '@/widgets/InvestigationResearchCell';
 import { backgroundColor, blueText, faintText, secondaryText, splitLine, strongText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { dropAnswers, keepAnswers, loadAnswers, surveyForm, withKept } from './keptAnswers';
 import { findEvaluateQuestionList, getEvaluatePaper, saveResearch, type SurveyPaper } from './surveyApi';
@@ -31,6 +33,7 @@ type Nav = NativeStackNavigationProp<MainStackParamList, 'InvestigationResearchD
 const { ManyChoose, QuestionAnswer } = AppConfig.ExaminationQuestionType;
 
 export const INCOMPLETE_TEXT = '您还有未完成的调查项目！';
+const PARAM_ERROR = '获取参数错误！';
 
 export function InvestigationResearchDetail() {
   const navigation = useNavigation<Nav>();
@@ -38,56 +41,55 @@ export function InvestigationResearchDetail() {
   const paperId = idParam(route.params?.evaluatePaperId);
   const screen = useRef<BaseScreenHandle>(null);
   const alert = useRef<AlertModalHandle>(null);
-  const [paper, setPaper] = useState<SurveyPaper | null>(null);
-  const [questions, setQuestions] = useState<ResearchQuestion[] | null>(null);
   const [answers, setAnswers] = useState<Record<string, string>>({});
   // Taps in quick succession each build on the one before, not on the last render.
   const answersNow = useRef<Record<string, string>>({});
+  // The last refusal of either request since the last retry.
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [round, setRound] = useState(0);
   const [sending, setSending] = useState(false);
 
-  // Both requests go out at once; each part fills in as its reply arrives.
-  useEffect(() => {
-    let open = true;
-    const toast = (text: string) => screen.current?.toast.show(text);
-    const refuse = (message: string) => {
-      if (!open) return;
-      toast(message);
-      setFailure(message);
-    };
-    if (paperId === null) {
-      refuse('获取参数错误！');
-      return;
-    }
-    const form = surveyForm(paperId);
-    void findEvaluateQuestionList({ evaluatePaperId: paperId }).then(async (result) => {
-      if (!open) return;
-      if (!result.ok) return refuse(result.message);
-      // Answers being filled before a reload or a restart come back over the saved ones.
-      const kept = await loadAnswers(form);
-      if (!open) return;
-      const start = withKept(savedAnswers(result.data), kept);
-      answersNow.current = start;
-      setQuestions(result.data);
-      setAnswers(start);
-    });
-    void getEvaluatePaper(paperId).then((result) => {
-      if (!open) return;
-      if (!result.ok) return refuse(result.message);
-      setPaper(result.data);
-      // A survey taken meanwhile (elsewhere, or by a save whose reply was lost) is not filled again.
-      if (result.data.researchstatus !== AppConfig.researchStatus.researchStatus_0) void dropAnswers(form);
-    });
-    return () => {
-      open = false;
-    };
-  }, [paperId, round]);
+  const refuse = ({ message }: { message: string }) => {
+    screen.current?.toast.show(message);
+    setFailure(message);
+  };
 
+  // Both requests go out at once; each part fills in as its reply arrives.
+  const questionsLoad = useRecordLoad<{ questions: ResearchQuestion[]; start: Record<string, string> }>({
+    key: paperId ?? '',
+    load: async () => {
+      if (paperId === null) return refusal(PARAM_ERROR);
+      const result = await findEvaluateQuestionList({ evaluatePaperId: paperId });
+      if (!result.ok) return result;
+      // Answers being filled before a reload or a restart come back over the saved ones.
+      const kept = await loadAnswers(surveyForm(paperId));
+      return mapData(result, (questions) => ({ questions, start: withKept(savedAnswers(questions), kept) }));
+    },
+    onRecord: ({ start }) => {
+      answersNow.current = start;
+      setAnswers(start);
+    },
+    onFailure: refuse,
+  });
+  const paperLoad = useRecordLoad<SurveyPaper>({
+    key: paperId ?? '',
+    load: () => (paperId === null ? Promise.resolve(refusal(PARAM_ERROR)) : getEvaluatePaper(paperId)),
+    onRecord: (record) => {
+      // A survey taken meanwhile (elsewhere, or by a save whose reply was lost) is not filled again.
+      if (paperId !== null && record.researchstatus !== AppConfig.researchStatus.researchStatus_0) void dropAnswers(surveyForm(paperId));
+    },
+    // A missing id is told once.
+    onFailure: (refused) => (paperId === null ? undefined : refuse(refused)),
+  });
+  const paper = paperLoad.record;
+  const questions = questionsLoad.record?.questions ?? null;
+
+  const retryQuestions = questionsLoad.retry;
+  const retryPaper = paperLoad.retry;
   const retry = useCallback(() => {
     setFailure(undefined);
-    setRound((n) => n + 1);
-  }, []);
+    retryQuestions();
+    retryPaper();
+  }, [retryQuestions, retryPaper]);
 
   // What the user has filled so far, kept as they go while the survey can still be sent.
   const taken = paper !== null && paper.researchstatus !== AppConfig.researchStatus.researchStatus_0;

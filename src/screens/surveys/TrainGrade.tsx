@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
+import { mapData, refusal } from '@/core/apiResult';
 import { displayText, isRecord } from '@/core/replyData';
 import { ActionButton } from '@/widgets/ActionButton';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
@@ -12,6 +13,8 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { backgroundColor, blueText, bodyText, essayFocusBorder, faintText, gradePink, gradeRed, lightShade, linkDivider, mutedText, panelBackground, secondaryText, splitLine, strongText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
+import { useChangeKey } from '@/widgets/useChangeKey';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { dropAnswers, type FormAnswers, gradeForm, keepAnswers, loadAnswers, withKept } from './keptAnswers';
 import { findEvaluateQuestionList, getClassCourse, saveResearch } from './surveyApi';
@@ -31,6 +34,16 @@ type Nav = NativeStackNavigationProp<MainStackParamList, 'TrainGrade'>;
 
 export const EMPTY_RATING_TEXT = '评分不能为空！';
 export const CLOSE_AFTER_SAVE_MS = 2000;
+
+/** What the form opens with: the class course, its questions and the answers to show. */
+interface GradeOpening {
+  course: Record<string, unknown>;
+  questions: ResearchQuestion[];
+  start: FormAnswers;
+  rated: boolean;
+  formKey: string;
+}
+
 const PREFACE = '为提高培训课程质量，提升培训工作素质，请您协助填写，留下您宝贵的意见，以便我们的培训工作越做越好，谢谢！';
 
 export function TrainGrade() {
@@ -45,11 +58,8 @@ export function TrainGrade() {
   const screen = useRef<BaseScreenHandle>(null);
   const [item, setItem] = useState<Record<string, unknown> | null>(handed);
   const readOnly = isRated(item?.answerstate);
-  const [questions, setQuestions] = useState<ResearchQuestion[] | null>(null);
   const [answers, setAnswers] = useState<Record<string, string>>({});
   const answersNow = useRef<FormAnswers>({});
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [round, setRound] = useState(0);
   const [busy, setBusy] = useState(false);
   const [focusedEssay, setFocusedEssay] = useState<string | null>(null);
   // From the save request until the form closes: no second submission.
@@ -60,50 +70,43 @@ export function TrainGrade() {
   const resourceId = item?.id;
   const form = item ? gradeForm(displayText(resourceId), displayText(paperId)) : null;
 
-  useEffect(() => {
-    let open = true;
-    const refuse = (message: string) => {
-      if (!open) return;
-      screen.current?.toast.show(message);
-      setFailure(message);
-    };
-    void (async () => {
+  // The class course (unless it was handed over), then its form and what was being filled in it.
+  const handedKey = useChangeKey(handed);
+  const load = useRecordLoad<GradeOpening>({
+    key: JSON.stringify([handedKey, faceCourseId, classCourseId]),
+    load: async () => {
       let course = handed;
       if (!course) {
-        if (faceCourseId === null || classCourseId === null) return refuse('获取参数错误！');
+        if (faceCourseId === null || classCourseId === null) return refusal('获取参数错误！');
         const found = await getClassCourse(faceCourseId, classCourseId);
-        if (!open) return;
-        if (!found.ok) return refuse(found.message);
+        if (!found.ok) return found;
         course = found.data;
-        setItem(course);
       }
-      const rated = isRated(course.answerstate);
       const result = await findEvaluateQuestionList({
         evaluatePaperId: course.after_class_evaluation ?? '',
         resource_id: course.id ?? '',
         flag: 'evaluate',
       });
-      if (!open) return;
-      if (!result.ok) return refuse(result.message);
+      if (!result.ok) return result;
+      const rated = isRated(course.answerstate);
       const formKey = gradeForm(displayText(course.id), displayText(course.after_class_evaluation));
-      let start: FormAnswers;
-      if (rated) {
-        start = savedAnswers(result.data);
-        // Rated meanwhile: what was being filled is not needed any more.
-        void dropAnswers(formKey);
-      } else {
-        const blank = Object.fromEntries(result.data.map((q) => [q.id, '']));
-        start = withKept(blank, await loadAnswers(formKey));
-        if (!open) return;
-      }
+      const blank = Object.fromEntries(result.data.map((q) => [q.id, '']));
+      const start = rated ? savedAnswers(result.data) : withKept(blank, await loadAnswers(formKey));
+      return mapData(result, (questions) => ({ course, questions, start, rated, formKey }));
+    },
+    onRecord: ({ course, start, rated, formKey }) => {
+      setItem(course);
+      // Rated meanwhile: what was being filled is not needed any more.
+      if (rated) void dropAnswers(formKey);
       answersNow.current = start;
-      setQuestions(result.data);
       setAnswers(start);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [handed, faceCourseId, classCourseId, round]);
+    },
+    onFailure: ({ message }) => screen.current?.toast.show(message),
+  });
+  const questions = load.record?.questions ?? null;
+  // A refusal shows until the next try goes out.
+  const failure = load.busy ? undefined : load.failure;
+  const retry = load.retry;
 
   // Leaving first cancels the pending close, which would otherwise close the screen below.
   useEffect(
@@ -112,11 +115,6 @@ export function TrainGrade() {
     },
     [],
   );
-
-  const retry = useCallback(() => {
-    setFailure(undefined);
-    setRound((n) => n + 1);
-  }, []);
 
   const choose = (question: ResearchQuestion, answer: string) => {
     const after = { ...answersNow.current, [question.id]: answer };
