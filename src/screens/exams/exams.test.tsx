@@ -428,6 +428,27 @@ describe('ExamItem with the attempt kept on the device', () => {
     expect(await screen.findByRole('radio', { name: 'B 8位', checked: false })).toBeTruthy();
   });
 
+  it('after the user has left, a late paper is not kept and a late hand-in reply opens nothing', async () => {
+    const papers = saveQueue();
+    const saves = saveQueue();
+    openApp({ '/app/exam/getQuestionList': papers.handler, '/app/exam/save': saves.handler, '/app/exam/getExamResult': () => ok(examResult()) });
+    appState.userInfo = userRecord({ userId: 7 });
+    await go('ExamItem', { examId: 501, isExam: true });
+    await waitFor(() => expect(papers.pending).toHaveLength(1));
+    await press('返回');
+    await act(async () => papers.pending[0].answer(ok(examPaper({ answer_time: 10 }))));
+    expect(await loadAttempts('7')).toEqual([]);
+
+    await go('ExamItem', { examId: 501, isExam: true });
+    await act(async () => papers.pending[1].answer(ok(examPaper({ answer_time: 10 }))));
+    await tapOption('B 8位');
+    await press('交卷');
+    await alertButton('确定');
+    await press('返回');
+    await act(async () => saves.pending[0].answer(ok()));
+    expect(stackNames()).toEqual(['MainTabNavigator']);
+  });
+
   it('is handed in at its deadline when the screen opens after it passed', async () => {
     const saves = saveQueue();
     const { calls } = openSignedIn(saves.handler);

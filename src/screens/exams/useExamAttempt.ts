@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { type ApiResult, mapData, refusal } from '@/core/apiResult';
 import { appState } from '@/core/appState';
 import { onConnectivityRegained } from '@/platform/connectivity';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { ToastUtil } from '@/widgets/ToastUtil';
+import { useRecordLoad, useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { fetchPaper } from './examApi';
-import { type AnswerMap, countdownText, type ExamQuestion, PARAM_ERROR } from './examLogic';
+import { type AnswerMap, countdownText, type ExamPaper, type ExamQuestion, PARAM_ERROR } from './examLogic';
 import {
   claimAttempt,
   currentUserId,
@@ -49,6 +51,20 @@ export interface ExamPlace {
   setIndex: (index: number) => void;
 }
 
+/** What the screen opens on: the result of a paper handed in meanwhile, a kept attempt, or a new paper. */
+type AttemptFound =
+  | { kind: 'handedIn'; examId: string; examTime: number }
+  | { kind: 'resume' | 'expired'; examId: string; attempt: KeptAttempt }
+  | { kind: 'fresh'; examId: string; paper: ExamPaper; userId: string | null };
+
+async function findAttempt(examId: string, isExam: boolean, ticket: number): Promise<ApiResult<AttemptFound>> {
+  const userId = isExam ? currentUserId() : null;
+  const found = userId === null ? { kind: 'fresh' as const } : await openAttempt(userId, examId, ticket);
+  if (found.kind !== 'fresh') return { ok: true, data: { ...found, examId }, message: '' };
+  const result = await fetchPaper(examId, appState.resourceId);
+  return mapData(result, (paper) => ({ kind: 'fresh' as const, examId, paper, userId }));
+}
+
 /**
  * The answering screen's state and effects: the paper (fetched, or the kept attempt read back),
  * the answers, the question shown, the countdown, and the hand-in with its retries.
@@ -63,7 +79,6 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
   }, [place]);
   const [countdown, setCountdown] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
-  const [loads, setLoads] = useState(0);
   /** Past the deadline: no more answers. */
   const [locked, setLocked] = useState(false);
   /** Locked, and the hand-in is waiting for the network. */
@@ -77,7 +92,8 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
   /** A hand-in went out for this paper and its fate is not known: leaving must not drop it. */
   const sentRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
+  // Replies that arrive after the screen has closed change nothing.
+  const whileOpen = useWhileOpen();
   const hostRef = useRef(host);
   useEffect(() => {
     hostRef.current = host;
@@ -98,8 +114,7 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
     async (current: KeptAttempt, handedInAt: number) => {
       isHandExam.current = true;
       sentRef.current = true;
-      const outcome = await submitAttempt(current, answersRef.current, handedInAt);
-      if (!mounted.current) return;
+      const outcome = await whileOpen(submitAttempt(current, answersRef.current, handedInAt));
       if (outcome.kind === 'accepted') {
         stopTimer();
         setWaiting(false);
@@ -110,23 +125,26 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
         // Final: nothing more goes out for this paper; it is dropped once the user has read why.
         stopTimer();
         setWaiting(false);
-        showSystemAlert('', outcome.message, [
-          {
-            text: '确认',
-            onPress: () => {
-              void discardAttempt(current);
-              attemptRef.current = null;
-              if (mounted.current) hostRef.current.close();
+        const read = new Promise<void>((resolve) =>
+          showSystemAlert('', outcome.message, [
+            {
+              text: '确认',
+              onPress: () => {
+                void discardAttempt(current);
+                attemptRef.current = null;
+                resolve();
+              },
             },
-          },
-        ]);
+          ]),
+        );
+        void whileOpen(read).then(() => hostRef.current.close());
         return;
       }
       isHandExam.current = false;
       if (lockedRef.current) setWaiting(true);
       if (outcome.message) hostRef.current.toast(outcome.message);
     },
-    [stopTimer],
+    [stopTimer, whileOpen],
   );
 
   // The timer outlives renders; it reaches the latest hand-in through this.
@@ -135,13 +153,7 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
     handInRef.current = handIn;
   }, [handIn]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, [stopTimer]);
+  useEffect(() => stopTimer, [stopTimer]);
 
   // Leaving the screen before the hand-in discards the answers, on the device too. A paper that
   // was handed in without a known outcome, or that the deadline locked, stays kept: it is handed
@@ -174,86 +186,76 @@ export function useExamAttempt(opening: ExamAttemptOpening, host: ExamAttemptHos
     };
   }, [waiting]);
 
-  useEffect(() => {
-    let open = true;
-    const { examId, isExam } = opening;
-    if (examId === null) {
-      hostRef.current.toast(PARAM_ERROR);
+  const show = (current: KeptAttempt, expired: boolean, resumed: boolean) => {
+    attemptRef.current = current;
+    answersRef.current = current.answers;
+    sentRef.current = current.unsettled === true;
+    setAnswers(current.answers);
+    // A paper read back opens at the question its address names; a new paper at the first.
+    const count = current.paper.questionList?.length ?? 0;
+    const kept = placeRef.current.index;
+    placeRef.current.setIndex(resumed && kept < count ? kept : 0);
+    setAttempt(current);
+    if (!opening.isExam) return;
+    if (expired) {
+      lock();
+      void handInRef.current(current, current.deadline);
       return;
     }
+    timer.current = setInterval(() => {
+      const now = Date.now();
+      if (now < current.deadline) {
+        setCountdown(countdownText(current.deadline, now));
+        return;
+      }
+      stopTimer();
+      lock();
+      if (!isHandExam.current) void handInRef.current(current, current.deadline);
+    }, TICK_MS);
+  };
 
-    const show = (current: KeptAttempt, expired: boolean, resumed: boolean) => {
-      attemptRef.current = current;
-      answersRef.current = current.answers;
-      sentRef.current = current.unsettled === true;
-      setAnswers(current.answers);
-      // A paper read back opens at the question its address names; a new paper at the first.
-      const count = current.paper.questionList?.length ?? 0;
-      const kept = placeRef.current.index;
-      placeRef.current.setIndex(resumed && kept < count ? kept : 0);
-      setAttempt(current);
-      if (!isExam) return;
-      if (expired) {
-        lock();
-        void handInRef.current(current, current.deadline);
-        return;
-      }
-      timer.current = setInterval(() => {
-        const now = Date.now();
-        if (now < current.deadline) {
-          setCountdown(countdownText(current.deadline, now));
-          return;
-        }
-        stopTimer();
-        lock();
-        if (!isHandExam.current) void handInRef.current(current, current.deadline);
-      }, TICK_MS);
-    };
-
-    (async () => {
-      const userId = isExam ? currentUserId() : null;
-      const found = userId === null ? { kind: 'fresh' as const } : await openAttempt(userId, examId, opening.ticket);
-      if (!open) return;
-      if (found.kind === 'handedIn') {
-        isHandExam.current = true;
-        hostRef.current.showResult(examId, found.examTime);
-        return;
-      }
-      if (found.kind !== 'fresh') {
-        // Requests after the hand-in belong to the course the attempt was started from.
-        appState.resourceId = found.attempt.resourceId;
-        show(found.attempt, found.kind === 'expired', true);
-        // Handed in before, with no reply: if the server counted it, its result is what to show.
-        if (found.kind === 'resume' && found.attempt.unsettled) {
-          const settled = await settleKept(found.attempt);
-          if (open && settled?.kind === 'accepted' && !isHandExam.current) {
-            isHandExam.current = true;
-            stopTimer();
-            hostRef.current.showResult(found.attempt.paper.id, settled.examTime);
-          }
-        }
-        return;
-      }
-      const result = await fetchPaper(examId, appState.resourceId);
-      if (!open) return;
-      if (!result.ok) {
-        setFailure(result.message);
-        hostRef.current.toast(result.message);
-        return;
-      }
-      const current = newAttempt(userId ?? '', examId, result.data, Date.now(), appState.resourceId);
-      if (userId !== null) void keepAttempt(current);
+  const opened = (found: AttemptFound) => {
+    const { examId } = found;
+    if (found.kind === 'handedIn') {
+      isHandExam.current = true;
+      hostRef.current.showResult(examId, found.examTime);
+      return;
+    }
+    if (found.kind === 'fresh') {
+      const current = newAttempt(found.userId ?? '', examId, found.paper, Date.now(), appState.resourceId);
+      if (found.userId !== null) void keepAttempt(current);
       show(current, false, false);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [opening, loads, lock, stopTimer]);
+      return;
+    }
+    // Requests after the hand-in belong to the course the attempt was started from.
+    appState.resourceId = found.attempt.resourceId;
+    show(found.attempt, found.kind === 'expired', true);
+    // Handed in before, with no reply: if the server counted it, its result is what to show.
+    if (found.kind === 'resume' && found.attempt.unsettled) {
+      void whileOpen(settleKept(found.attempt)).then((settled) => {
+        if (settled?.kind !== 'accepted' || isHandExam.current) return;
+        isHandExam.current = true;
+        stopTimer();
+        hostRef.current.showResult(found.attempt.paper.id, settled.examTime);
+      });
+    }
+  };
+
+  // The kept attempt when there is one, else a new paper; loaded once, and again by a retry.
+  const load = useRecordLoad<AttemptFound>({
+    key: opening.examId ?? '',
+    load: () => (opening.examId === null ? Promise.resolve(refusal(PARAM_ERROR)) : findAttempt(opening.examId, opening.isExam, opening.ticket)),
+    onRecord: opened,
+    onFailure: ({ message }) => {
+      if (opening.examId !== null) setFailure(message);
+      hostRef.current.toast(message);
+    },
+  });
 
   const retry = () => {
     if (opening.examId === null) return;
     setFailure(null);
-    setLoads((n) => n + 1);
+    load.retry();
   };
 
   const onHandInPress = () => {
