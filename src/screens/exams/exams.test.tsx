@@ -656,6 +656,17 @@ describe('ExamReading', () => {
     expect(stackNames()).toEqual(['MainTabNavigator']);
   });
 
+  it('drops a reply to older parameters that arrives after the reply to newer ones', async () => {
+    const results = saveQueue();
+    openApp({ '/app/exam/getExamResult': results.handler });
+    await go('ExamReading', { examId: 501, examTime: 1 });
+    await go('ExamReading', { examTime: 2 });
+    await waitFor(() => expect(results.pending.map((call) => call.payload.examTime)).toEqual([1, 2]));
+    await act(async () => results.pending[1].answer(ok(examResult({ personal_score: 90 }))));
+    await act(async () => results.pending[0].answer(ok(examResult({ personal_score: 40 }))));
+    expect(screen.getByTestId('exam-score')).toHaveTextContent('90');
+  });
+
   it('"重新答题" replaces the answering screen that handed in with a fresh one', async () => {
     const { calls } = openApp({
       '/app/exam/getQuestionList': () => ok(examPaper()),
