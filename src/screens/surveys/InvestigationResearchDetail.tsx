@@ -13,7 +13,7 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { validityText } from '@/widgets/InvestigationResearchCell';
 import { backgroundColor, blueText, faintText, secondaryText, splitLine, strongText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
-import { useRecordLoad } from '@/widgets/useRecordLoad';
+import { useRecordLoad, useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { dropAnswers, keepAnswers, loadAnswers, surveyForm, withKept } from './keptAnswers';
 import { findEvaluateQuestionList, getEvaluatePaper, saveResearch, type SurveyPaper } from './surveyApi';
@@ -40,6 +40,7 @@ export function InvestigationResearchDetail() {
   const route = useRoute<RouteProp<MainStackParamList, 'InvestigationResearchDetail'>>();
   const paperId = idParam(route.params?.evaluatePaperId);
   const screen = useRef<BaseScreenHandle>(null);
+  const whileOpen = useWhileOpen();
   const alert = useRef<AlertModalHandle>(null);
   const [answers, setAnswers] = useState<Record<string, string>>({});
   // Taps in quick succession each build on the one before, not on the last render.
@@ -109,9 +110,14 @@ export function InvestigationResearchDetail() {
       return;
     }
     setSending(true);
-    const result = await saveResearch({ paper_id: paperId, questionAnswer: surveyEntries(questions, answers) });
+    // A saved survey's kept answers go even when the user has left; the thank-you page only opens
+    // over a survey still shown.
+    const saved = saveResearch({ paper_id: paperId, questionAnswer: surveyEntries(questions, answers) }).then(async (result) => {
+      if (result.ok) await dropAnswers(surveyForm(paperId));
+      return result;
+    });
+    const result = await whileOpen(saved);
     if (result.ok) {
-      await dropAnswers(surveyForm(paperId));
       navigation.navigate('InvestigationResearchResult');
       return;
     }

@@ -260,6 +260,33 @@ describe('InvestigationResearchDetail', () => {
       ],
     });
   });
+  it('opens no thank-you page over another screen when the save is answered after the user left, yet drops the kept answers', async () => {
+    let answerSave: (() => void) | null = null;
+    await openScreen('InvestigationResearchDetail', { evaluatePaperId: 7001 }, (path) => {
+      if (path === '/app/research/getEvaluatePaper') return ok({ title: '满意度', researchstatus: '0' });
+      if (path === '/app/research/findEvaluateQuestionList') return ok(survey.slice(0, 1));
+      if (path === '/app/research/save') return new Promise((done) => (answerSave = () => done(ok())));
+      return undefined;
+    });
+    await screen.findByText('1、改进方向 (多选)');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('checkbox', { name: '氛围' }));
+    });
+    expect(keptForms()).toHaveLength(1);
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await press('提交问卷');
+    await act(async () => alerts.mock.calls.at(-1)?.[2]?.find((button) => button.text === '确定')?.onPress?.());
+    await act(async () => {
+      ref.goBack();
+    });
+    await act(async () => {
+      answerSave?.();
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(screen.getByText('opener')).toBeTruthy();
+    expect(ref.getCurrentRoute()?.name).toBe('FriendCircle');
+    expect(keptForms()).toEqual([]);
+  });
 });
 
 describe('InvestigationResearchDetail answers kept', () => {
