@@ -143,11 +143,14 @@ export function useShoppingCart(host: ShoppingCartHost) {
 
   const delGoods = (selected: CartEntry[]) => {
     host.confirm(deleteQuestion(selected.length), () => {
-      void whileOpen(deleteShopCartCommodity(selected)).then((outcome) => {
+      // The badge is the app's, not the screen's: it follows a deletion even after the user has left.
+      const deleting = deleteShopCartCommodity(selected).then((outcome) => {
+        if (outcome.ok) void ShopCartStore.getShoppingCartNum();
+        return outcome;
+      });
+      void whileOpen(deleting).then((outcome) => {
         host.toast(outcome.message);
-        if (!outcome.ok) return;
-        void ShopCartStore.getShoppingCartNum();
-        requestData();
+        if (outcome.ok) requestData();
       });
     });
   };
