@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { displayText, isRecord } from '@/core/replyData';
@@ -14,7 +14,7 @@ import { RightArrow } from '@/widgets/RightArrow';
 import { addressHint, bodyText, sharedStyles, strongText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
 import { useDraftFields } from '@/widgets/useDraftFields';
-import { useRecordLoad } from '@/widgets/useRecordLoad';
+import { useRecordLoad, useWhileOpen } from '@/widgets/useRecordLoad';
 
 import {
   ADDRESS_GONE,
@@ -33,6 +33,8 @@ import { findAddress, saveAddress, sendAddress } from './mallApi';
 import { RegionPicker } from './RegionPicker';
 
 export const SAVED_CLOSE_DELAY_MS = 2000;
+
+const NO_REGIONS: RegionProvince[] = [];
 
 /** Adds an address, or edits the one handed over, with the region chosen on three wheels. */
 export function AddAddress() {
@@ -74,9 +76,8 @@ function AddressForm({ editing, getNewAddress: given }: { editing?: AddressRecor
   const navigation = useNavigation();
   const getNewAddress = typeof given === 'function' ? (given as () => void) : undefined;
   const screen = useRef<BaseScreenHandle>(null);
-  const mounted = useRef(true);
+  const whileOpen = useWhileOpen();
 
-  const [regions, setRegions] = useState<RegionProvince[]>([]);
   const [wheels, setWheels] = useState(emptyWheels);
   const [isShowPicker, setShowPicker] = useState(false);
   const [linkAdd, setLinkAdd] = useState('');
@@ -98,7 +99,6 @@ function AddressForm({ editing, getNewAddress: given }: { editing?: AddressRecor
   useEffect(() => {
     draftRef.current = draft;
   }, [draft]);
-  const loading = useRef(false);
   const saving = useRef(false);
   const closing = useRef<{ timer: ReturnType<typeof setTimeout>; done: () => void } | null>(null);
   const editingRef = useRef(editing);
@@ -106,47 +106,38 @@ function AddressForm({ editing, getNewAddress: given }: { editing?: AddressRecor
 
   const toast = (text: string) => screen.current?.toast.show(text);
 
-  const showRegions = useCallback((outcome: Awaited<ReturnType<typeof sendAddress>>) => {
-    loading.current = false;
-    if (!mounted.current) return;
-    if (!outcome.ok) {
-      screen.current?.toast.show(outcome.message);
-      return;
-    }
-    if (outcome.data.length === 0) return;
-    const { province, city, county } = draftRef.current.fields;
-    // The region of the address edited, or one chosen before a reload; else the first of each.
-    const start = initialWheels(outcome.data, chosenRegion.current ? { ...editingRef.current, province, city, county } : undefined);
-    setRegions(outcome.data);
-    setWheels(start);
-    setLinkAdd(regionText(start.selected));
-    setShowPicker(false);
-  }, []);
+  const regionLoad = useRecordLoad<RegionProvince[]>({
+    key: '',
+    load: sendAddress,
+    onRecord: (loaded) => {
+      if (loaded.length === 0) return;
+      const { province, city, county } = draftRef.current.fields;
+      // The region of the address edited, or one chosen before a reload; else the first of each.
+      const start = initialWheels(loaded, chosenRegion.current ? { ...editingRef.current, province, city, county } : undefined);
+      setWheels(start);
+      setLinkAdd(regionText(start.selected));
+      setShowPicker(false);
+    },
+    onFailure: ({ message }) => toast(message),
+  });
+  const regions = regionLoad.record ?? NO_REGIONS;
 
-  const obtainData = useCallback(() => {
-    if (loading.current) return;
-    loading.current = true;
-    void sendAddress().then(showRegions);
-  }, [showRegions]);
-
-  useEffect(() => {
-    mounted.current = true;
-    obtainData();
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       // Leaving before the delay is over still tells the opener about the saved address.
       const pending = closing.current;
       if (pending) {
         clearTimeout(pending.timer);
         pending.done();
       }
-    };
-  }, [obtainData]);
+    },
+    [],
+  );
 
   const openPicker = () => {
     // A failed region load gets another try instead of an empty picker.
-    if (regions.length === 0) obtainData();
-    else setShowPicker(true);
+    if (regions.length > 0) setShowPicker(true);
+    else if (!regionLoad.busy) regionLoad.retry();
   };
 
   const confirmSelected = () => {
@@ -168,8 +159,7 @@ function AddressForm({ editing, getNewAddress: given }: { editing?: AddressRecor
       return;
     }
     saving.current = true;
-    const outcome = await saveAddress(savePayload(wheels.selected, fields, editing));
-    if (!mounted.current) return;
+    const outcome = await whileOpen(saveAddress(savePayload(wheels.selected, fields, editing)));
     if (!outcome.ok) {
       saving.current = false;
       toast(outcome.message);

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { displayText } from '@/core/replyData';
@@ -10,6 +10,7 @@ import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { backgroundColor, blueText, bodyText, sharedStyles, splitLine, white } from '@/widgets/theme';
+import { useRecordLoad, useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { markDefault, withoutAddress } from './addressLogic';
 import { addressList, deleteAddress, setDefaultAddress } from './mallApi';
@@ -23,41 +24,21 @@ export function AddressList() {
   const route = useRoute<RouteProp<MainStackParamList, 'AddressList'>>();
   const getNewAddress = typeof route.params?.getNewAddress === 'function' ? route.params.getNewAddress : undefined;
   const screen = useRef<BaseScreenHandle>(null);
-  const mounted = useRef(true);
+  const whileOpen = useWhileOpen();
+  // The list as shown: set-default and delete change it in place, without a reload.
   const [addresses, setAddresses] = useState<AddressRecord[]>([]);
-  const [ready, setReady] = useState(false);
-  const [refreshing, setRefreshing] = useState(true);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
 
   const toast = (text: string) => screen.current?.toast.show(text);
 
-  const show = useCallback((outcome: Awaited<ReturnType<typeof addressList>>) => {
-    if (!mounted.current) return;
-    setRefreshing(false);
-    if (outcome.ok) {
-      setAddresses(outcome.data);
-      setFailure(undefined);
-      setReady(true);
-    } else {
-      screen.current?.toast.show(outcome.message);
-      setFailure(outcome.message);
-    }
-  }, []);
-
-  const requestData = useCallback(() => {
-    setRefreshing(true);
-    return addressList().then(show);
-  }, [show]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void addressList().then(show);
-    return () => {
-      mounted.current = false;
-    };
-  }, [show]);
-
-  const reload = useCallback(() => void requestData(), [requestData]);
+  const load = useRecordLoad<AddressRecord[]>({
+    key: '',
+    load: addressList,
+    onRecord: setAddresses,
+    onFailure: ({ message }) => toast(message),
+  });
+  const ready = load.record !== null;
+  const refreshing = load.busy;
+  const reload = load.retry;
 
   const choose = (address: AddressRecord) => {
     getNewAddress?.(address);
@@ -66,8 +47,7 @@ export function AddressList() {
 
   const setDefault = async (address: AddressRecord) => {
     if (isDefaultAddress(address)) return;
-    const outcome = await setDefaultAddress(address.id);
-    if (!mounted.current) return;
+    const outcome = await whileOpen(setDefaultAddress(address.id));
     if (!outcome.ok) {
       toast(outcome.message);
       return;
@@ -77,8 +57,7 @@ export function AddressList() {
   };
 
   const delAddress = async (address: AddressRecord) => {
-    const outcome = await deleteAddress(address.id);
-    if (!mounted.current) return;
+    const outcome = await whileOpen(deleteAddress(address.id));
     if (!outcome.ok) {
       toast(outcome.message);
       return;
@@ -90,7 +69,7 @@ export function AddressList() {
   let content;
   if (!ready) {
     content =
-      failure === undefined ? <LoadingView /> : <EmptyView refreshing={refreshing} onRefresh={reload} message={failure} />;
+      load.failure === undefined ? <LoadingView /> : <EmptyView refreshing={refreshing} onRefresh={reload} message={load.failure} />;
   } else if (addresses.length === 0) {
     content = <EmptyView refreshing={refreshing} onRefresh={reload} />;
   } else {

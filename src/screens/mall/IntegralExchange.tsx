@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
+import { refusal } from '@/core/apiResult';
 import { displayText } from '@/core/replyData';
 import { ShopCartStore } from '@/services/ShopCartStore';
 import { AddressSummary, type AddressRecord } from '@/widgets/AddressSummary';
@@ -14,6 +15,7 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { blueText, bodyText, buttonBackground, detailText, hairline, secondaryText, splitLine, stepperBackground, strongText, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
+import { useRecordLoad, useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { addShopCart, type CommodityDetail, GOODS_PICTURE, openCommodityDetail, saveExchangeRecord } from './mallApi';
 import { MallBarRight } from './MallListBar';
@@ -21,55 +23,38 @@ import { decrease, exchangeCheck, increase, type Quantity, quantityOf, textChang
 
 type Nav = NativeStackNavigationProp<MainStackParamList>;
 
+const GOODS_GONE = '商品不存在或已下架！';
+
 /** One goods item: its cost, a quantity, the delivery address, and exchange or add to the cart. */
 export function IntegralExchange() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'IntegralExchange'>>();
   const goodsId = idParam(route.params?.goodsId);
   const screen = useRef<BaseScreenHandle>(null);
-  const live = useRef(true);
   const { width } = useAppWindow();
-  const [detail, setDetail] = useState<CommodityDetail | null>(null);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [round, setRound] = useState(0);
   const [quantity, setQuantity] = useState<Quantity>({ value: '1', needIntegral: 0 });
   const [address, setAddress] = useState<AddressRecord>({});
   const [sending, setSending] = useState(false);
+  const whileOpen = useWhileOpen();
 
   const toast = (text: string) => screen.current?.toast.show(text);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (goodsId === null) return;
-    let open = true;
-    void openCommodityDetail(goodsId).then((outcome) => {
-      if (!open) return;
-      if (!outcome.ok) {
-        screen.current?.toast.show(outcome.message);
-        setFailure(outcome.message);
-        return;
-      }
-      setDetail(outcome.data);
-      setAddress(outcome.data.address);
-      setQuantity(quantityOf('1', outcome.data.goods.integral));
-    });
-    return () => {
-      open = false;
-    };
-  }, [goodsId, round]);
-
+  const load = useRecordLoad<CommodityDetail>({
+    key: goodsId ?? '',
+    load: () => (goodsId === null ? Promise.resolve(refusal(GOODS_GONE)) : openCommodityDetail(goodsId)),
+    onRecord: (record) => {
+      setAddress(record.address);
+      setQuantity(quantityOf('1', record.goods.integral));
+    },
+    // A missing id says so on the page alone.
+    onFailure: ({ message }) => {
+      if (goodsId !== null) toast(message);
+    },
+  });
+  const detail = load.record;
   const goods = detail?.goods;
-  const shownFailure = goodsId === null ? '商品不存在或已下架！' : failure;
-  const retry = () => {
-    setFailure(undefined);
-    setRound((n) => n + 1);
-  };
+  // A retry shows the loading view again until its reply.
+  const shownFailure = goodsId === null ? GOODS_GONE : load.busy ? undefined : load.failure;
   const integral = goods?.integral;
 
   const exchangeGoods = async () => {
@@ -83,8 +68,7 @@ export function IntegralExchange() {
     });
     if (!check.ok) return toast(check.message);
     setSending(true);
-    const outcome = await saveExchangeRecord({ exchange_num: check.pieces, address_id: address.id, commodity_id: detail.goods.id });
-    if (!live.current) return;
+    const outcome = await whileOpen(saveExchangeRecord({ exchange_num: check.pieces, address_id: address.id, commodity_id: detail.goods.id }));
     setSending(false);
     if (outcome.ok) navigation.push('ExchangeResult');
     else toast(outcome.message);
@@ -105,7 +89,7 @@ export function IntegralExchange() {
   if (!detail || !goods) {
     return (
       <BaseScreen ref={screen} navigationOptions={bar}>
-        {shownFailure === undefined ? <LoadingView /> : <EmptyView refreshing={false} message={shownFailure} onRefresh={retry} />}
+        {shownFailure === undefined ? <LoadingView /> : <EmptyView refreshing={false} message={shownFailure} onRefresh={load.retry} />}
       </BaseScreen>
     );
   }

@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/routes';
@@ -10,7 +10,9 @@ import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
 import { blueText, mutedText, strongText, white } from '@/widgets/theme';
+import { useLatestReply } from '@/widgets/useLatestReply';
 import { usePagedList } from '@/widgets/usePagedList';
+import { useFocusReload } from '@/widgets/useRecordLoad';
 
 import { GOODS_PICTURE, type GoodsSummary, goodsPageOf, listPointsOf, MALL_LIST_PATH, mallPoints } from './mallApi';
 import { MallBarRight } from './MallListBar';
@@ -22,22 +24,12 @@ export function MallList() {
   const navigation = useNavigation<Nav>();
   const [points, setPoints] = useState('0');
   // Coming back (from an exchange, say) the points are asked for again; the list loads only once.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focused.current) {
-        focused.current = true;
-        return;
-      }
-      let open = true;
-      void mallPoints().then((outcome) => {
-        if (open && outcome.ok) setPoints(outcome.data);
-      });
-      return () => {
-        open = false;
-      };
-    }, []),
-  );
+  const latestPoints = useLatestReply();
+  useFocusReload(() => {
+    void latestPoints(mallPoints()).then((outcome) => {
+      if (outcome.ok) setPoints(outcome.data);
+    });
+  });
   return (
     <BaseScreen
       navigationOptions={{ title: '积分兑换', rightComponent: <MallBarRight points={points} onCart={() => navigation.push('ShoppingCart')} /> }}

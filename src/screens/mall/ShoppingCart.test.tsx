@@ -29,7 +29,7 @@ beforeEach(() => configureDeployment({ serverURL: 'http://demo.test/dorvikedu' }
 afterEach(() => resetHttpTransport());
 
 /** The cart opened over a fake server; edits are held until the test answers them. */
-async function openCart(answers: Partial<Record<string, () => Answer>> = {}, loaded = true) {
+async function openCart(answers: Partial<Record<string, () => Answer | Promise<Answer>>> = {}, loaded = true) {
   resetApp();
   useShopCartStore.setState({ num: 3 });
   const sent: { path: string; payload: any }[] = [];
@@ -38,7 +38,10 @@ async function openCart(answers: Partial<Record<string, () => Answer>> = {}, loa
   fakeServer((path, payload: any) => {
     sent.push({ path, payload });
     const own = answers[path];
-    if (own) return { reply: own() };
+    if (own) {
+      const answer = own();
+      return answer instanceof Promise ? answer.then((reply) => ({ reply })) : { reply: answer };
+    }
     if (path.endsWith('/shopCartList')) return { reply: { statusCode: 200, datas: { list: cart, totalIntegral: 75, address: ADDRESS } } };
     if (path.endsWith('/editShopCartExchangeNum')) {
       return new Promise((done) => heldEdits.push({ payload, answer: (reply) => done({ reply }) }));
@@ -190,6 +193,32 @@ describe('shopping cart', () => {
     expect(screen.queryByTestId('purchase-total')).toBeNull();
     expect(await screen.findByText('保温杯')).toBeTruthy();
     alert.mockRestore();
+  });
+
+  it('edits and a deletion still under way when the user leaves reach the server, and the badge follows', async () => {
+    let answerDelete: (reply: Answer) => void = () => undefined;
+    const { heldEdits, paths } = await openCart({
+      '/app/integralMall/deleteShopCartCommodity': () => new Promise<Answer>((done) => (answerDelete = done)),
+      '/app/integralMall/getShopCartCommodityNum': () => ({ statusCode: 200, datas: { cartNum: 2 } }),
+    });
+    await press(row(11).getByRole('button', { name: '增加保温杯' }));
+    await press(row(11).getByRole('button', { name: '增加保温杯' }));
+    await press(screen.getByRole('checkbox', { name: '雨伞' }));
+    await press(screen.getByRole('button', { name: '编辑' }));
+    await press(screen.getByRole('button', { name: '删除所选' }));
+    await press(within(screen.getByTestId('alert-modal-buttons')).getByRole('button', { name: '确认' }));
+    await act(async () => ref.goBack());
+    expect(screen.queryByText('保温杯')).toBeNull();
+
+    // A refusal after the cart has gone does not stop the edit queued behind it.
+    await act(async () => heldEdits[0].answer({ statusCode: 300, message: '库存不足' }));
+    expect(heldEdits.map((e) => e.payload.exchangeNum)).toEqual([3, 4]);
+    await act(async () => heldEdits[1].answer({ statusCode: 200 }));
+    await act(async () => answerDelete({ statusCode: 200, message: '删除成功！' }));
+    expect(useShopCartStore.getState().num).toBe(2);
+    // Nothing reloads the cart that has gone.
+    expect(paths().filter((p) => p === 'shopCartList')).toHaveLength(1);
+    expect(screen.queryByText('删除成功！')).toBeNull();
   });
 
   it('a cart without an address cannot be exchanged', async () => {

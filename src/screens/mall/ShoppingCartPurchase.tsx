@@ -12,6 +12,7 @@ import { AddressSummary, type AddressRecord, isEmptyAddress } from '@/widgets/Ad
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { blueText, mutedText, sharedStyles, strongText, white } from '@/widgets/theme';
+import { useWhileOpen } from '@/widgets/useRecordLoad';
 
 import { type CartEntry, NOTHING_SELECTED, purchaseTotal, SELECTION_LOST } from './cartLogic';
 import { GOODS_PICTURE, saveCartExchange } from './mallApi';
@@ -23,7 +24,7 @@ export function ShoppingCartPurchase() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<MainStackParamList, 'ShoppingCartPurchase'>>();
   const screen = useRef<BaseScreenHandle>(null);
-  const mounted = useRef(true);
+  const whileOpen = useWhileOpen();
   // Both come from the cart in memory; a reloaded page (or a typed address) has neither, and
   // goes back to the cart, where the goods are chosen again.
   const [handedOver] = useState(() => Array.isArray(route.params?.purchaseList));
@@ -31,13 +32,6 @@ export function ShoppingCartPurchase() {
   const [address, setAddress] = useState(() => recordOr<AddressRecord>(route.params?.address));
   const totalIntegral = purchaseTotal(purchaseList);
   const sending = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (handedOver) return;
@@ -49,7 +43,7 @@ export function ShoppingCartPurchase() {
   const toast = (text: string) => screen.current?.toast.show(text);
 
   const getNewAddress = (chosen: AddressRecord) => {
-    if (mounted.current && isRecord(chosen)) setAddress(chosen);
+    if (isRecord(chosen)) setAddress(chosen);
   };
 
   const purchaseGoogs = async () => {
@@ -63,9 +57,8 @@ export function ShoppingCartPurchase() {
       return;
     }
     sending.current = true;
-    const outcome = await saveCartExchange(purchaseList, address);
+    const outcome = await whileOpen(saveCartExchange(purchaseList, address));
     sending.current = false;
-    if (!mounted.current) return;
     if (!outcome.ok) {
       toast(outcome.message);
       return;

@@ -122,12 +122,13 @@ export function purchasePayload(list: readonly CartEntry[], address: AddressReco
 /**
  * Sends quantity edits so that those of one entry reach the server in order: each waits for the
  * one before it, and the server ends with the quantity the screen shows. Entries do not wait for
- * each other. `idle` settles once every edit sent so far has been answered.
+ * each other. `send` settles with the job's answer (undefined when sending it failed); `idle`
+ * settles once every edit sent so far has been answered.
  */
-export function editQueue<T>(send: (key: string, job: T) => Promise<void>) {
-  const tails = new Map<string, Promise<void>>();
+export function editQueue<T, R = void>(send: (key: string, job: T) => Promise<R>) {
+  const tails = new Map<string, Promise<R | undefined>>();
   return {
-    send(key: string, job: T): Promise<void> {
+    send(key: string, job: T): Promise<R | undefined> {
       const before = tails.get(key) ?? Promise.resolve();
       const next = before.then(() => send(key, job)).catch(() => undefined);
       tails.set(key, next);
