@@ -165,3 +165,39 @@ test('the discussion is asked for when its tab is first shown, not when the cour
   await expect(button(page, '发表评论')).toBeVisible();
   await expect.poll(() => lists.length).toBe(1);
 });
+
+test('the discussion is asked for once: other tabs, a player and a screen above ask again for nothing; the tab survives a reload', async ({ page }) => {
+  const lists: string[] = [];
+  page.on('request', (request) => request.url().includes('/app/comment/list') && lists.push(request.url()));
+  await signInAs(page, '10002');
+  await page.goto('/CourseDetail?courseinfoId=501');
+  await tab(page, '讨论').click();
+  await expect(page).toHaveURL(/\/CourseDetail\?courseinfoId=501&selectedIndex=2$/);
+  const cells = page.getByTestId('comment-cell').filter({ visible: true });
+  await expect(cells.first()).toBeVisible();
+  await expect.poll(() => lists.length).toBe(1);
+
+  // From the chapters a player covers the detail, and the discussion's page beside them.
+  await tab(page, '课程').click();
+  await button(page, '第1节 课程导入').click();
+  await expect(visible(page, 'video-screen')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+  await expect(button(page, '第1节 课程导入')).toBeVisible();
+  await tab(page, '讨论').click();
+  await expect(cells.first()).toBeVisible();
+
+  // From the discussion itself: the publishing screen, left without publishing.
+  await button(page, '发表评论').click();
+  await expect(page.getByPlaceholder('此时的想法...')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+  await expect(cells.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(lists).toHaveLength(1);
+  await shot(page, 'course-detail-discussion-back');
+
+  // Back at the same tab: its bar shows only there.
+  await page.reload();
+  await expect(button(page, '发表评论')).toBeVisible();
+  await expect(cells.first()).toBeVisible();
+  await expect.poll(() => lists.length).toBe(2);
+});
