@@ -48,7 +48,7 @@ export function CourseDetail() {
   const detail = useCourseDetail({
     courseinfoId: idParam(route.params?.courseinfoId),
     toast: (text) => screen.current?.toast.show(text),
-    navigate: navigation.navigate as (route: string, params: object) => void,
+    navigate: (name, params) => (navigation.navigate as (route: string, params: object) => void)(name, params),
   });
   const { shown, favorite, rating, tab } = detail;
   const pictureHeight = width / 1.8;
