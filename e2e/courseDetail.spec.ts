@@ -13,6 +13,12 @@ async function freshUser(page: Page) {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+/** A tab's page once the strip has slid it into place. */
+async function settled(page: Page, testId: string) {
+  const pane = page.getByTestId(testId);
+  await expect.poll(async () => Math.round((await pane.boundingBox())?.x ?? -1)).toBe(0);
+  return pane;
+}
 const litStars = async (page: Page) => {
   const flags: string[] = [];
   for (let at = 1; at <= 5; at += 1) flags.push((await button(page, `${at}星`).getAttribute('aria-pressed')) === 'true' ? '1' : '0');
@@ -80,6 +86,7 @@ test('from the catalogue: the chapters of a video course, the discussion with it
   await tab(page, '课程').click();
   for (const name of ['第1节 课程导入', '第2节 转型案例精讲', '第3节 本课回顾']) await expect(button(page, name)).toBeVisible();
   await expect(button(page, '发表评论')).toHaveCount(0);
+  await settled(page, 'course-chapters');
   await shot(page, 'course-detail-chapters');
 
   await tab(page, '讨论').click();
@@ -87,6 +94,7 @@ test('from the catalogue: the chapters of a video course, the discussion with it
   const picture = button(page, '查看图片2').first();
   await expect(picture).toBeVisible();
   await page.waitForLoadState('networkidle');
+  await settled(page, 'comment-thread-list');
   await shot(page, 'course-detail-discussion');
 
   await picture.click();
@@ -150,6 +158,7 @@ test('a course that fails to load shows an empty discussion: no friend circle, n
   await expect(button(page, '发表评论')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
   expect(lists).toEqual([]);
+  await settled(page, 'discussion-none');
   await shot(page, 'course-detail-failed-discussion');
 });
 
@@ -164,4 +173,41 @@ test('the discussion is asked for when its tab is first shown, not when the cour
   await tab(page, '讨论').click();
   await expect(button(page, '发表评论')).toBeVisible();
   await expect.poll(() => lists.length).toBe(1);
+});
+
+test('the discussion is asked for once: other tabs, a player and a screen above ask again for nothing; the tab survives a reload', async ({ page }) => {
+  const lists: string[] = [];
+  page.on('request', (request) => request.url().includes('/app/comment/list') && lists.push(request.url()));
+  await signInAs(page, '10002');
+  await page.goto('/CourseDetail?courseinfoId=501');
+  await tab(page, '讨论').click();
+  await expect(page).toHaveURL(/\/CourseDetail\?courseinfoId=501&selectedIndex=2$/);
+  const cells = page.getByTestId('comment-cell').filter({ visible: true });
+  await expect(cells.first()).toBeVisible();
+  await expect.poll(() => lists.length).toBe(1);
+
+  // From the chapters a player covers the detail, and the discussion's page beside them.
+  await tab(page, '课程').click();
+  await button(page, '第1节 课程导入').click();
+  await expect(visible(page, 'video-screen')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+  await expect(button(page, '第1节 课程导入')).toBeVisible();
+  await tab(page, '讨论').click();
+  await expect(cells.first()).toBeVisible();
+
+  // From the discussion itself: the publishing screen, left without publishing.
+  await button(page, '发表评论').click();
+  await expect(page.getByPlaceholder('此时的想法...')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+  await expect(cells.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(lists).toHaveLength(1);
+  await settled(page, 'comment-thread-list');
+  await shot(page, 'course-detail-discussion-back');
+
+  await page.reload();
+  await expect(tab(page, '讨论')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, '发表评论')).toBeVisible();
+  await expect(cells.first()).toBeVisible();
+  await expect.poll(() => lists.length).toBe(2);
 });

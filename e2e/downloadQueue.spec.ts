@@ -17,6 +17,8 @@ async function signedUp(page: Page) {
 async function download(page: Page, courseId: number) {
   await page.goto(`/CourseDetail?courseinfoId=${courseId}`);
   await page.getByRole('tab', { name: '课程', exact: true }).filter({ visible: true }).click();
+  // The strip slides the chapters into place before the screenshots.
+  await expect.poll(async () => Math.round((await page.getByTestId('course-chapters').boundingBox())?.x ?? -1)).toBe(0);
   await button(page, '下载').click();
 }
 

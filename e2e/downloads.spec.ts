@@ -11,6 +11,8 @@ async function openCourse(page: Page) {
   await expect(page.getByText('讲师：陈明').filter({ visible: true })).toBeVisible();
   await page.getByRole('tab', { name: '课程', exact: true }).filter({ visible: true }).click();
   await expect(page.getByText('第1节 课程导入').filter({ visible: true })).toBeVisible();
+  // The strip slides the chapters into place before the screenshots.
+  await expect.poll(async () => Math.round((await page.getByTestId('course-chapters').boundingBox())?.x ?? -1)).toBe(0);
   return { userId: String(record.userId), login: String(record.userLoginId) };
 }
 

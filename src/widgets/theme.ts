@@ -1,5 +1,4 @@
-import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 // Palette
 export const backgroundColor = '#F3F7FF';
@@ -131,8 +130,18 @@ export const navRightTitleFont = 17;
 export const navImageWidth = 14;
 export const navImageHeight = 25;
 
-/** The in-screen tab strip of tabbed screens, as material top tab screen options. */
-export const topTabScreenOptions: MaterialTopTabNavigationOptions = {
+/** The look of an in-screen tab strip: the strip, each tab, its label, its colours and the line under the current one. */
+export interface TabStripOptions {
+  tabBarStyle: ViewStyle;
+  tabBarItemStyle: ViewStyle;
+  tabBarLabelStyle: TextStyle;
+  tabBarActiveTintColor: string;
+  tabBarInactiveTintColor: string;
+  tabBarIndicatorStyle: ViewStyle;
+}
+
+/** The in-screen tab strip of tabbed screens. */
+export const topTabScreenOptions: TabStripOptions = {
   tabBarStyle: {
     height: 40,
     backgroundColor: tabStripBackground,

@@ -202,19 +202,24 @@ type ThreadNavigation = Pick<NativeStackNavigationProp<MainStackParamList>, 'pus
 export function CommentThreadList({
   resourceId,
   onShowPictures,
+  loader: kept,
   ref,
 }: {
   resourceId: string;
   onShowPictures: (urls: string[], index: number) => void;
+  /** The rows kept by the host, for a list that may be drawn again (a page of a tab view). */
+  loader?: DiscussionLoader;
   ref?: Ref<CommentThreadListHandle>;
 }) {
   const navigation = useNavigation<ThreadNavigation>();
-  const [loader] = useState(() => new DiscussionLoader(listComments));
+  const [loader] = useState(() => kept ?? new DiscussionLoader(listComments));
   const state = useCommentLoader(loader);
   const { renderComment, dialog } = useCommentActions(loader, onShowPictures);
 
+  // Asked for when the course changes, not when the list is drawn again over the rows it kept.
   // Without a course id the list would be the friend circle's: it asks for nothing.
   useEffect(() => {
+    if (loader.resource === resourceId) return;
     loader.setResource(resourceId);
     if (resourceId !== '') void loader.refresh();
   }, [loader, resourceId]);

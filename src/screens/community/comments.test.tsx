@@ -11,7 +11,8 @@ import type { MultipartPart } from '@/platform/httpTypes';
 import { pickFromCamera, pickManyFromAlbum } from '@/platform/picturePicker';
 
 import { fakeServer, type FakeReply, resetApp, userRecord } from '../../../test/helpers';
-import type { CommentRecord } from './commentLogic';
+import { listComments } from './commentApi';
+import { type CommentRecord, DiscussionLoader } from './commentLogic';
 import { CommentThreadList, type CommentThreadListHandle } from './CommentThreadList';
 import { FriendCircle } from './FriendCircle';
 import { PublishComment } from './PublishComment';
@@ -432,6 +433,30 @@ describe('course discussion', () => {
     // Page 1 is read before the send (the user's posts so far) and after it (the reload).
     expect(lists()).toHaveLength(3);
     expect(lists()[2]).toEqual(['pageCurrent=1&pageSize=20', { resource_id: '501' }]);
+  });
+
+  it('drawn again over the rows its host kept, shows them without asking; another course asks for its own', async () => {
+    resetApp();
+    appState.userInfo = userRecord();
+    const server = fakeServer((path, payload: any) => ok({ list: payload?.resource_id === '501' ? thread() : [], totalPage: 1 }));
+    const kept = new DiscussionLoader(listComments);
+    function Host({ route }: { route: { params: { drawn: boolean; id: string } } }) {
+      return route.params.drawn ? <CommentThreadList resourceId={route.params.id} loader={kept} onShowPictures={() => undefined} /> : null;
+    }
+    render(<MainStack screens={{ CourseDetail: Host }} tabs={tabs} linking={false} navigationRef={ref} />);
+    const show = async (drawn: boolean, id = '501') => {
+      await act(async () => ref.navigate('CourseDetail', { drawn, id }));
+    };
+    const asked = () => server.requests.flatMap((_, i) => (server.pathOf(i) === '/app/comment/list' ? [JSON.parse(server.payloadOf(i)).resource_id] : []));
+    await show(true);
+    expect(await screen.findByText('打卡')).toBeTruthy();
+    await show(false);
+    expect(screen.queryByText('打卡')).toBeNull();
+    await show(true);
+    expect(screen.getByText('打卡')).toBeTruthy();
+    expect(asked()).toEqual(['501']);
+    await show(true, '502');
+    expect(asked()).toEqual(['501', '502']);
   });
 });
 

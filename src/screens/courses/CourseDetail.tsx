@@ -1,52 +1,35 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useIndexParam } from '@/navigation/indexParam';
 import { idParam, type MainStackParamList } from '@/navigation/routes';
-import { AppEventBus } from '@/core/events';
 import { displayText } from '@/core/replyData';
 import { CommentThreadList, type CommentThreadListHandle } from '@/screens/community/CommentThreadList';
 import { usePictureViewer } from '@/screens/community/usePictureViewer';
-import { enterExam } from '@/screens/exams/examNavigation';
-import { COURSE_DOWNLOAD_EVENT, Mp4DownloadManage, type QueueCourseView } from '@/services/Mp4DownloadManage';
+import { Mp4DownloadManage, type QueueCourseView } from '@/services/Mp4DownloadManage';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { COURSE_PICTURE } from '@/widgets/CourseCell';
 import { LoadingView } from '@/widgets/LoadingView';
-import { blueText, bodyText, buttonBackground, detailText, failureRed, faintText, favouriteGold, favouriteRed, pictureBand, progressTrack, secondaryText, sharedStyles, splitLine, starOff, statusText, strongText, white } from '@/widgets/theme';
-import { ToastUtil } from '@/widgets/ToastUtil';
+import { SwipeTabs } from '@/widgets/SwipeTabs';
+import { blueText, bodyText, buttonBackground, detailText, failureRed, faintText, favouriteGold, favouriteRed, pictureBand, progressTrack, secondaryText, sharedStyles, starOff, statusText, strongText, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 
-import { type CourseRecord, EMPTY_COURSE, getCourse, saveFavorite, saveGrade } from './courseApi';
-import {
-  type ChapterKind,
-  type ChapterRow,
-  chapterRows,
-  courseProgress,
-  downloadUrls,
-  examTarget,
-  lockRating,
-  playerTarget,
-  progressShare,
-  type Rating,
-  ratingOf,
-  STAR_COUNT,
-  submitStep,
-  tapStar,
-} from './courseDetailLogic';
+import type { CourseRecord } from './courseApi';
+import { type ChapterKind, type ChapterRow, chapterRows, progressShare, STAR_COUNT } from './courseDetailLogic';
 import { QUEUE_TEXTS } from './DownloadQueueSection';
 import { hoursLine, teacherLine } from './downloadLogic';
-import { useDownloadQueue } from './useDownloadQueue';
+import { DISCUSSION_TAB, useCourseDetail } from './useCourseDetail';
 
 type Nav = NativeStackNavigationProp<MainStackParamList, 'CourseDetail'>;
 
-/** The player's opening mode turns from "add" to "edit" this long after a player was opened. */
-export const EDIT_AFTER_MS = 500;
-
-const TABS = ['简介', '课程', '讨论'] as const;
+const TABS = [
+  { key: 'intro', title: '简介' },
+  { key: 'chapters', title: '课程' },
+  { key: 'discussion', title: '讨论' },
+] as const;
 
 // A lit star is a pressed toggle on the web (a button may not be "selected" there), selected on phones.
 const litState = (lit: boolean): object =>
@@ -58,121 +41,31 @@ const STAR_DARK = starOff;
 export function CourseDetail() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'CourseDetail'>>();
-  const courseinfoId = idParam(route.params?.courseinfoId);
   const screen = useRef<BaseScreenHandle>(null);
   const thread = useRef<CommentThreadListHandle>(null);
   const { width } = useAppWindow();
-
-  const [course, setCourse] = useState<CourseRecord | null>(null);
-  const [favorite, setFavorite] = useState(false);
-  const [rating, setRating] = useState<Rating>(() => ratingOf(''));
-  const [progress, setProgress] = useState<Record<string, number>>({});
-  // The tab shown is in the address, so a reload comes back to it.
-  const [tab, setTab] = useIndexParam('selectedIndex', 3);
   const { showPictures, viewer } = usePictureViewer();
-  const queue = useDownloadQueue();
-  const opType = useRef<'add' | 'edit'>('add');
-  const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const busy = useRef({ grade: false, favorite: false });
-
-  const toast = (text: string) => {
-    if (text) screen.current?.toast.show(text);
-  };
-
-  useEffect(() => {
-    let open = true;
-    // An id that cannot be one opens the empty course, as a refused load does.
-    const load = courseinfoId === null ? Promise.resolve({ ok: false as const, message: '' }) : getCourse(courseinfoId);
-    void load.then((result) => {
-      if (!open) return;
-      if (!result.ok) {
-        if (result.message) screen.current?.toast.show(result.message);
-        setCourse(EMPTY_COURSE);
-        return;
-      }
-      setRating(ratingOf(result.data.gradescore));
-      setFavorite(result.data.isfavorite === '1');
-      setCourse(result.data);
-    });
-    return () => {
-      open = false;
-    };
-  }, [courseinfoId]);
-
-  // Progress of this course's downloads; events before the course has loaded are ignored.
-  const courseId = course?.id ?? '';
-  useEffect(() => {
-    if (course === null) return;
-    return AppEventBus.subscribe(COURSE_DOWNLOAD_EVENT, (payload) => {
-      const mine = courseProgress(payload, courseId);
-      if (mine) setProgress(mine);
-    });
-  }, [course, courseId]);
-
-  useEffect(
-    () => () => {
-      if (editTimer.current) clearTimeout(editTimer.current);
-    },
-    [],
-  );
-
-  const shown = course ?? EMPTY_COURSE;
-  const hasDiscussion = displayText(shown.id) !== '';
-  const [discussionShown, setDiscussionShown] = useState(false);
-  if (tab === 2 && !discussionShown) setDiscussionShown(true);
-
-  const openPlayer = (kind: ChapterKind, row: ChapterRow) => {
-    const [name, params] = playerTarget(kind, row, shown, opType.current);
-    (navigation.navigate as (route: string, params: object) => void)(name, params);
-    if (editTimer.current) return;
-    editTimer.current = setTimeout(() => {
-      opType.current = 'edit';
-    }, EDIT_AFTER_MS);
-  };
-
-  const openExam = () => {
-    const target = examTarget(shown);
-    if (!target) return;
-    enterExam(target[0], shown.id);
-    (navigation.navigate as (route: string, params: object) => void)(target[0], target[1]);
-  };
-
-  const submitGrade = () => {
-    const step = submitStep(rating);
-    if ('notice' in step) {
-      ToastUtil.showShort(step.notice);
-      return;
-    }
-    if (busy.current.grade) return;
-    busy.current.grade = true;
-    void saveGrade(shown.id, step.score).then((result) => {
-      busy.current.grade = false;
-      if (!result.ok) return toast(result.message);
-      if (result.message) ToastUtil.showShort(result.message);
-      setRating(lockRating);
-    });
-  };
-
-  const toggleFavorite = () => {
-    if (busy.current.favorite) return;
-    busy.current.favorite = true;
-    void saveFavorite(shown.id, favorite ? 'cancel' : 'favorite').then((result) => {
-      busy.current.favorite = false;
-      if (!result.ok) return toast(result.message);
-      if (result.message) ToastUtil.showShort(result.message);
-      setFavorite((now) => !now);
-    });
-  };
-
-  const download = () => {
-    for (const url of downloadUrls(shown)) Mp4DownloadManage.shared().addJob(shown.record, url);
-  };
-
+  const detail = useCourseDetail({
+    courseinfoId: idParam(route.params?.courseinfoId),
+    toast: (text) => screen.current?.toast.show(text),
+    navigate: (name, params) => (navigation.navigate as (route: string, params: object) => void)(name, params),
+  });
+  const { shown, favorite, rating, tab } = detail;
   const pictureHeight = width / 1.8;
+
+  const renderTab = (key: string) => {
+    if (key === 'intro') return <IntroTab course={shown} onExam={detail.openExam} />;
+    if (key === 'chapters') return <ChapterTab course={shown} progress={detail.progress} queued={detail.queued} onOpen={detail.openPlayer} />;
+    return detail.discussionShown && detail.hasDiscussion ? (
+      <CommentThreadList ref={thread} resourceId={shown.id} loader={detail.discussion} onShowPictures={showPictures} />
+    ) : (
+      <View style={styles.body} testID="discussion-none" />
+    );
+  };
 
   return (
     <BaseScreen ref={screen} navigationOptions={{ title: '微课学堂' }}>
-      {course === null ? (
+      {detail.course === null ? (
         <LoadingView />
       ) : (
         <View style={styles.body}>
@@ -194,14 +87,14 @@ export function CourseDetail() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={favorite ? '取消收藏' : '收藏'}
-                onPress={toggleFavorite}
+                onPress={detail.toggleFavorite}
                 hitSlop={6}
                 style={styles.bandButton}
               >
                 <Ionicons name={favorite ? 'heart' : 'heart-outline'} size={26} color={favorite ? favouriteRed : white} />
               </Pressable>
               {shown.is_download === '1' ? (
-                <Pressable accessibilityRole="button" accessibilityLabel="下载" onPress={download} hitSlop={6} style={styles.bandButton}>
+                <Pressable accessibilityRole="button" accessibilityLabel="下载" onPress={detail.download} hitSlop={6} style={styles.bandButton}>
                   <Ionicons name="cloud-download-outline" size={26} color={white} />
                 </Pressable>
               ) : null}
@@ -216,7 +109,7 @@ export function CourseDetail() {
                 accessibilityRole="button"
                 accessibilityLabel={`${at + 1}星`}
                 {...litState(rating.stars[at] === 1)}
-                onPress={() => setRating((now) => tapStar(now, at))}
+                onPress={() => detail.pressStar(at)}
                 hitSlop={4}
                 style={styles.star}
                 testID={`star-${at}`}
@@ -225,45 +118,14 @@ export function CourseDetail() {
               </Pressable>
             ))}
             <View style={styles.grow} />
-            <Pressable accessibilityRole="button" accessibilityLabel="提交" onPress={submitGrade} style={styles.submit}>
+            <Pressable accessibilityRole="button" accessibilityLabel="提交" onPress={detail.submitGrade} style={styles.submit}>
               <Text style={styles.submitText}>提交</Text>
             </Pressable>
           </View>
           <View style={sharedStyles.blockSeparator} />
 
-          <View style={styles.tabBar} accessibilityRole="tablist">
-            {TABS.map((label, at) => (
-              <Pressable
-                key={label}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: tab === at }}
-                onPress={() => setTab(at)}
-                style={styles.tab}
-              >
-                <Text style={[styles.tabText, tab === at && styles.tabTextOn]}>{label}</Text>
-                <View style={[styles.tabLine, tab === at && styles.tabLineOn]} />
-              </Pressable>
-            ))}
-          </View>
-
-          <View style={styles.body}>
-            <View style={[styles.body, tab !== 0 && styles.hidden]}>
-              <IntroTab course={shown} onExam={openExam} />
-            </View>
-            <View style={[styles.body, tab !== 1 && styles.hidden]}>
-              <ChapterTab course={shown} progress={progress} queued={queue.courses.find((c) => c.courseId === courseId && courseId !== '')} onOpen={openPlayer} />
-            </View>
-            <View style={[styles.body, tab !== 2 && styles.hidden]}>
-              {/* Loaded when first shown; a course without an id has no discussion of its own. */}
-              {discussionShown && hasDiscussion ? (
-                <CommentThreadList ref={thread} resourceId={shown.id} onShowPictures={showPictures} />
-              ) : (
-                <View style={styles.body} testID="discussion-none" />
-              )}
-            </View>
-          </View>
-          {tab === 2 && hasDiscussion ? (
+          <SwipeTabs style={styles.body} tabs={TABS} index={tab} onIndexChange={detail.setTab} renderTab={renderTab} />
+          {tab === DISCUSSION_TAB && detail.hasDiscussion ? (
             <Pressable accessibilityRole="button" accessibilityLabel="发表评论" onPress={() => thread.current?.openPublish()} style={styles.publishBar}>
               <Text style={styles.publishText}>发表评论</Text>
             </Pressable>
@@ -279,7 +141,7 @@ function IntroTab({ course, onExam }: { course: CourseRecord; onExam: () => void
   const share = progressShare(course.percent);
   const percentText = displayText(course.percent) || '0';
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent} testID="course-intro">
       <Text style={styles.introName}>{course.name}</Text>
       <Text style={[styles.introLine, styles.inset]}>{teacherLine(course.record)}</Text>
       <View style={styles.lineRow}>
@@ -323,7 +185,7 @@ function ChapterTab({
 }) {
   const { kind, rows } = chapterRows(course);
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} testID="course-chapters">
       {rows.map((row) => {
         const file = kind === 'video' ? queued?.files.find((f) => f.fileKey === row.fileKey) : undefined;
         const percent = kind === 'video' ? Math.max(file?.percent ?? 0, progress[row.fileKey] ?? 0) : 0;
@@ -370,7 +232,6 @@ function ChapterTab({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  hidden: { display: 'none' },
   grow: { flex: 1 },
   band: {
     position: 'absolute',
@@ -392,12 +253,6 @@ const styles = StyleSheet.create({
   star: { paddingHorizontal: 3 },
   submit: { backgroundColor: buttonBackground, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
   submitText: { color: white, fontSize: 14 },
-  tabBar: { flexDirection: 'row', backgroundColor: white, borderBottomWidth: 1, borderBottomColor: splitLine },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: detailText },
-  tabTextOn: { color: blueText },
-  tabLine: { marginTop: 10, height: 2, width: 40, backgroundColor: 'transparent' },
-  tabLineOn: { backgroundColor: blueText },
   page: { flex: 1, backgroundColor: white },
   pageContent: { paddingVertical: 8 },
   introName: { fontSize: 16, color: strongText, paddingHorizontal: 15, paddingVertical: 6 },

@@ -1,12 +1,13 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 
 import type { MainStackParamList } from '@/navigation/routes';
-import { displayText } from '@/core/replyData';
+import { type DataRecord, displayText } from '@/core/replyData';
 import { LocalVideoLocator } from '@/services/LocalVideoLocator';
 import { BaseScreen } from '@/widgets/BaseScreen';
 import { LoadingView } from '@/widgets/LoadingView';
 import { ToastUtil } from '@/widgets/ToastUtil';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { courseParam } from './h5Logic';
 import { videoCoverOf } from './Mp4CoursePlayer';
@@ -29,28 +30,28 @@ export function DownloadMp4CoursePlayer() {
 /** After a reload: the stored course by its id, and a new address of its file on this device. */
 function LocalChapterReadAgain({ courseId, fileName }: { courseId: unknown; fileName: string }) {
   const { course, loading } = useStoredCourse(undefined, courseId);
-  const [found, setFound] = useState<{ videoUrl: string } | null>(null);
-  useEffect(() => {
-    if (!course || !fileName) return;
-    let open = true;
-    LocalVideoLocator.getLocalMp4Url(course.id, fileName)
-      .catch(() => '')
-      .then((videoUrl) => {
-        if (open) setFound({ videoUrl });
-      });
-    return () => {
-      open = false;
-    };
-  }, [course, fileName]);
-  if (loading || (course && fileName && !found)) {
-    return (
-      <BaseScreen navigationOptions={{ title: '' }}>
-        <LoadingView />
-      </BaseScreen>
-    );
-  }
-  // No record or no file on this device: the missing page, as for any address without one.
-  return <LocalChapter course={course} videoUrl={found?.videoUrl ?? ''} />;
+  if (loading) return <Waiting />;
+  // No record or no file name: the missing page, as for any address without one.
+  if (!course || !fileName) return <LocalChapter course={course} videoUrl="" />;
+  return <LocalFile course={course} fileName={fileName} />;
+}
+
+/** The stored course's file, found again on this device; the missing page when it is not there. */
+function LocalFile({ course, fileName }: { course: DataRecord; fileName: string }) {
+  const found = useRecordLoad({
+    key: `${displayText(course.id)}/${fileName}`,
+    load: async () => ({ ok: true, data: await LocalVideoLocator.getLocalMp4Url(course.id, fileName).catch(() => ''), message: '' }),
+  });
+  if (found.record === null) return <Waiting />;
+  return <LocalChapter course={course} videoUrl={found.record} />;
+}
+
+function Waiting() {
+  return (
+    <BaseScreen navigationOptions={{ title: '' }}>
+      <LoadingView />
+    </BaseScreen>
+  );
 }
 
 function LocalChapter({ course, videoUrl: given }: { course: Record<string, unknown> | null; videoUrl: string }) {

@@ -167,6 +167,28 @@ describe('MyDownload', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('安全生产视频课')).toBeTruthy();
   });
+
+  it('a pull that read the courses before a deletion does not bring the deleted course back', async () => {
+    const sources = fakeSources([video, pictures], { '501': 2048, '502': 1024 });
+    const { loadCourses } = sources;
+    let release: () => void = () => undefined;
+    await openStack({ MyDownload: () => <MyDownload sources={sources} /> }, 'MyDownload');
+    expect(await screen.findByText('本机已下载共占用 3.0 KB')).toBeTruthy();
+    // The pull's read comes back only after the course has gone.
+    sources.loadCourses = async () => {
+      const before = await loadCourses();
+      await new Promise<void>((resolve) => (release = resolve));
+      return before;
+    };
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent(screen.getByTestId('download-row-501'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '确认' })));
+    expect(await screen.findByText('本机已下载共占用 1.0 KB')).toBeTruthy();
+    await act(async () => release());
+    expect(screen.queryByText('安全生产视频课')).toBeNull();
+    expect(screen.getByText('图片课')).toBeTruthy();
+    expect(screen.getByText('本机已下载共占用 1.0 KB')).toBeTruthy();
+  });
 });
 
 describe('OnLineStudyDownloadDetail and the offline player', () => {

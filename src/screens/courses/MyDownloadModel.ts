@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { LocalVideoLocator } from '@/services/LocalVideoLocator';
 import { Mp4DownloadManage } from '@/services/Mp4DownloadManage';
 import { OneLineCourseraStorage } from '@/services/OneLineCourseraStorage';
+import { type RunGate, useLatestRun } from '@/widgets/useLatestRun';
 
 import { type DownloadedCourse, downloadedCourses } from './downloadLogic';
 
@@ -30,6 +31,7 @@ export interface MyDownloads {
   total: number | undefined;
   loading: boolean;
   reload(): void;
+  /** Takes the row away at once; settles once the space left is shown (never, once overtaken). */
   remove(courseId: string): Promise<void>;
 }
 
@@ -39,15 +41,14 @@ export function useMyDownloads(sources: DownloadSources = deviceDownloads): MyDo
   const [sizes, setSizes] = useState<Record<string, number>>({});
   const [total, setTotal] = useState<number | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  // Only the latest load may fill the screen; an older one finishing late is dropped.
-  const generation = useRef(0);
-  const open = useRef(true);
+  // Only the latest load or deletion may fill the screen: a load that a deletion overtook would
+  // bring the deleted course back.
+  const startRun = useLatestRun();
 
   const countBytes = useCallback(
-    async (list: DownloadedCourse[], current: number) => {
-      const counted = await Promise.all(list.map(async (course) => [course.id, await sources.courseBytes(course.id).catch(() => 0)] as const));
-      const all = await sources.allBytes().catch(() => 0);
-      if (!open.current || current !== generation.current) return;
+    async (list: DownloadedCourse[], gate: RunGate) => {
+      const counted = await gate(Promise.all(list.map(async (course) => [course.id, await sources.courseBytes(course.id).catch(() => 0)] as const)));
+      const all = await gate(sources.allBytes().catch(() => 0));
       setSizes(Object.fromEntries(counted));
       setTotal(all);
     },
@@ -55,39 +56,38 @@ export function useMyDownloads(sources: DownloadSources = deviceDownloads): MyDo
   );
 
   const reload = useCallback(() => {
-    const current = ++generation.current;
+    const gate = startRun();
     void (async () => {
-      const list = downloadedCourses(await sources.loadCourses().catch(() => []));
-      if (!open.current || current !== generation.current) return;
+      const list = downloadedCourses(await gate(sources.loadCourses().catch(() => [])));
       setCourses(list);
       setLoading(false);
-      await countBytes(list, current);
+      await countBytes(list, gate);
     })();
-  }, [sources, countBytes]);
+  }, [sources, countBytes, startRun]);
 
   useEffect(() => {
-    open.current = true;
     reload();
-    return () => {
-      open.current = false;
-    };
   }, [reload]);
 
   const remove = useCallback(
     async (courseId: string) => {
-      const current = ++generation.current;
+      const gate = startRun();
       setCourses((list) => list.filter((course) => course.id !== courseId));
-      await sources.removeCourse(courseId).catch(() => undefined);
-      await sources.deleteFiles(courseId).catch(() => undefined);
-      if (!open.current || current !== generation.current) return;
+      // The deletion itself goes on whatever overtakes it; only what it shows waits on the gate.
+      await gate(
+        (async () => {
+          await sources.removeCourse(courseId).catch(() => undefined);
+          await sources.deleteFiles(courseId).catch(() => undefined);
+        })(),
+      );
       setSizes((known) => {
         const rest = { ...known };
         delete rest[courseId];
         return rest;
       });
-      setTotal(await sources.allBytes().catch(() => 0));
+      setTotal(await gate(sources.allBytes().catch(() => 0)));
     },
-    [sources],
+    [sources, startRun],
   );
 
   return { courses, sizes, total, loading, reload, remove };

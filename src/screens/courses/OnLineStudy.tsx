@@ -15,6 +15,7 @@ import { PagedList } from '@/widgets/PagedList';
 import { bodyText, fieldBackground, hairline, placeholderText, sharedStyles, splitLine, white } from '@/widgets/theme';
 import { useAppWindow } from '@/widgets/useAppWindow';
 import { usePagedList } from '@/widgets/usePagedList';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { COURSE_LIST_PATH, getCourseCategories } from './courseApi';
 import { ALL_CATEGORIES, type Category, nextSelection } from './courseLogic';
@@ -26,7 +27,6 @@ export function OnLineStudy() {
   const navigation = useNavigation<Nav>();
   const coursesWidth = useAppWindow().width * 0.8;
   const screen = useRef<BaseScreenHandle>(null);
-  const [categories, setCategories] = useState<Category[] | null>(null);
   const [selected, setSelected] = useState(ALL_CATEGORIES);
   // The category chosen is in the address, so a reload lists it again.
   const route = useRoute<RouteProp<MainTabParamList, 'OnLineStudy'>>();
@@ -43,30 +43,25 @@ export function OnLineStudy() {
   });
   const { busy, refresh, loader } = list;
 
-  useEffect(() => {
-    let open = true;
-    void getCourseCategories().then((result) => {
-      if (!open) return;
-      if (result.ok) {
-        setCategories(result.data);
-        const at = result.data.findIndex((category) => displayText(category.id) === chosenBefore);
-        if (at >= 0) setSelected(at);
-        else if (chosenBefore !== '') {
-          // A category the catalogue no longer has: every category, as when nothing was chosen.
-          architectureId.current = '';
-          if (loader.getState().busy) pending.current = true;
-          else void refresh();
-        }
-      } else {
-        // The spinner ends: the catalogue still offers every category.
-        setCategories([]);
-        if (result.message) screen.current?.toast.show(result.message);
+  const catalogue = useRecordLoad({
+    key: chosenBefore,
+    load: getCourseCategories,
+    onRecord: (found) => {
+      const at = found.findIndex((category) => displayText(category.id) === chosenBefore);
+      if (at >= 0) setSelected(at);
+      else if (chosenBefore !== '') {
+        // A category the catalogue no longer has: every category, as when nothing was chosen.
+        architectureId.current = '';
+        if (loader.getState().busy) pending.current = true;
+        else void refresh();
       }
-    });
-    return () => {
-      open = false;
-    };
-  }, [chosenBefore, loader, refresh]);
+    },
+    onFailure: ({ message }) => {
+      if (message) screen.current?.toast.show(message);
+    },
+  });
+  // A refusal ends the spinner: the catalogue still offers every category.
+  const categories: Category[] | null = catalogue.record ?? (catalogue.busy ? null : []);
 
   useEffect(() => {
     if (!busy && pending.current) {

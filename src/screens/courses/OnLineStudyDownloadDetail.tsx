@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam, type MainStackParamList } from '@/navigation/routes';
@@ -13,6 +12,7 @@ import { EmptyView } from '@/widgets/EmptyView';
 import { LoadingView } from '@/widgets/LoadingView';
 import { blueText, bodyText, detailText, faintText, secondaryText, sharedStyles, strongText, white } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
+import { useRecordLoad } from '@/widgets/useRecordLoad';
 
 import { type DownloadedChapter, downloadedChapters, hoursLine, teacherLine } from './downloadLogic';
 import { redownloadChapter, REDOWNLOAD_QUESTION } from './redownload';
@@ -29,27 +29,20 @@ export const COURSE_GONE_TEXT = '本机没有这门课程的下载记录';
 export function useStoredCourse(param: unknown, idFromAddress: unknown): { course: DataRecord | null; loading: boolean; retry(): void } {
   const handed = isRecord(param) ? param : null;
   const id = handed ? null : idParam(idFromAddress);
-  const [attempt, setAttempt] = useState(0);
-  const key = `${id}#${attempt}`;
-  const [result, setResult] = useState<{ key: string; record: DataRecord | null } | null>(null);
-
-  useEffect(() => {
-    if (handed || id === null) return;
-    let open = true;
-    OneLineCourseraStorage.loadAllCourse()
-      .then((map) => (isRecord(map[id]) ? map[id] : null))
-      .catch(() => null)
-      .then((record) => {
-        if (open) setResult({ key, record });
-      });
-    return () => {
-      open = false;
-    };
-  }, [handed, id, key]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  const loading = !handed && id !== null && result?.key !== key;
-  return { course: handed ?? (result?.key === key ? result.record : null), loading, retry };
+  // The record found goes with the id it was read for: another id waits for its own.
+  const stored = useRecordLoad<{ id: string; record: DataRecord | null }>({
+    key: id ?? '',
+    load: async () => {
+      if (id === null) return { ok: true, data: { id: '', record: null }, message: '' };
+      const record = await OneLineCourseraStorage.loadAllCourse()
+        .then((map) => (isRecord(map[id]) ? map[id] : null))
+        .catch(() => null);
+      return { ok: true, data: { id, record }, message: '' };
+    },
+  });
+  const found = id !== null && !stored.busy && stored.record?.id === id ? stored.record : null;
+  const loading = !handed && id !== null && !found;
+  return { course: handed ?? found?.record ?? null, loading, retry: stored.retry };
 }
 
 /** A downloaded course: its chapters, each played from the file on this device. */
