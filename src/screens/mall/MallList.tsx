@@ -10,7 +10,7 @@ import { BaseScreen, useScreenToast } from '@/widgets/BaseScreen';
 import { FallbackImage, serverPicture } from '@/widgets/CaptionImage';
 import { PagedList } from '@/widgets/PagedList';
 import { blueText, mutedText, strongText, white } from '@/widgets/theme';
-import { useLatestReply } from '@/widgets/useLatestReply';
+import { useLatestRun } from '@/widgets/useLatestRun';
 import { usePagedList } from '@/widgets/usePagedList';
 import { useFocusReload } from '@/widgets/useRecordLoad';
 
@@ -24,9 +24,9 @@ export function MallList() {
   const navigation = useNavigation<Nav>();
   const [points, setPoints] = useState('0');
   // Coming back (from an exchange, say) the points are asked for again; the list loads only once.
-  const latestPoints = useLatestReply();
+  const startRun = useLatestRun();
   useFocusReload(() => {
-    void latestPoints(mallPoints()).then((outcome) => {
+    void startRun()(mallPoints()).then((outcome) => {
       if (outcome.ok) setPoints(outcome.data);
     });
   });
