@@ -59,45 +59,34 @@ describe('useLatestRun', () => {
   });
 });
 
-/** A request whose reply the test gives out when it likes. */
-function held<T>() {
-  let answer: (value: T) => void = () => undefined;
-  let fail: (error: unknown) => void = () => undefined;
-  const pending = new Promise<T>((resolve, reject) => {
-    answer = resolve;
-    fail = reject;
-  });
-  return { pending, answer, fail };
-}
-
 describe('useLatestRun, one step a run', () => {
   it('settles only the newest request: an older reply is dropped whether it comes first or last', async () => {
     const hook = renderHook(() => useLatestRun());
     const latest = <T,>(pending: Promise<T>) => hook.result.current()(pending);
     const settled: string[] = [];
-    const first = held<string>();
-    const second = held<string>();
-    const third = held<string>();
+    const first = step<string>();
+    const second = step<string>();
+    const third = step<string>();
     const note = (p: Promise<string>) => void p.then((v) => settled.push(v), (e: Error) => settled.push('failed ' + e.message));
     note(latest(first.pending));
     note(latest(second.pending));
-    await act(async () => first.answer('first'));
-    await act(async () => second.fail(new Error('second')));
+    await act(async () => first.resolve('first'));
+    await act(async () => second.reject(new Error('second')));
     expect(settled).toEqual(['failed second']);
 
     note(latest(third.pending));
-    await act(async () => third.answer('third'));
+    await act(async () => third.resolve('third'));
     expect(settled).toEqual(['failed second', 'third']);
   });
 
   it('settles nothing once the screen has closed', async () => {
     const hook = renderHook(() => useLatestRun());
     const latest = <T,>(pending: Promise<T>) => hook.result.current()(pending);
-    const late = held<number>();
+    const late = step<number>();
     const after = jest.fn();
     void latest(late.pending).then(after, after);
     hook.unmount();
-    await act(async () => late.answer(1));
+    await act(async () => late.resolve(1));
     expect(after).not.toHaveBeenCalled();
   });
 });
