@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
 import { preloadDeviceLibraries } from '@/platform/deviceInfo';
+import { LoginStackChunk, LoginStackView } from '@/platform/loginStackView';
 
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { loginLazyScreens, loginScreens } from './loginScreens';
-import { LoginStack } from './loginStack';
 
 /**
  * The main view in a chunk of its own, with its home tab. Fetched while the login view is idle,
@@ -13,6 +13,6 @@ import { LoginStack } from './loginStack';
 export const MainViewChunk = lazyScreen(() => import('./MainView'), 'MainView');
 
 export function LoginView() {
-  useEffect(() => preloadWhenIdle([{ preload: preloadDeviceLibraries }, MainViewChunk, ...loginLazyScreens]), []);
-  return <LoginStack screens={loginScreens} />;
+  useEffect(() => preloadWhenIdle([LoginStackChunk, { preload: preloadDeviceLibraries }, MainViewChunk, ...loginLazyScreens]), []);
+  return <LoginStackView screens={loginScreens} />;
 }

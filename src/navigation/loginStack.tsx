@@ -1,4 +1,5 @@
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import './libraryNavigation';
 import { type ComponentType, type Ref, useState } from 'react';
 
 import { createLoginStackNavigator } from '@/platform/loginStackNavigator';

@@ -1,4 +1,4 @@
-import { type NavigationAction, NavigationContext } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
@@ -13,6 +13,7 @@ import {
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useHostNavigation } from '@/platform/screenNavigation';
 import { showSystemToast } from '@/platform/systemToast';
 
 import { KeyboardAware } from './KeyboardAware';
@@ -86,7 +87,7 @@ export function BaseScreen({
   children,
   ref,
 }: BaseScreenProps) {
-  const hostNavigation = useContext(NavigationContext) as ScreenNavigation | undefined;
+  const hostNavigation = useHostNavigation<ScreenNavigation>();
   const nav = navigation ?? hostNavigation;
   const insets = useContext(SafeAreaInsetsContext);
   // A tab screen ends at the tab bar, which pads the bottom inset itself.

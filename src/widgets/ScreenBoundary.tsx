@@ -1,6 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { Component, type ComponentType, type ReactNode, useContext } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useHostNavigation } from '@/platform/screenNavigation';
 
 import { OutlineButton } from './ActionButton';
 import { BaseScreen, type ScreenNavigation, useIsTabScreen } from './BaseScreen';
@@ -10,7 +11,7 @@ export const SCREEN_FAILURE_TEXT = '页面出错了';
 
 /** What a screen shows in place of one that failed to draw: the bar, the notice, retry and the way back. */
 export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
-  const navigation = useContext(NavigationContext) as ScreenNavigation | undefined;
+  const navigation = useHostNavigation<ScreenNavigation>();
   // A tab has its tab bar for a way out; its "back" would only switch tabs.
   const inTab = useIsTabScreen();
   const canBack = !inTab && (navigation?.canGoBack() ?? false);

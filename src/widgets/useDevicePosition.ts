@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { DeviceUtil, EMPTY_POSITION } from '@/core/DeviceUtil';
 import type { PositionRecord } from '@/core/types';
 
-import { useWhileOpen } from './useRecordLoad';
+import { useWhileOpen } from './useWhileOpen';
 
 export interface DevicePosition {
   /** What has arrived so far: {} before the fix, the empty position when none could be had. */

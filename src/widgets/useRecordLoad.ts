@@ -3,6 +3,9 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 
 import { type ApiResult, type Refusal, refusal } from '@/core/apiResult';
 
+// Kept here too: most screens take both from this module.
+export { useWhileOpen } from './useWhileOpen';
+
 export interface RecordLoadState<T> {
   /** The last record read; kept through a failed reload. */
   record: T | null;
@@ -84,31 +87,3 @@ export function useFocusReload(reload: () => void): void {
   );
 }
 
-/**
- * For the replies to what the user does on a screen: `whileOpen(request)` settles as the request
- * does while the screen is open, and never once it has closed, so that nothing after the await
- * touches a screen that has gone. Stable for the life of the screen.
- */
-export function useWhileOpen(): <R>(pending: Promise<R>) => Promise<R> {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return useCallback(
-    <R,>(pending: Promise<R>) =>
-      new Promise<R>((resolve, reject) => {
-        pending.then(
-          (value) => {
-            if (open.current) resolve(value);
-          },
-          (error: unknown) => {
-            if (open.current) reject(error);
-          },
-        );
-      }),
-    [],
-  );
-}

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { AppEvents } from '@/core/AppConfig';
 import { AppEventBus } from '@/core/events';
 import { storedUserOffline } from '@/core/startCheck';
 import { PostedImage } from '@/platform/PostedImage';
+import { useScreenNavigation } from '@/platform/screenNavigation';
 import { BaseScreen, type BaseScreenHandle } from '@/widgets/BaseScreen';
 import { blueText, fieldBackground, linkDivider, secondaryText } from '@/widgets/theme';
 import { ToastUtil } from '@/widgets/ToastUtil';
@@ -25,7 +25,7 @@ const CAPTCHA_HEADERS = { Pragma: 'no-cache' };
 type Nav = NativeStackNavigationProp<LoginStackParamList, 'Login'>;
 
 export function Login() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useScreenNavigation<Nav>();
   const screen = useRef<BaseScreenHandle>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
