@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/navigation/AppRoot';
@@ -6,6 +7,7 @@ import { expectOperationParams } from '@/navigation/operationParams';
 import { createAppStore } from '@/core/KeyValueStore';
 import { silenceDiagnostics } from '@/platform/diagnostics';
 import { platformKeyValueBackend } from '@/platform/keyValueStore';
+import { startSafeAreaMetrics } from '@/platform/safeAreaStart';
 import { registerAppWorker } from '@/platform/serviceWorker';
 import { installChunkLoader } from '@/platform/startChunks';
 import { AppColumn } from '@/widgets/AppColumn';
@@ -23,8 +25,10 @@ registerAppWorker();
 const MainView = withScreenBoundary(MainViewChunk);
 
 export default function App() {
+  // Known before the first render where the platform can tell, so the app draws in that render.
+  const [safeArea] = useState(startSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <AppColumn>
         <AppRoot
           loginView={() => <LoginView />}
