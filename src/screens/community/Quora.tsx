@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useIndexParam } from '@/navigation/indexParam';
 import { BaseScreen } from '@/widgets/BaseScreen';
@@ -32,7 +31,6 @@ export function Quora() {
   return (
     <BaseScreen navigationOptions={{ title: '直播', hiddenLeft: true }} canBack={false}>
       <SwipeTabs
-        style={styles.tabs}
         tabs={LIVE_TABS}
         index={index}
         onIndexChange={switchTo}
@@ -49,7 +47,3 @@ export function Quora() {
     </BaseScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  tabs: { flex: 1 },
-});

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
 
 import { useIndexParam } from '@/navigation/indexParam';
 import type { MainStackParamList } from '@/navigation/routes';
@@ -24,7 +23,6 @@ export function MyFavorite() {
   return (
     <BaseScreen navigationOptions={{ title: '我的收藏' }}>
       <SwipeTabs
-        style={styles.tabs}
         tabs={TABS}
         index={index}
         onIndexChange={setIndex}
@@ -39,5 +37,3 @@ export function MyFavorite() {
     </BaseScreen>
   );
 }
-
-const styles = StyleSheet.create({ tabs: { flex: 1 } });

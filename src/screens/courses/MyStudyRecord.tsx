@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
 
 import { useIndexParam } from '@/navigation/indexParam';
 import type { MainStackParamList } from '@/navigation/routes';
@@ -26,7 +25,6 @@ export function MyStudyRecord() {
   return (
     <BaseScreen navigationOptions={{ title: '学习记录' }}>
       <SwipeTabs
-        style={styles.tabs}
         tabs={TABS}
         index={index}
         onIndexChange={setIndex}
@@ -41,5 +39,3 @@ export function MyStudyRecord() {
     </BaseScreen>
   );
 }
-
-const styles = StyleSheet.create({ tabs: { flex: 1 } });

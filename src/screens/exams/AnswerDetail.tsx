@@ -42,7 +42,6 @@ export function AnswerDetail() {
   return (
     <BaseScreen navigationOptions={{ title: '答题详情' }}>
       <SwipeTabs
-        style={styles.tabs}
         tabs={ANSWER_TABS}
         index={index}
         onIndexChange={setIndex}
@@ -199,7 +198,6 @@ function TextView({ records, header, testID }: ViewProps) {
 }
 
 const styles = StyleSheet.create({
-  tabs: { flex: 1 },
   blank: { flex: 1, backgroundColor: white },
   page: { flex: 1, backgroundColor: white },
   headerLine: {

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
 
 import { useIndexParam } from '@/navigation/indexParam';
 import { AppConfig } from '@/core/AppConfig';
@@ -27,7 +26,6 @@ export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof LABEL_
   const tabs = statuses.map((status) => ({ key: status, title: LABEL_OF_STATUS[status] }));
   return (
     <SwipeTabs
-      style={styles.tabs}
       tabs={tabs}
       index={index}
       onIndexChange={setIndex}
@@ -35,5 +33,3 @@ export function ExamTabs({ statuses }: { statuses: readonly (keyof typeof LABEL_
     />
   );
 }
-
-const styles = StyleSheet.create({ tabs: { flex: 1 } });

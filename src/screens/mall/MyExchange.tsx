@@ -28,7 +28,6 @@ export function MyExchange() {
   return (
     <BaseScreen navigationOptions={{ title: '我的兑换' }}>
       <SwipeTabs
-        style={styles.tabs}
         tabs={ORDER_TABS}
         index={index}
         // Each list loaded once when it was made; switching tabs loads nothing.
@@ -142,7 +141,6 @@ function OrderRow({
 }
 
 const styles = StyleSheet.create({
-  tabs: { flex: 1 },
   list: { flex: 1 },
   row: { paddingHorizontal: 15, paddingBottom: 15, backgroundColor: white },
   line: { flexDirection: 'row', paddingVertical: 10 },

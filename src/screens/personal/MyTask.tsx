@@ -32,7 +32,6 @@ export function MyTask() {
   return (
     <BaseScreen navigationOptions={{ title: '我的任务' }}>
       <SwipeTabs
-        style={styles.tabs}
         tabs={MY_TASK_TABS}
         index={index}
         onIndexChange={setIndex}
@@ -90,7 +89,6 @@ export function MyTaskCell({ item, navigation }: { item: DataRecord; navigation:
 }
 
 const styles = StyleSheet.create({
-  tabs: { flex: 1 },
   cell: { flexDirection: 'row', backgroundColor: white, padding: 15 },
   picture: { width: 120, height: 80 },
   column: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useIndexParam } from '@/navigation/indexParam';
 import { AppConfig } from '@/core/AppConfig';
@@ -36,7 +35,6 @@ export function FaceTraining() {
   return (
     <BaseScreen navigationOptions={{ title: '面授', hiddenLeft: true }} canBack={false}>
       <SwipeTabs
-        style={styles.tabs}
         tabs={FACE_TRAINING_TABS}
         index={index}
         onIndexChange={switchTo}
@@ -53,7 +51,3 @@ export function FaceTraining() {
     </BaseScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  tabs: { flex: 1 },
-});

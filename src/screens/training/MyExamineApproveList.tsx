@@ -32,7 +32,6 @@ export function MyExamineApproveList() {
         <View style={styles.empty} />
       ) : (
         <SwipeTabs
-          style={styles.tabs}
           tabs={TABS}
           index={index}
           // Switching tabs loads nothing: each list loaded once when it was created.
@@ -46,6 +45,5 @@ export function MyExamineApproveList() {
 }
 
 const styles = StyleSheet.create({
-  tabs: { flex: 1 },
   empty: { flex: 1, backgroundColor: white },
 });

@@ -85,7 +85,6 @@ export function TrainDetail() {
         <View style={styles.page} testID="train-detail">
           <FallbackImage style={styles.header} source={serverPicture(train.img_path)} fallback={TRAINING_PICTURE} />
           <SwipeTabs
-            style={styles.tabs}
             tabs={ROUTES}
             index={detail.tabIndex}
             onIndexChange={detail.selectTab}
@@ -128,7 +127,6 @@ function TrainIntro({ train }: { train: TrainRecord }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { width: '100%', aspectRatio: 1.8 },
-  tabs: { flex: 1 },
   emptyTab: { flex: 1, backgroundColor: white },
   bottomButton: { height: 40 },
   bottomText: { fontSize: 20 },
