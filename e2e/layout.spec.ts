@@ -148,3 +148,16 @@ test('an exam at 1280 × 800: the hand-in confirmation centred on the column, th
   await page.waitForLoadState('networkidle');
   await shot(page, 'layout-exam-result-1280');
 });
+
+test('the login at 1280 × 800: its fields, captcha and links in the column, drawn before the stack arrives and still there after', async ({ page }) => {
+  await page.setViewportSize(WIDE);
+  await page.goto('/');
+  const column = await expectColumn(page);
+  for (const field of ['请输入您的账号', '请输入您的密码', '请输入验证码']) await expectInside(page.getByPlaceholder(field), column);
+  await expectInside(page.getByTestId('captcha-image'), column);
+  await expectInside(button(page, '登  录'), column);
+  await expectInside(page.getByRole('link', { name: '忘记密码' }), column);
+  await page.waitForLoadState('networkidle');
+  await expectInside(page.getByPlaceholder('请输入您的账号'), column);
+  await shot(page, 'layout-login-1280');
+});

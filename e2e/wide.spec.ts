@@ -26,6 +26,8 @@ const BY_ADDRESS: readonly [string, string][] = [
   ['address-add', '/AddAddress'],
   ['my-exchange', '/MyExchange'],
   ['my-download', '/MyDownload'],
+  ['exam-history', '/HistoryExam?examId=203'],
+  ['answer-detail', '/AnswerDetail?paper_id=203&examTime=1'],
 ];
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -44,7 +46,7 @@ test.beforeEach(async ({ page }) => {
   await storeLogin(page, await new DemoClient().login('10001', '123456'));
 });
 
-test('the screens of the courses, community, surveys, tasks, mall and downloads at a wide window', async ({ page }) => {
+test('the screens of the courses, community, surveys, tasks, mall, downloads and exam history at a wide window', async ({ page }) => {
   test.setTimeout(120_000);
   for (const [name, path] of BY_ADDRESS) {
     await page.goto(path);
