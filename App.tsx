@@ -2,14 +2,18 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/navigation/AppRoot';
+import { checkServerAddresses } from '@/core/startCheck';
 import { LoginView, MainViewChunk } from '@/navigation/LoginView';
+import { loginScreens } from '@/navigation/loginScreens';
 import { expectOperationParams } from '@/navigation/operationParams';
 import { createAppStore } from '@/core/KeyValueStore';
 import { silenceDiagnostics } from '@/platform/diagnostics';
 import { platformKeyValueBackend } from '@/platform/keyValueStore';
 import { startSafeAreaMetrics } from '@/platform/safeAreaStart';
 import { registerAppWorker } from '@/platform/serviceWorker';
+import { takeLoginShell, useLoginShellHandover } from '@/platform/loginShell';
 import { installChunkLoader } from '@/platform/startChunks';
+import { surelySignedOutAtStart } from '@/platform/startView';
 import { AppColumn } from '@/widgets/AppColumn';
 import { withScreenBoundary } from '@/widgets/ScreenBoundary';
 
@@ -24,7 +28,14 @@ registerAppWorker();
 // A main view whose code could not be fetched shows the failure and its retry, not a blank app.
 const MainView = withScreenBoundary(MainViewChunk);
 
+/** Before the root's first render: the browser's page may carry the login that render draws. */
+export function takeOverPage(): void {
+  // The app root draws the login at once exactly when nothing kept needs checking first.
+  takeLoginShell(() => checkServerAddresses() === null && surelySignedOutAtStart(), Object.keys(loginScreens));
+}
+
 export default function App() {
+  useLoginShellHandover();
   // Known before the first render where the platform can tell, so the app draws in that render.
   const [safeArea] = useState(startSafeAreaMetrics);
   return (

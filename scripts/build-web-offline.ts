@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
 
+import { writeLoginShell } from './loginShell';
 import { writeStartPage } from './webStartPage';
 
 const ROOT = resolve(__dirname, '..');
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
   if (!existsSync(join(dist, 'manifest.json'))) throw new Error(`${dist}/manifest.json is missing (it comes from public/)`);
   writeIcons();
   writeStartPage(dist, ROOT);
+  // Before the service worker, which keeps the page by its content.
+  await writeLoginShell(dist);
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2}', 'manifest.json'],

@@ -29,8 +29,16 @@ export function builtServerAddress(root: string, env: NodeJS.ProcessEnv = proces
   return (value ?? '').replace(/\/+$/, '');
 }
 
+/** The widest window the pre-drawn login is shown in; wider ones draw the app as a column. */
+export const SHELL_MAX_WIDTH = 480;
+export const SHELL_ATTRIBUTE = 'data-login-shell';
+
 /**
- * The page's first script. No kept sign-in: the login will show, so the captcha is asked for now.
+ * The page's first script. No kept sign-in: the login will show, so the captcha is asked for now,
+ * and on a phone-sized window at the login's own address (another may open another screen first)
+ * the page's pre-drawn login, hidden until then, is shown (the attribute says "shown"), unless the
+ * app has taken the page already ("taken"); the taps made on it are kept for the app, which makes
+ * the last one again once it has taken the login over.
  * A kept sign-in: the main view will most likely show, and its code needs the shared chunk, which is
  * then fetched beside the app's own bundle as before, but only preloaded: run before the bundle has
  * set up the module registry, the chunk fails ("__d is not defined") and the main view with it. The
@@ -38,8 +46,13 @@ export function builtServerAddress(root: string, env: NodeJS.ProcessEnv = proces
  */
 export function earlyCaptchaScript(serverURL: string): string {
   const base = serverURL ? JSON.stringify(serverURL) : `location.origin+${JSON.stringify(CONTEXT_PATH)}`;
+  const attribute = JSON.stringify(SHELL_ATTRIBUTE);
   return (
-    `(function(){try{if(localStorage.getItem(${JSON.stringify(STORED_USER_KEY)})){` +
+    `(function(){var h=document.documentElement,a=${attribute};try{var k=localStorage.getItem(${JSON.stringify(STORED_USER_KEY)});` +
+    `var s=k===null&&window.innerWidth<=${SHELL_MAX_WIDTH}&&/^\\/(login\\/?)?$/i.test(location.pathname)&&h.getAttribute(a)!=="taken";if(s)h.setAttribute(a,"shown");` +
+    `if(s){var t=[],r=function(e){t.push(e.target)};document.addEventListener("click",r,true);` +
+    `window.__loginShell={stop:function(){document.removeEventListener("click",r,true);return t.length?t[t.length-1]:null}}}` +
+    `if(k){` +
     `var m=document.querySelector('meta[name="${SHARED_CHUNK_META}"]');if(!m)return;var l=document.createElement("link");l.rel="preload";l.as="script";l.href=m.content;` +
     `document.head.appendChild(l);return}` +
     `var u=${base}+"/validateCode";` +
@@ -83,6 +96,8 @@ export function shapeStartPage(html: string, serverURL: string, chunks: Record<s
     const free = sharedFreeChunks(chunks, basename(shared[1])).join(' ');
     shaped = shaped.replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${shared[1]}" />\n<meta name="${SHARED_FREE_META}" content="${free}" />\n</head>`);
   }
+  // Async: a script that held the page would also hold back the bundles' requests (the browser
+  // keeps them until the head's blocking scripts are done).
   shaped = shaped.replace('</head>', `<script src="/${file}" async></script>\n</head>`);
   return { html: shaped, script, file };
 }

@@ -1,6 +1,9 @@
 import { OPERATOR_INFO_KEY } from '@/core/UserSession';
 
-import { earlyCaptchaScript, shapeStartPage, sharedFreeChunks } from '../scripts/webStartPage';
+import { SHELL_ATTRIBUTE } from '@/platform/loginShell.web';
+
+import { withLoginShell } from '../scripts/loginShell';
+import { earlyCaptchaScript, SHELL_ATTRIBUTE as PAGE_SHELL_ATTRIBUTE, shapeStartPage, sharedFreeChunks } from '../scripts/webStartPage';
 
 const PAGE = `<html><head><title>Veltora</title></head><body><div id="root"></div>
 <script src="/_expo/static/js/web/__expo-metro-runtime-aa.js" defer></script><script src="/_expo/static/js/web/__common-bb.js" defer></script><script src="/_expo/static/js/web/index-cc.js" defer></script>
@@ -13,21 +16,33 @@ const chunks = {
   'Cropper-ee.js': '__d(function(){},600,[1,2]);\n',
 };
 
-/** Runs the page's early script with a store that holds `stored`; returns what it fetched. */
-function runEarly(script: string, stored: string | null) {
+interface Page {
+  width?: number;
+  path?: string;
+  /** The shell attribute already on <html> when the script runs. */
+  attribute?: string;
+}
+
+/** Runs the page's early script with a store that holds `stored`; returns what it did. */
+function runEarly(script: string, stored: string | null, { width = 375, path = '/', attribute }: Page = {}) {
   const fetched: { url: string; init: RequestInit }[] = [];
   const added: { src?: string; href?: string; rel?: string; as?: string }[] = [];
-  const win: Record<string, unknown> = {};
+  const win: Record<string, unknown> = { innerWidth: width };
+  const attributes = new Map<string, string>(attribute ? [[SHELL_ATTRIBUTE, attribute]] : []);
+  const listeners = new Set<(event: { target: unknown }) => void>();
   const document = {
+    documentElement: { getAttribute: (name: string) => attributes.get(name) ?? null, setAttribute: (name: string, value: string) => attributes.set(name, value) },
     querySelector: () => ({ content: '/_expo/static/js/web/__common-bb.js' }),
     createElement: () => ({ remove: () => undefined }),
     head: { appendChild: (node: (typeof added)[number]) => added.push(node) },
+    addEventListener: (_type: string, listener: (event: { target: unknown }) => void) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: (event: { target: unknown }) => void) => listeners.delete(listener),
   };
   new Function('localStorage', 'fetch', 'window', 'location', 'document', script)(
     { getItem: () => stored },
     (url: string, init: RequestInit) => (fetched.push({ url, init }), Promise.resolve('reply')),
     win,
-    { origin: 'http://app.test' },
+    { origin: 'http://app.test', pathname: path },
     document,
   );
   return {
@@ -36,6 +51,10 @@ function runEarly(script: string, stored: string | null) {
     // A script run before the app's bundle would meet no module registry: only preloads may be added.
     ran: added.filter((node) => node.src !== undefined || node.rel !== 'preload' || node.as !== 'script'),
     early: win.__earlyCaptcha as { url: string } | undefined,
+    shell: attributes.get(SHELL_ATTRIBUTE),
+    tap: (target: unknown) => listeners.forEach((listener) => listener({ target })),
+    taps: win.__loginShell as { stop(): unknown } | undefined,
+    listening: () => listeners.size,
   };
 }
 
@@ -74,5 +93,37 @@ describe('the web start page', () => {
     expect(kept.early).toBeUndefined();
     expect(kept.added).toEqual(['/_expo/static/js/web/__common-bb.js']);
     expect(kept.ran).toEqual([]);
+  });
+
+  it.each<[string, string | null, Page, string | undefined]>([
+    ['no kept user, a phone, the root address', null, {}, 'shown'],
+    ['the login address', null, { path: '/Login' }, 'shown'],
+    ['a kept user', 'sealed user record', {}, undefined],
+    ['a window wider than a phone', null, { width: 481 }, undefined],
+    ['another screen\'s address', null, { path: '/FindPasswd' }, undefined],
+    ['a page the app has taken already', null, { attribute: 'taken' }, 'taken'],
+  ])('shows the drawn login only where the app draws it first: %s', (_case, stored, page, shell) => {
+    const run = runEarly(earlyCaptchaScript(''), stored, page);
+    expect(run.shell).toBe(shell);
+    expect(run.taps !== undefined).toBe(shell === 'shown');
+  });
+
+  it('keeps the taps made on the drawn login until the app stops it, and hands over the last', () => {
+    const run = runEarly(earlyCaptchaScript(''), null);
+    run.tap('captcha');
+    run.tap('button');
+    expect(run.taps?.stop()).toBe('button');
+    expect(run.listening()).toBe(0);
+    // The page and the app name the attribute alike.
+    expect(PAGE_SHELL_ATTRIBUTE).toBe(SHELL_ATTRIBUTE);
+  });
+
+  it('writes the drawn login into the empty root and its rules where react-native-web looks for them', () => {
+    const page = withLoginShell(PAGE, { html: '<div class="r-1">登 录</div>', css: '.r-1{flex:1}' });
+    expect(page).toContain('<div id="root"><div class="r-1">登 录</div></div>');
+    expect(page).toContain('<style id="react-native-stylesheet">.r-1{flex:1}</style>');
+    // Hidden unless the page's script or the app shows it.
+    expect(page).toMatch(/#root\{visibility:hidden\}/);
+    expect(() => withLoginShell(page, { html: '', css: '' })).toThrow('no empty root');
   });
 });

@@ -44,7 +44,7 @@ function fetchStack(): Promise<Stack> {
 export const LoginStackChunk = { preload: fetchStack };
 
 /** Whether the address names only the login: any other screen of the stack waits for the stack. */
-function addressIsLogin(routes: readonly string[]): boolean {
+export function addressIsLogin(routes: readonly string[]): boolean {
   let first = '';
   try {
     first = decodeURIComponent(window.location.pathname.split('/').filter(Boolean)[0] ?? '').toLowerCase();

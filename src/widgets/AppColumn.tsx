@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appFrameRef } from './KeyboardAware';
 import { white } from './theme';
-import { useAppWindow } from './useAppWindow';
+import { COLUMN_MAX_WIDTH, useAppWindow } from './useAppWindow';
 
 /** Outside the app column on a window wider than a phone. */
 export const COLUMN_BACKDROP = '#E6E8EC';
@@ -16,9 +16,11 @@ export const COLUMN_BACKDROP = '#E6E8EC';
 export function AppColumn({ children }: { children: ReactNode }) {
   const { width, windowWidth } = useAppWindow();
   const wide = windowWidth > width;
+  // Sized by its parent rather than by the measured width, so that the first render is the same on
+  // every phone: the browser's page carries a pre-drawn login that this render takes over.
   return (
     <View style={[styles.backdrop, wide && styles.wideBackdrop]}>
-      <View ref={appFrameRef} collapsable={false} style={[styles.column, { width }, wide && styles.wideColumn]} testID="app-column">
+      <View ref={appFrameRef} collapsable={false} style={[styles.column, wide && styles.wideColumn]} testID="app-column">
         {children}
       </View>
     </View>
@@ -28,6 +30,6 @@ export function AppColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center' },
   wideBackdrop: { backgroundColor: COLUMN_BACKDROP },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: white },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: white },
   wideColumn: { boxShadow: '0 0 16px rgba(0, 0, 0, 0.12)' },
 });

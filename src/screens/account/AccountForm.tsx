@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { useTypedBeforeStart } from '@/platform/loginShell';
 import { ActionButton } from '@/widgets/ActionButton';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { faintText, formPlaceholderText, splitLine, strongText, white } from '@/widgets/theme';
@@ -31,9 +32,12 @@ export function AccountForm({
 }
 
 export function FormField({ style, ...props }: TextInputProps) {
+  const input = useRef<TextInput>(null);
+  useTypedBeforeStart(input, props.value, props.onChangeText);
   return (
     <View style={styles.field}>
       <TextInput
+        ref={input}
         placeholderTextColor={formPlaceholderText}
         autoCapitalize="none"
         autoCorrect={false}
