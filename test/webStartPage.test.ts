@@ -1,9 +1,10 @@
 import { OPERATOR_INFO_KEY } from '@/core/UserSession';
 
 import { SHELL_ATTRIBUTE } from '@/platform/loginShell.web';
+import { COLUMN_MAX_WIDTH } from '@/widgets/useAppWindow';
 
 import { withLoginShell } from '../scripts/loginShell';
-import { earlyCaptchaScript, SHELL_ATTRIBUTE as PAGE_SHELL_ATTRIBUTE, shapeStartPage, sharedFreeChunks } from '../scripts/webStartPage';
+import { earlyCaptchaScript, SHELL_ATTRIBUTE as PAGE_SHELL_ATTRIBUTE, SHELL_MAX_WIDTH, shapeStartPage, sharedFreeChunks } from '../scripts/webStartPage';
 
 const PAGE = `<html><head><title>Veltora</title></head><body><div id="root"></div>
 <script src="/_expo/static/js/web/__expo-metro-runtime-aa.js" defer></script><script src="/_expo/static/js/web/__common-bb.js" defer></script><script src="/_expo/static/js/web/index-cc.js" defer></script>
@@ -114,8 +115,9 @@ describe('the web start page', () => {
     run.tap('button');
     expect(run.taps?.stop()).toBe('button');
     expect(run.listening()).toBe(0);
-    // The page and the app name the attribute alike.
+    // The page and the app name the attribute alike, and the widest window shown is a phone column's.
     expect(PAGE_SHELL_ATTRIBUTE).toBe(SHELL_ATTRIBUTE);
+    expect(SHELL_MAX_WIDTH).toBe(COLUMN_MAX_WIDTH);
   });
 
   it('writes the drawn login into the empty root and its rules where react-native-web looks for them', () => {

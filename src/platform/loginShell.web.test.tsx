@@ -33,12 +33,13 @@ function pageWithShell({ attribute = 'shown', drawn = true, path = '/' }: { attr
 }
 
 describe('taking over the login drawn into the page', () => {
-  it('hydrates it when the first render is that login, and the page is the app\'s from then on', () => {
+  it('hydrates it when the first render is that login', () => {
     const { shell, root } = pageWithShell();
     shell.takeLoginShell(() => true, LOGIN_ROUTES);
     expect((globalThis as Globals).__EXPO_ROUTER_HYDRATE__).toBe(true);
     expect(root().querySelector('input')).not.toBeNull();
-    expect(document.documentElement.getAttribute('data-login-shell')).toBe('taken');
+    // Still shown; "taken" once the app's render is in (below).
+    expect(document.documentElement.getAttribute('data-login-shell')).toBe('shown');
   });
 
   it.each<[string, Parameters<typeof pageWithShell>[0], boolean]>([
@@ -97,6 +98,7 @@ describe('what was done on the drawn login before the app took it', () => {
       react = hydrateRoot(root(), [createElement(Field, { key: 'f', shell, seen }), createElement(App, { key: 'a', shell, onLogin })]);
     });
     // Taken over, not drawn again, and the field's state holds what was typed.
+    expect(document.documentElement.getAttribute('data-login-shell')).toBe('taken');
     expect(root().querySelector('button')).toBe(button);
     expect(seen.at(-1)).toBe('10001');
     expect(onLogin).not.toHaveBeenCalled();

@@ -9,7 +9,7 @@ import { startSafeAreaMetrics } from './safeAreaStart';
  * script shows it (`data-login-shell="shown"` on <html>: no kept sign-in, a phone-sized window, the
  * login's own address), which also keeps the taps made on it. At start the app takes the drawn
  * login over where its own first render is that login, and else clears it and draws afresh; either
- * way the page is the app's from then on ("taken").
+ * way the page is the app's from then on ("taken", set once the app's render is in the page).
  */
 export const SHELL_ATTRIBUTE = 'data-login-shell';
 
@@ -22,6 +22,12 @@ type ShellGlobals = typeof globalThis & { __EXPO_ROUTER_HYDRATE__?: boolean; __l
 
 let adopted = false;
 
+/** The page was drawn with no safe-area insets (a browser that reports some draws afresh). */
+function withoutInsets(): boolean {
+  const insets = startSafeAreaMetrics()?.insets;
+  return !!insets && insets.top === 0 && insets.bottom === 0 && insets.left === 0 && insets.right === 0;
+}
+
 /**
  * Before the root is rendered. `drawsLoginFirst` tells whether the first render is the login view
  * (nothing kept to check); `loginRoutes` are the login stack's screens, one of which an address may
@@ -30,39 +36,31 @@ let adopted = false;
 export function takeLoginShell(drawsLoginFirst: () => boolean, loginRoutes: readonly string[]): void {
   const html = document.documentElement;
   const root = document.getElementById('root');
-  const shown = html.getAttribute(SHELL_ATTRIBUTE) === 'shown';
-  // Whatever happens below, the root is no longer hidden: the app draws into it now.
-  html.setAttribute(SHELL_ATTRIBUTE, 'taken');
-  if (!root?.firstElementChild) {
-    adopted = false;
-    (globalThis as ShellGlobals).__loginShell?.stop();
-    return;
-  }
-  const insets = startSafeAreaMetrics()?.insets;
   adopted =
-    shown &&
-    !!insets &&
-    insets.top === 0 &&
-    insets.bottom === 0 &&
-    insets.left === 0 &&
-    insets.right === 0 &&
+    html.getAttribute(SHELL_ATTRIBUTE) === 'shown' &&
+    !!root?.firstElementChild &&
     addressIsLogin(loginRoutes) &&
-    drawsLoginFirst();
+    drawsLoginFirst() &&
+    withoutInsets();
   // The root's first render hydrates the drawn login (react-native-web reads this as Expo's hosts set it).
-  (globalThis as ShellGlobals).__EXPO_ROUTER_HYDRATE__ = adopted;
-  if (!adopted) {
-    root.replaceChildren();
-    (globalThis as ShellGlobals).__loginShell?.stop();
-  }
+  if (root?.firstElementChild) (globalThis as ShellGlobals).__EXPO_ROUTER_HYDRATE__ = adopted;
+  if (adopted) return;
+  root?.replaceChildren();
+  (globalThis as ShellGlobals).__loginShell?.stop();
+  // The root is shown for the app's own drawing; the page's script leaves it alone from now on.
+  html.setAttribute(SHELL_ATTRIBUTE, 'taken');
 }
 
 /**
- * In the app's root component: once the drawn login is the app's, the last tap made on it before
- * is made again (the login's button, a link), after the text typed into it has been taken over.
+ * In the app's root component: once the drawn login is the app's, the page says so ("taken"), and
+ * the last tap made on it before is made again (the login's button, a link), after the text typed
+ * into it has been taken over.
  */
 export function useLoginShellHandover(): void {
   useEffect(() => {
     if (!adopted) return;
+    // The drawn login is the app's now.
+    document.documentElement.setAttribute(SHELL_ATTRIBUTE, 'taken');
     const tap = (globalThis as ShellGlobals).__loginShell?.stop() ?? null;
     if (!(tap instanceof HTMLElement)) return;
     // A turn later: the fields' taken-over text is rendered by then, and the button reads it.
