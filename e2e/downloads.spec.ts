@@ -185,7 +185,8 @@ test('a short body without a length stays a partial file and continues by itself
   expect(await admin(page, `/swapDownload?file=intro.mp4&kind=short&bytes=100000&user=${login}`)).toMatchObject({ ok: true });
   await button(page, '下载').click();
   await expect.poll(async () => (await filesIn(page, folder))?.['intro.mp4.part'], { timeout: 10_000, intervals: [50] }).toBe(100000);
-  expect(await filesIn(page, folder)).not.toHaveProperty('intro.mp4');
+  // No whole file beside the part; a listing that meets the continuation renaming it says null.
+  expect((await filesIn(page, folder)) ?? {}).not.toHaveProperty('intro.mp4');
   await expect.poll(() => filesIn(page, folder), { timeout: 30_000 }).toEqual(SIZES);
   const { result } = await admin(page, `/mediaRequests?file=intro.mp4&user=${login}`);
   expect(result.requests.map((r: { range: string | null; status: number }) => [r.range, r.status])).toEqual([
