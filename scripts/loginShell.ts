@@ -19,11 +19,19 @@ import { SHELL_ATTRIBUTE } from './webStartPage';
 
 /** Where the build is served during the copy; nothing is listening there. */
 const ORIGIN = 'http://login-shell.invalid';
-/** Phone windows of different shapes; the page's script shows the login only up to 480 wide. */
-export const SHELL_WINDOWS = [
+interface ShellWindow {
+  width: number;
+  height: number;
+  deviceScaleFactor?: number;
+  colorScheme?: 'light' | 'dark';
+}
+
+/** Phones of different shapes, densities and schemes; the page's script shows the login only up to 480 wide. */
+export const SHELL_WINDOWS: ShellWindow[] = [
   { width: 375, height: 812 },
   { width: 320, height: 568 },
   { width: 480, height: 960 },
+  { width: 390, height: 844, deviceScaleFactor: 3, colorScheme: 'dark' },
 ];
 const ROOT_TAG = '<div id="root"></div>';
 const STYLE_ID = 'react-native-stylesheet';
@@ -64,10 +72,10 @@ const CATCH_FIRST_RENDER = `(() => {
 })();`;
 
 /** The first render's markup and style rules in a window of the given size. */
-async function drawFirstRender(dist: string, size: { width: number; height: number }, executablePath: string): Promise<LoginShell> {
+async function drawFirstRender(dist: string, { width, height, deviceScaleFactor, colorScheme }: ShellWindow, executablePath: string): Promise<LoginShell> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({ viewport: size, locale: 'zh-CN', serviceWorkers: 'block' });
+    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, colorScheme, locale: 'zh-CN', serviceWorkers: 'block' });
     await context.route(`${ORIGIN}/**`, async (route) => {
       const path = decodeURIComponent(new URL(route.request().url()).pathname);
       // The server's API is not there: the captcha and every request fail, as they may at start.
@@ -117,8 +125,7 @@ export async function writeLoginShell(dist: string): Promise<boolean> {
   const [first] = shells;
   shells.forEach((shell, i) => {
     if (shell.html !== first.html || shell.css !== first.css) {
-      const { width, height } = SHELL_WINDOWS[i];
-      throw new Error(`login shell: the first render at ${width}×${height} differs from the one at ${SHELL_WINDOWS[0].width}×${SHELL_WINDOWS[0].height}; a taken-over page would keep the wrong one`);
+      throw new Error(`login shell: the first render in ${JSON.stringify(SHELL_WINDOWS[i])} differs from the one in ${JSON.stringify(SHELL_WINDOWS[0])}; a taken-over page would keep the wrong one`);
     }
   });
   if (first.html.includes(ORIGIN)) throw new Error('login shell: the first render names the address it was drawn at');
