@@ -9,7 +9,7 @@
  * drawn at several phone sizes and must come out the same at each; a difference fails the build.
  * Without a Chromium the page is left as it was, and the app draws its login itself.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -113,10 +113,13 @@ export function withLoginShell(page: string, shell: LoginShell): string {
 
 /** Draws the login into dist/index.html; false (and the page unchanged) without a Chromium. */
 export async function writeLoginShell(dist: string): Promise<boolean> {
-  let executablePath: string;
+  let executablePath = '';
   try {
     executablePath = findChromium();
   } catch {
+    // none on PATH
+  }
+  if (!executablePath || !existsSync(executablePath)) {
     console.warn('login shell: no Chromium here, so the page carries no drawn login (the app draws it itself)');
     return false;
   }
