@@ -10,7 +10,7 @@
  * Without a Chromium the page is left as it was, and the app draws its login itself.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -19,6 +19,7 @@ import { SHELL_ATTRIBUTE } from './webStartPage';
 
 /** Where the build is served during the copy; nothing is listening there. */
 const ORIGIN = 'http://login-shell.invalid';
+
 interface ShellWindow {
   width: number;
   height: number;
@@ -81,7 +82,7 @@ async function drawFirstRender(dist: string, { width, height, deviceScaleFactor,
       // The server's API is not there: the captcha and every request fail, as they may at start.
       if (path.startsWith('/dorvikedu') || path.startsWith('/__')) return route.abort();
       const file = normalize(join(dist, path === '/' || !extname(path) ? 'index.html' : path));
-      if (!file.startsWith(normalize(dist))) return route.abort();
+      if (!file.startsWith(normalize(dist) + sep)) return route.abort();
       try {
         await route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
       } catch {
