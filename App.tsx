@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoot } from '@/navigation/AppRoot';
-import { checkServerAddresses } from '@/core/startCheck';
+import { AppRoot, drawsLoginAtOnce } from '@/navigation/AppRoot';
 import { LoginView, MainViewChunk } from '@/navigation/LoginView';
 import { loginScreens } from '@/navigation/loginScreens';
 import { expectOperationParams } from '@/navigation/operationParams';
@@ -13,7 +12,6 @@ import { startSafeAreaMetrics } from '@/platform/safeAreaStart';
 import { registerAppWorker } from '@/platform/serviceWorker';
 import { takeLoginShell, useLoginShellHandover } from '@/platform/loginShell';
 import { installChunkLoader } from '@/platform/startChunks';
-import { surelySignedOutAtStart } from '@/platform/startView';
 import { AppColumn } from '@/widgets/AppColumn';
 import { withScreenBoundary } from '@/widgets/ScreenBoundary';
 
@@ -30,8 +28,7 @@ const MainView = withScreenBoundary(MainViewChunk);
 
 /** Before the root's first render: the browser's page may carry the login that render draws. */
 export function takeOverPage(): void {
-  // The app root draws the login at once exactly when nothing kept needs checking first.
-  takeLoginShell(() => checkServerAddresses() === null && surelySignedOutAtStart(), Object.keys(loginScreens));
+  takeLoginShell(drawsLoginAtOnce, Object.keys(loginScreens));
 }
 
 export default function App() {

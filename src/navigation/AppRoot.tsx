@@ -22,13 +22,21 @@ export interface AppRootProps {
 }
 
 /**
+ * Whether the first render draws the login at once: nothing kept needs checking first. The web
+ * page's drawn login is taken over only then, so the two must agree.
+ */
+export function drawsLoginAtOnce(): boolean {
+  return checkServerAddresses() === null && surelySignedOutAtStart();
+}
+
+/**
  * "1" an empty view while the stored session is checked, "2" the main view, "3" the login view.
  * Only one view exists at a time, so switching closes every screen of the other.
  */
 export function AppRoot({ loginView, mainView, prepareMainView }: AppRootProps) {
   // Nothing kept to check: the login shows at once (the check still runs, and agrees), with the
   // asked address kept before the login stack rewrites it.
-  const [signedOutAtStart] = useState(() => checkServerAddresses() === null && surelySignedOutAtStart());
+  const [signedOutAtStart] = useState(drawsLoginAtOnce);
   const [isShowLogin, setIsShowLogin] = useState<RootView>(() => {
     if (!signedOutAtStart) return RootViews.starting;
     keepAskedAddress();

@@ -3,7 +3,7 @@
  */
 import { act, createElement, type ReactNode, useRef, useState } from 'react';
 
-import * as loginShell from './loginShell.web';
+import { takeLoginShell, useLoginShellHandover, useTypedBeforeStart } from './loginShell.web';
 
 // react-dom ships no types here: the two calls this test makes, typed as far as it needs.
 const { createRoot, hydrateRoot } = jest.requireActual('react-dom/client') as {
@@ -11,7 +11,6 @@ const { createRoot, hydrateRoot } = jest.requireActual('react-dom/client') as {
   hydrateRoot(container: Element, node: ReactNode): { unmount(): void };
 };
 
-type Shell = typeof import('./loginShell.web');
 type Globals = typeof globalThis & { __EXPO_ROUTER_HYDRATE__?: boolean; __loginShell?: { stop(): EventTarget | null } };
 
 // The browser's measure; jsdom has no safe area, so every inset is 0.
@@ -29,13 +28,13 @@ function pageWithShell({ attribute = 'shown', drawn = true, path = '/' }: { attr
   const stop = jest.fn(() => null as EventTarget | null);
   (globalThis as Globals).__loginShell = { stop };
   delete (globalThis as Globals).__EXPO_ROUTER_HYDRATE__;
-  return { shell: loginShell as Shell, stop, root: () => document.getElementById('root')! };
+  return { stop, root: () => document.getElementById('root')! };
 }
 
 describe('taking over the login drawn into the page', () => {
   it('hydrates it when the first render is that login', () => {
-    const { shell, root } = pageWithShell();
-    shell.takeLoginShell(() => true, LOGIN_ROUTES);
+    const { root } = pageWithShell();
+    takeLoginShell(() => true, LOGIN_ROUTES);
     expect((globalThis as Globals).__EXPO_ROUTER_HYDRATE__).toBe(true);
     expect(root().querySelector('input')).not.toBeNull();
     // Still shown; "taken" once the app's render is in (below).
@@ -48,8 +47,8 @@ describe('taking over the login drawn into the page', () => {
     ['the page hid it', { attribute: 'off' }, true],
     ['the address opens another screen first', { path: '/FindPasswd' }, true],
   ])('clears it and draws afresh when %s', (_case, page, drawsLogin) => {
-    const { shell, root, stop } = pageWithShell(page);
-    shell.takeLoginShell(() => drawsLogin, LOGIN_ROUTES);
+    const { root, stop } = pageWithShell(page);
+    takeLoginShell(() => drawsLogin, LOGIN_ROUTES);
     expect((globalThis as Globals).__EXPO_ROUTER_HYDRATE__).toBe(false);
     expect(root().childNodes).toHaveLength(0);
     // Taps on it are no longer kept, and the root is shown for the app's own drawing.
@@ -58,8 +57,8 @@ describe('taking over the login drawn into the page', () => {
   });
 
   it('leaves a page without a drawn login alone, but shows its root', () => {
-    const { shell, root } = pageWithShell({ drawn: false, attribute: 'off' });
-    shell.takeLoginShell(() => true, LOGIN_ROUTES);
+    const { root } = pageWithShell({ drawn: false, attribute: 'off' });
+    takeLoginShell(() => true, LOGIN_ROUTES);
     expect((globalThis as Globals).__EXPO_ROUTER_HYDRATE__).toBeUndefined();
     expect(root().childNodes).toHaveLength(0);
     expect(document.documentElement.getAttribute('data-login-shell')).toBe('taken');
@@ -67,35 +66,35 @@ describe('taking over the login drawn into the page', () => {
 });
 
 describe('what was done on the drawn login before the app took it', () => {
-  function Field({ shell, seen }: { shell: Shell; seen: string[] }) {
+  function Field({ seen }: { seen: string[] }) {
     const input = useRef<HTMLInputElement>(null);
     const [value, setValue] = useState('');
-    shell.useTypedBeforeStart(input, value, setValue);
+    useTypedBeforeStart(input, value, setValue);
     seen.push(value);
     return createElement('input', { ref: input, value, onChange: (event: { target: { value: string } }) => setValue(event.target.value) });
   }
 
-  function App({ shell, onLogin }: { shell: Shell; onLogin: () => void }) {
-    shell.useLoginShellHandover();
+  function App({ onLogin }: { onLogin: () => void }) {
+    useLoginShellHandover();
     return createElement('button', { onClick: onLogin }, '登录');
   }
 
   it('takes typed text into the field\'s state, and makes the last tap again once it is rendered', async () => {
     jest.useFakeTimers();
-    const { shell, stop, root } = pageWithShell();
+    const { stop, root } = pageWithShell();
     // The page's markup, as the first render draws it; typed into and tapped before the code came.
     root().innerHTML = '<input value=""><button>登录</button>';
     root().querySelector('input')!.value = '10001';
     const button = root().querySelector('button')!;
     stop.mockReturnValue(button);
-    shell.takeLoginShell(() => true, LOGIN_ROUTES);
+    takeLoginShell(() => true, LOGIN_ROUTES);
 
     const seen: string[] = [];
     let typedWhenTapped: string | undefined;
     const onLogin = jest.fn(() => (typedWhenTapped = seen.at(-1)));
     let react: ReturnType<typeof hydrateRoot> | undefined;
     await act(async () => {
-      react = hydrateRoot(root(), [createElement(Field, { key: 'f', shell, seen }), createElement(App, { key: 'a', shell, onLogin })]);
+      react = hydrateRoot(root(), [createElement(Field, { key: 'f', seen }), createElement(App, { key: 'a', onLogin })]);
     });
     // Taken over, not drawn again, and the field's state holds what was typed.
     expect(document.documentElement.getAttribute('data-login-shell')).toBe('taken');
@@ -113,13 +112,13 @@ describe('what was done on the drawn login before the app took it', () => {
 
   it('makes no tap again on a page it drew afresh', async () => {
     jest.useFakeTimers();
-    const { shell, stop } = pageWithShell({ attribute: 'off' });
+    const { stop } = pageWithShell({ attribute: 'off' });
     const onLogin = jest.fn();
-    shell.takeLoginShell(() => true, LOGIN_ROUTES);
+    takeLoginShell(() => true, LOGIN_ROUTES);
     const host = document.getElementById('root')!;
     stop.mockReturnValue(host);
     const react = createRoot(host);
-    await act(async () => react.render(createElement(App, { shell, onLogin })));
+    await act(async () => react.render(createElement(App, { onLogin })));
     await act(async () => {
       jest.runOnlyPendingTimers();
     });
